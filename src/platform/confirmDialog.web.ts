@@ -1,0 +1,6 @@
+import type { ConfirmDialog } from './confirmDialog';
+
+// Alert does nothing in a browser; the browser's own dialog has OK/Cancel buttons.
+export const confirmDialog: ConfirmDialog = {
+  confirm: async (request) => window.confirm(`${request.title}\n\n${request.message}`),
+};

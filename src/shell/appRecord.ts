@@ -1,0 +1,2 @@
+export const APP_NAME = 'tervoservicos';
+export const APP_DISPLAY_NAME = 'tervoservicos';

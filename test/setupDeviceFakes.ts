@@ -1,0 +1,5 @@
+import { resetDeviceFakes } from './fakes';
+
+beforeEach(() => {
+  resetDeviceFakes();
+});
