@@ -1,0 +1,89 @@
+// Fault injection for tests: per path (relative to the base path), answer a given status and body,
+// add a delay, drop the connection or send malformed JSON, for the next N requests or until cleared.
+
+export interface FaultRule {
+  /** Relative to the base path, e.g. "servicos/gs/atividades"; leading and trailing slashes are ignored. */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  malformedJson?: boolean;
+  /** How many matching requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export const normalisePath = (path: string): string => path.replace(/^\/+|\/+$/g, '');
+
+/** Problems with a rule received over HTTP or in-process; empty when it is usable. */
+export function checkFaultRule(rule: unknown): string[] {
+  if (typeof rule !== 'object' || rule === null || Array.isArray(rule))
+    return ['a fault rule must be an object'];
+  const r = rule as Record<string, unknown>;
+  const problems: string[] = [];
+  const known = ['path', 'method', 'status', 'body', 'delayMs', 'drop', 'malformedJson', 'times'];
+  for (const key of Object.keys(r))
+    if (!known.includes(key)) problems.push(`unknown member "${key}"`);
+  if (typeof r.path !== 'string') problems.push('"path" must be a string');
+  if (r.method !== undefined && typeof r.method !== 'string')
+    problems.push('"method" must be a string');
+  if (
+    r.status !== undefined &&
+    !(Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599)
+  ) {
+    problems.push('"status" must be an HTTP status from 200 to 599');
+  }
+  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0))
+    problems.push('"delayMs" must be a number >= 0');
+  if (r.drop !== undefined && typeof r.drop !== 'boolean')
+    problems.push('"drop" must be a boolean');
+  if (r.malformedJson !== undefined && typeof r.malformedJson !== 'boolean')
+    problems.push('"malformedJson" must be a boolean');
+  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
+    problems.push('"times" must be a positive integer');
+  return problems;
+}
+
+interface ActiveRule {
+  rule: FaultRule;
+  remaining: number;
+}
+
+export class FaultTable {
+  private rules: ActiveRule[] = [];
+
+  add(rule: FaultRule): void {
+    const problems = checkFaultRule(rule);
+    if (problems.length > 0) throw new Error(`Invalid fault rule: ${problems.join('; ')}`);
+    this.rules.push({
+      rule: { ...rule, path: normalisePath(rule.path) },
+      remaining: rule.times ?? Infinity,
+    });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map(({ rule, remaining }) => ({
+      ...rule,
+      ...(Number.isFinite(remaining) ? { times: remaining } : {}),
+    }));
+  }
+
+  /** The first rule for this request, counted as used; rules are tried in the order they were added. */
+  take(method: string, relativePath: string): FaultRule | null {
+    const path = normalisePath(relativePath);
+    const found = this.rules.find(
+      ({ rule }) =>
+        rule.path === path &&
+        (rule.method === undefined ? method !== 'OPTIONS' : rule.method.toUpperCase() === method),
+    );
+    if (!found) return null;
+    found.remaining -= 1;
+    if (found.remaining <= 0) this.rules = this.rules.filter((r) => r !== found);
+    return found.rule;
+  }
+}

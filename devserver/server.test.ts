@@ -1,0 +1,636 @@
+import { randomUUID } from 'node:crypto';
+// Aliased: the contract's "use" name would read as a React hook to the linter.
+import { useDevServer as withDevServer } from '../test/devserverHarness';
+import {
+  atividadesExpand,
+  atividadesFilter,
+  atividadesOrderBy,
+  atividadesPath,
+  materiaisPath,
+} from './appQueries';
+import { startDevServer } from './server';
+import type { JsonObject } from './types';
+
+// Answer bodies are navigated freely in assertions; their shapes are what the tests check.
+type Json = any;
+
+const server = withDevServer({ basePath: '/erp/' });
+
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string | null; body?: unknown } = {},
+) {
+  const token = options.token === undefined ? await server().signIn() : options.token;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  // As the app does: the base URL, one "/", the path without its leading slashes; URL encodes the rest.
+  const response = await fetch(server().url + path.replace(/^\/+/, ''), {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: text === '' ? null : (JSON.parse(text) as Json),
+  };
+}
+
+const atividades = async (token?: string) =>
+  (await call('GET', atividadesPath, { token })).body as JsonObject[];
+
+function finishPayload(a: JsonObject, overrides: Record<string, unknown> = {}) {
+  return {
+    Id: randomUUID(),
+    CodigoAtividade: a.Codigo,
+    CodigoOrdemServico: a.CodigoOrdemServico,
+    CodigoItem: a.CodigoItem,
+    CodigoTecnico: '000901',
+    DataInicial: '2026-12-22T03:00:00.000Z',
+    DataFinal: '2026-12-22T03:00:00.000Z',
+    HoraInicial: '08:00',
+    HoraFinal: '11:30',
+    Quantidade: '3.50',
+    PercentualConcluido: '100.00',
+    Solucao: 'Trocado o relé térmico e testado em carga.',
+    Latitude: -25.428955078125,
+    Longitude: -49.27330017089844,
+    Sincronia: null,
+    ...overrides,
+  };
+}
+
+function materialPayload(overrides: Record<string, unknown>) {
+  return {
+    Id: randomUUID(),
+    CodigoOrdemServico: 0,
+    CodigoItem: 0,
+    CodigoAtividade: null,
+    Sequencia: null,
+    CodigoMaterial: null,
+    DescricaoMaterial: null,
+    Quantidade: null,
+    Removido: false,
+    Sincronia: null,
+    ...overrides,
+  };
+}
+
+describe('sign-in', () => {
+  test('the demo user gets a token and its user record', async () => {
+    const { status, body } = await call('POST', 'genericos/ge/login', {
+      token: null,
+      body: { NomeUsuario: 'tecnico', Senha: 'tervo2026' },
+    });
+    expect(status).toBe(200);
+    expect(body.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(body.data[0]).toMatchObject({ Codigo: '000901', NomeUsuario: 'tecnico' });
+    expect(await atividades(body.hash)).not.toHaveLength(0);
+  });
+
+  test.each([
+    ['a wrong password', { NomeUsuario: 'tecnico', Senha: 'errada' }],
+    ['an unknown user', { NomeUsuario: 'ninguem', Senha: 'tervo2026' }],
+    ['empty texts', { NomeUsuario: '', Senha: '' }],
+  ])('%s is refused with 401 and messages', async (_case, body) => {
+    const answer = await call('POST', 'genericos/ge/login', { token: null, body });
+    expect(answer).toMatchObject({
+      status: 401,
+      body: { messages: ['Usuário ou senha inválidos'] },
+    });
+  });
+
+  test('another technician signs in with the password kept hashed in the data file', async () => {
+    const token = await server().signIn('juliana.lima', 'campo2026');
+    const list = await atividades(token);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((a) => a.CodigoTecnico === '000902')).toBe(true);
+  });
+
+  test('a body without Senha is a 400 with messages', async () => {
+    const answer = await call('POST', 'genericos/ge/login', {
+      token: null,
+      body: { NomeUsuario: 'tecnico' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.messages).toEqual(['Campo obrigatório ausente: Senha']);
+  });
+});
+
+describe('bearer token', () => {
+  test.each([
+    ['missing', null],
+    ['unknown', 'abc123'],
+  ])('a %s token gives 401 with messages on every call', async (_case, token) => {
+    for (const [method, path] of [
+      ['GET', atividadesPath],
+      ['GET', materiaisPath()],
+      ['POST', 'servicos/gs/atividades/finalizar'],
+      ['POST', 'servicos/gs/materiaisOrdemServico'],
+      ['DELETE', 'servicos/gs/materiaisOrdemServico'],
+    ]) {
+      const answer = await call(method, path, { token, body: method === 'GET' ? undefined : {} });
+      expect(answer.status).toBe(401);
+      expect(answer.body.messages).toHaveLength(1);
+    }
+  });
+
+  test('a token expires after the configured time', async () => {
+    let clock = Date.UTC(2026, 11, 22, 12);
+    const own = await startDevServer({ quiet: true, tokenTtlMs: 60_000, now: () => clock });
+    try {
+      const token = await own.signIn();
+      const get = () =>
+        fetch(`${own.url}servicos/gs/atividades`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      clock += 59_999;
+      expect((await get()).status).toBe(200);
+      clock += 1;
+      const expired = await get();
+      expect(expired.status).toBe(401);
+      expect(await expired.json()).toMatchObject({
+        messages: ['Sessão expirada, entre novamente'],
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('GET servicos/gs/atividades', () => {
+  test("answers the app's query with the technician's open activities, highest order first, fully nested", async () => {
+    const list = await atividades();
+    expect(list.length).toBeGreaterThanOrEqual(20);
+    expect(
+      list.every((a) => (a.Situacao === 'I' || a.Situacao === 'P') && a.CodigoTecnico === '000901'),
+    ).toBe(true);
+    const orders = list.map((a) => a.CodigoOrdemServico as number);
+    expect(orders).toEqual([...orders].sort((a, b) => b - a));
+    const first = list[0] as Json;
+    expect(Object.keys(first)).toEqual([
+      'Codigo',
+      'CodigoOrdemServico',
+      'CodigoItem',
+      'CodigoTipoAtividade',
+      'Situacao',
+      'DataInicioPrevisto',
+      'DataFinalPrevisto',
+      'QuantidadePrevista',
+      'CodigoTecnico',
+      'DataInicial',
+      'DataFinal',
+      'HoraInicial',
+      'HoraFinal',
+      'Observacao',
+      'TipoAtividade',
+      'Tecnico',
+      'OrdemServico',
+      'ItemOrdemServico',
+    ]);
+    expect(first.OrdemServico.Cliente.Contatos.length).toBeGreaterThan(0);
+    expect(first.Tecnico.Contatos).toEqual(expect.any(Array));
+    expect(first.ItemOrdemServico.Produto.Material.UnidadeMedida).toEqual({
+      Codigo: expect.any(String),
+      Descricao: expect.any(String),
+    });
+    const withRows = list.find((a: Json) => a.ItemOrdemServico.Materiais.length > 0) as Json;
+    expect(withRows.ItemOrdemServico.Materiais[0].Material.UnidadeMedida.Descricao).toEqual(
+      expect.any(String),
+    );
+    // not asked for, so not sent
+    expect(withRows.ItemOrdemServico.Materiais[0]).not.toHaveProperty('UnidadeMedida');
+  });
+
+  test('the same query fully percent-encoded and with "+" for spaces gives the same answer', async () => {
+    const expected = await atividades();
+    const token = await server().signIn();
+    const encoded = `servicos/gs/atividades?${[
+      ['$filter', atividadesFilter],
+      ['$orderby', atividadesOrderBy],
+      ['$expand', atividadesExpand],
+    ]
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v).replace(/%20/g, '+')}`)
+      .join('&')}`;
+    expect((await call('GET', encoded, { token })).body).toEqual(expected);
+  });
+
+  test('expands only what is asked', async () => {
+    const { body } = await call('GET', 'servicos/gs/atividades?$expand=Tecnico');
+    expect(Object.keys(body[0]).slice(-1)).toEqual(['Tecnico']);
+    expect(body[0].Tecnico).not.toHaveProperty('Contatos');
+    expect(body.some((a: JsonObject) => a.Situacao !== 'I' && a.Situacao !== 'P')).toBe(true);
+  });
+
+  test.each([
+    "servicos/gs/atividades?$filter=Situacao eq 'I' or",
+    'servicos/gs/atividades?$orderby=CodigoOrdemServico sideways',
+    'servicos/gs/atividades?$expand=ItemOrdemServico($expand=Pecas)',
+  ])('%s → 400 with messages', async (path) => {
+    const answer = await call('GET', path);
+    expect(answer.status).toBe(400);
+    expect(answer.body.messages[0]).toMatch(/^Consulta inválida: /);
+  });
+});
+
+describe('GET /suprimentos/es/materiais', () => {
+  test('without a query answers the whole catalogue, each material with its unit', async () => {
+    const { status, body } = await call('GET', materiaisPath());
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThanOrEqual(300);
+    expect(Object.keys(body[0])).toEqual([
+      'Codigo',
+      'Descricao',
+      'Tipo',
+      'TipoDescricao',
+      'CodigoUnidadeMedida',
+      'Criacao',
+      'Modificacao',
+      'UnidadeMedida',
+    ]);
+  });
+
+  test('the date filter keeps what was created or modified since', async () => {
+    const all = (await call('GET', materiaisPath())).body as {
+      Criacao: string;
+      Modificacao: string;
+    }[];
+    const since = '2026-06-01T03:00:00.000Z';
+    const { body } = await call('GET', materiaisPath(since));
+    const cutoff = Date.parse(since);
+    const local = (text: string) =>
+      Date.parse(/[Z+-]\d\d:\d\d$|Z$/.test(text) ? text : `${text}-03:00`);
+    const expected = all.filter(
+      (m) => local(m.Criacao) >= cutoff || local(m.Modificacao) >= cutoff,
+    );
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.length).toBeLessThan(all.length);
+    expect(body).toEqual(expected);
+  });
+});
+
+describe('POST servicos/gs/atividades/finalizar', () => {
+  test('finishes the activity, which leaves the open list; the same Id again changes nothing', async () => {
+    const [target] = await atividades();
+    const payload = finishPayload(target);
+    const first = await call('POST', 'servicos/gs/atividades/finalizar', { body: payload });
+    expect(first).toMatchObject({
+      status: 200,
+      body: { success: true, messages: ['Atividade finalizada com sucesso'] },
+    });
+    const open = await atividades();
+    expect(
+      open.some(
+        (a) =>
+          a.CodigoOrdemServico === target.CodigoOrdemServico &&
+          a.CodigoItem === target.CodigoItem &&
+          a.Codigo === target.Codigo,
+      ),
+    ).toBe(false);
+
+    const again = await call('POST', 'servicos/gs/atividades/finalizar', { body: payload });
+    expect(again.body).toEqual(first.body);
+    const other = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: finishPayload(target),
+    });
+    expect(other.body).toEqual({ success: false, messages: ['Atividade já finalizada'] });
+
+    const log = server().uploads();
+    expect(log.map((u) => [u.repeated, u.change?.kind ?? null])).toEqual([
+      [false, 'atividadeFinalizada'],
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  test.each([
+    ['an unknown activity', { CodigoOrdemServico: 1 }, /não encontrada/],
+    ["another technician's code", { CodigoTecnico: '000902' }, /não é o usuário conectado/],
+  ])('%s answers 200 with success false and a reason', async (_case, overrides, reason) => {
+    const [target] = await atividades();
+    const { status, body } = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: finishPayload(target, overrides),
+    });
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+    expect(body.messages[0]).toMatch(reason);
+  });
+
+  test.each([
+    ['a number as text', { CodigoItem: '1' }, 'Campo CodigoItem deve ser número inteiro'],
+    [
+      'a digit string without point',
+      { Quantidade: '350' },
+      'Campo Quantidade: deve ser vazio ou número com duas casas decimais e ponto (1.50)',
+    ],
+    [
+      'a local date',
+      { DataInicial: '2026-12-22T00:00:00' },
+      'Campo DataInicial: deve ser data e hora UTC no formato AAAA-MM-DDTHH:mm:ss.sssZ',
+    ],
+    [
+      'a time with seconds',
+      { HoraFinal: '11:30:00' },
+      'Campo HoraFinal: deve ser hora no formato HH:mm',
+    ],
+    ['Latitude as text', { Latitude: '-25.4' }, 'Campo Latitude deve ser número ou null'],
+    ['a Sincronia record', { Sincronia: {} }, 'Campo Sincronia deve ser null'],
+    ['a member too many', { Extra: 1 }, 'Campo não reconhecido: Extra'],
+  ])('%s is a 400 with messages', async (_case, overrides, message) => {
+    const [target] = await atividades();
+    const answer = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: finishPayload(target, overrides),
+    });
+    expect(answer).toMatchObject({ status: 400, body: { messages: [message] } });
+  });
+
+  test('members out of order, and a body that is not JSON, are 400', async () => {
+    const [target] = await atividades();
+    const { Id, ...rest } = finishPayload(target);
+    const reordered = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: { ...rest, Id },
+    });
+    expect(reordered.status).toBe(400);
+    expect(reordered.body.messages[0]).toMatch(/^Campos fora da ordem esperada/);
+    const response = await fetch(`${server().url}servicos/gs/atividades/finalizar`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${await server().signIn()}`,
+        'Content-Type': 'application/json',
+      },
+      body: '{"Id": ',
+    });
+    expect(response.status).toBe(400);
+  });
+
+  test('an empty Quantidade and null position are accepted', async () => {
+    const [target] = await atividades();
+    const payload = finishPayload(target, {
+      Quantidade: '',
+      Solucao: null,
+      Latitude: null,
+      Longitude: null,
+    });
+    expect(
+      (await call('POST', 'servicos/gs/atividades/finalizar', { body: payload })).body.success,
+    ).toBe(true);
+  });
+});
+
+describe('servicos/gs/materiaisOrdemServico', () => {
+  const path = 'servicos/gs/materiaisOrdemServico';
+
+  async function itemWithRows() {
+    const list = (await atividades()) as Json[];
+    const activity = list.find((a) => a.ItemOrdemServico.Materiais.length > 0);
+    return {
+      activity,
+      rows: activity.ItemOrdemServico.Materiais as Json[],
+      where: { CodigoOrdemServico: activity.CodigoOrdemServico, CodigoItem: activity.CodigoItem },
+    };
+  }
+  const rowsOf = async (where: { CodigoOrdemServico: number; CodigoItem: number }) =>
+    ((await atividades()) as Json[]).find(
+      (a) => a.CodigoOrdemServico === where.CodigoOrdemServico && a.CodigoItem === where.CodigoItem,
+    ).ItemOrdemServico.Materiais as Json[];
+
+  test('an addition gets the next sequence, and the row appears in the next download', async () => {
+    const { rows, where } = await itemWithRows();
+    const next = Math.max(...rows.map((r) => r.Sequencia)) + 1;
+    const payload = materialPayload({
+      ...where,
+      CodigoMaterial: '010030',
+      DescricaoMaterial: 'x',
+      Quantidade: 2.5,
+    });
+    const { status, body } = await call('POST', path, { body: payload });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      success: true,
+      messages: ['Material adicionado ao item'],
+      data: { sequenciaPeca: next },
+    });
+    expect((await rowsOf(where)).find((r) => r.Sequencia === next)).toMatchObject({
+      Situacao: 'O',
+      SituacaoDescricao: 'Orçado',
+      CodigoMaterial: '010030',
+      Quantidade: 2.5,
+      QuantidadePrevista: 2.5,
+    });
+    // sent again (a lost answer, say): same answer, no second row
+    expect((await call('POST', path, { body: payload })).body).toEqual(body);
+    expect((await rowsOf(where)).length).toBe(rows.length + 1);
+  });
+
+  test('a change sets the quantity and a removal deletes the row', async () => {
+    const { rows, where } = await itemWithRows();
+    const row = rows[0];
+    const change = materialPayload({
+      ...where,
+      Sequencia: row.Sequencia,
+      CodigoMaterial: row.CodigoMaterial,
+      DescricaoMaterial: row.Material.Descricao,
+      Quantidade: 7,
+    });
+    expect((await call('POST', path, { body: change })).body.success).toBe(true);
+    expect((await rowsOf(where))[0].Quantidade).toBe(7);
+    const removal = materialPayload({ ...where, Sequencia: row.Sequencia, Removido: true });
+    expect((await call('DELETE', path, { body: removal })).body).toEqual({
+      success: true,
+      messages: ['Material removido do item'],
+    });
+    expect((await rowsOf(where)).some((r) => r.Sequencia === row.Sequencia)).toBe(false);
+    expect(
+      server()
+        .uploads()
+        .map((u) => u.change),
+    ).toEqual([
+      expect.objectContaining({
+        kind: 'quantidadeAlterada',
+        Sequencia: row.Sequencia,
+        QuantidadeAnterior: row.Quantidade,
+        Quantidade: 7,
+      }),
+      expect.objectContaining({ kind: 'materialRemovido', Sequencia: row.Sequencia }),
+    ]);
+  });
+
+  test.each([
+    [
+      'an unknown row',
+      'DELETE',
+      { Sequencia: 999, Removido: true },
+      /sequência 999 não encontrado/,
+    ],
+    [
+      'an unknown material',
+      'POST',
+      { CodigoMaterial: 'XYZ', Quantidade: 1 },
+      /Material XYZ não encontrado/,
+    ],
+    ['a quantity of zero', 'POST', { CodigoMaterial: '010030', Quantidade: 0 }, /maior que zero/],
+    [
+      'a negative change',
+      'POST',
+      { Sequencia: 1, CodigoMaterial: '010030', Quantidade: -1 },
+      /maior que zero/,
+    ],
+    [
+      'an unknown item',
+      'POST',
+      { CodigoItem: 99, CodigoMaterial: '010030', Quantidade: 1 },
+      /Item 99 .* não encontrado/,
+    ],
+  ])('%s answers success false with a reason', async (_case, method, overrides, reason) => {
+    const { where } = await itemWithRows();
+    const { status, body } = await call(method, path, {
+      body: materialPayload({ ...where, ...overrides }),
+    });
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+    expect(body.messages[0]).toMatch(reason);
+  });
+
+  test.each([
+    ['a removal sent as POST', 'POST', { Sequencia: 1, Removido: true }],
+    ['a DELETE that is not a removal', 'DELETE', { Sequencia: 1 }],
+    [
+      'CodigoAtividade filled in',
+      'POST',
+      { CodigoAtividade: 10, CodigoMaterial: '010030', Quantidade: 1 },
+    ],
+    ['Quantidade as a digit string', 'POST', { CodigoMaterial: '010030', Quantidade: '250' }],
+  ])('%s is a 400', async (_case, method, overrides) => {
+    const { where } = await itemWithRows();
+    expect(
+      (await call(method, path, { body: materialPayload({ ...where, ...overrides }) })).status,
+    ).toBe(400);
+  });
+});
+
+describe('faults', () => {
+  const target = 'servicos/gs/atividades';
+
+  test('a status and body for the next N requests, then normal answers', async () => {
+    server().faults.add({
+      path: target,
+      status: 500,
+      body: { messages: ['Falha', 'Tente de novo'] },
+      times: 2,
+    });
+    expect(await call('GET', atividadesPath)).toMatchObject({
+      status: 500,
+      body: { messages: ['Falha', 'Tente de novo'] },
+    });
+    expect((await call('GET', atividadesPath)).status).toBe(500);
+    expect((await call('GET', atividadesPath)).status).toBe(200);
+  });
+
+  test('a status without body answers an empty body; method and path must both match', async () => {
+    server().faults.add({ path: '/suprimentos/es/materiais', method: 'get', status: 404 });
+    server().faults.add({
+      path: 'servicos/gs/materiaisOrdemServico',
+      method: 'DELETE',
+      status: 503,
+    });
+    expect(await call('GET', materiaisPath('2026-01-01T03:00:00.000Z'))).toMatchObject({
+      status: 404,
+      body: null,
+    });
+    expect((await call('GET', atividadesPath)).status).toBe(200);
+    expect((await call('POST', 'servicos/gs/materiaisOrdemServico', { body: {} })).status).toBe(
+      400,
+    );
+  });
+
+  test('malformed JSON', async () => {
+    server().faults.add({ path: 'servicos/gs/atividades/finalizar', malformedJson: true });
+    const response = await fetch(`${server().url}servicos/gs/atividades/finalizar`, {
+      method: 'POST',
+      body: '{}',
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/application\/json/);
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  test('a dropped connection gives no answer at all', async () => {
+    server().faults.add({ path: target, drop: true, times: 1 });
+    await expect(fetch(`${server().url}${target}`)).rejects.toThrow();
+    expect((await call('GET', atividadesPath)).status).toBe(200);
+  });
+
+  test('a delay holds the answer back while other requests are answered', async () => {
+    server().faults.add({ path: target, delayMs: 1500, times: 1 });
+    let delayedDone = false;
+    const delayed = call('GET', atividadesPath).then((answer) => {
+      delayedDone = true;
+      return answer;
+    });
+    expect((await call('GET', materiaisPath())).status).toBe(200);
+    expect(delayedDone).toBe(false);
+    expect((await delayed).status).toBe(200);
+  });
+
+  test('switches over HTTP at the root and under the base path; reset clears them', async () => {
+    const origin = new URL(server().url).origin;
+    const added = await fetch(`${origin}/__devserver/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: target, status: 401, body: { messages: ['Sessão expirada'] } }),
+    });
+    expect(added.status).toBe(200);
+    expect((await call('GET', atividadesPath)).status).toBe(401);
+    await fetch(`${server().url}__devserver/faults`, { method: 'DELETE' });
+    expect((await call('GET', atividadesPath)).status).toBe(200);
+
+    const bad = await fetch(`${origin}/__devserver/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: target, status: 'x' }),
+    });
+    expect(bad.status).toBe(400);
+
+    server().faults.add({ path: target, status: 500 });
+    await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
+    expect((await call('GET', atividadesPath)).status).toBe(200);
+    const uploads = await (await fetch(`${origin}/__devserver/uploads`)).json();
+    expect(uploads).toEqual({ uploads: [] });
+  });
+
+  test('without the faults option the switches do not exist', async () => {
+    const plain = await startDevServer({ quiet: true });
+    try {
+      expect(
+        (await fetch(`${plain.url}__devserver/faults`, { method: 'POST', body: '{}' })).status,
+      ).toBe(404);
+      expect(() => plain.faults.add({ path: target, status: 500 })).toThrow(/off/);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+test('CORS preflight for the web build, and cross-origin resource policy on answers', async () => {
+  const preflight = await fetch(`${server().url}servicos/gs/materiaisOrdemServico`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'DELETE',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+  expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  expect(preflight.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
+  const answer = await call('GET', atividadesPath);
+  expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+});
+
+test('calls outside the base path are not found', async () => {
+  const origin = new URL(server().url).origin;
+  expect((await fetch(`${origin}/genericos/ge/login`, { method: 'POST', body: '{}' })).status).toBe(
+    404,
+  );
+});

@@ -1,0 +1,304 @@
+// The server's mutable state: the data set, the answered uploads (by Id) and the read-out of uploads.
+import { parseServerDateTime, formatServerDateTime } from './dates';
+import { DataIndex, itemKey } from './expand';
+import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
+
+export interface UploadAnswer {
+  success: boolean;
+  messages: string[];
+  data?: { sequenciaPeca: number };
+}
+
+export type UploadChange =
+  | {
+      kind: 'atividadeFinalizada';
+      CodigoOrdemServico: number;
+      CodigoItem: number;
+      CodigoAtividade: number;
+      SituacaoAnterior: string;
+      SolucaoRegistrada: boolean;
+    }
+  | {
+      kind: 'materialAdicionado';
+      CodigoOrdemServico: number;
+      CodigoItem: number;
+      Sequencia: number;
+      CodigoMaterial: string;
+      Quantidade: number;
+    }
+  | {
+      kind: 'quantidadeAlterada';
+      CodigoOrdemServico: number;
+      CodigoItem: number;
+      Sequencia: number;
+      QuantidadeAnterior: number;
+      Quantidade: number;
+    }
+  | {
+      kind: 'materialRemovido';
+      CodigoOrdemServico: number;
+      CodigoItem: number;
+      Sequencia: number;
+      CodigoMaterial: string;
+      Quantidade: number;
+    };
+
+export interface UploadRecord {
+  call: 'atividades/finalizar' | 'materiaisOrdemServico';
+  method: 'POST' | 'DELETE';
+  receivedAt: string;
+  codigoUsuario: string;
+  body: unknown;
+  status: number;
+  answer: unknown;
+  /** The same Id had been answered before: the stored answer was sent again and nothing changed. */
+  repeated: boolean;
+  change: UploadChange | null;
+}
+
+export interface FinalizarPayload {
+  Id: string;
+  CodigoAtividade: number;
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+  CodigoTecnico: string;
+  DataInicial: string;
+  DataFinal: string;
+  HoraInicial: string;
+  HoraFinal: string;
+  Quantidade: string;
+  PercentualConcluido: string;
+  Solucao: string | null;
+  Latitude: number | null;
+  Longitude: number | null;
+  Sincronia: null;
+}
+
+export interface MaterialPayload {
+  Id: string;
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+  CodigoAtividade: null;
+  Sequencia: number | null;
+  CodigoMaterial: string | null;
+  DescricaoMaterial: string | null;
+  Quantidade: number | null;
+  Removido: boolean;
+  Sincronia: null;
+}
+
+interface Outcome {
+  answer: UploadAnswer;
+  change: UploadChange | null;
+}
+
+const refuse = (message: string): Outcome => ({
+  answer: { success: false, messages: [message] },
+  change: null,
+});
+
+export class ServerState {
+  index!: DataIndex;
+  private answered = new Map<string, UploadAnswer>();
+  private nextSequence = new Map<string, number>();
+  private log: UploadRecord[] = [];
+
+  constructor(private readonly initial: DemoData) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.index = new DataIndex(structuredClone(this.initial));
+    this.answered.clear();
+    this.nextSequence.clear();
+    this.log = [];
+  }
+
+  uploads(): UploadRecord[] {
+    return structuredClone(this.log);
+  }
+
+  record(entry: UploadRecord): void {
+    this.log.push(structuredClone(entry));
+  }
+
+  /** The stored answer for an Id already answered on this call, if any. */
+  previousAnswer(call: UploadRecord['call'], id: string): UploadAnswer | undefined {
+    return this.answered.get(`${call} ${id}`);
+  }
+
+  private remember(call: UploadRecord['call'], id: string, outcome: Outcome): Outcome {
+    this.answered.set(`${call} ${id}`, outcome.answer);
+    return outcome;
+  }
+
+  private ownItem(
+    codigoUsuario: string,
+    codigoOrdemServico: number,
+    codigoItem: number,
+  ): ItemOrdemServicoRow | null {
+    const item = this.index.itens.get(itemKey(codigoOrdemServico, codigoItem));
+    if (!item) return null;
+    const assigned = this.index.data.atividades.some(
+      (a) =>
+        a.CodigoOrdemServico === codigoOrdemServico &&
+        a.CodigoItem === codigoItem &&
+        a.CodigoTecnico === codigoUsuario,
+    );
+    return assigned ? item : null;
+  }
+
+  finalizar(codigoUsuario: string, payload: FinalizarPayload): Outcome {
+    return this.remember(
+      'atividades/finalizar',
+      payload.Id,
+      this.applyFinalizar(codigoUsuario, payload),
+    );
+  }
+
+  private applyFinalizar(codigoUsuario: string, p: FinalizarPayload): Outcome {
+    if (p.CodigoTecnico !== codigoUsuario)
+      return refuse('O técnico informado não é o usuário conectado');
+    const atividade: AtividadeRow | undefined = this.index.data.atividades.find(
+      (a) =>
+        a.CodigoOrdemServico === p.CodigoOrdemServico &&
+        a.CodigoItem === p.CodigoItem &&
+        a.Codigo === p.CodigoAtividade &&
+        a.CodigoTecnico === codigoUsuario,
+    );
+    if (!atividade) {
+      return refuse(
+        `Atividade ${p.CodigoAtividade} da OS ${p.CodigoOrdemServico}, item ${p.CodigoItem}, não encontrada para este técnico`,
+      );
+    }
+    if (atividade.Situacao === 'F') return refuse('Atividade já finalizada');
+    if (atividade.Situacao !== 'I' && atividade.Situacao !== 'P') {
+      return refuse(`Atividade não está aberta (situação ${atividade.Situacao})`);
+    }
+    const previous = atividade.Situacao;
+    atividade.Situacao = 'F';
+    atividade.DataInicial = formatServerDateTime(parseServerDateTime(p.DataInicial) as number);
+    atividade.DataFinal = formatServerDateTime(parseServerDateTime(p.DataFinal) as number);
+    atividade.HoraInicial = p.HoraInicial;
+    atividade.HoraFinal = p.HoraFinal;
+    const solucao = p.Solucao?.trim() ?? '';
+    const item = this.index.itens.get(itemKey(p.CodigoOrdemServico, p.CodigoItem));
+    if (item && solucao !== '') {
+      item.Solucao = {
+        CodigoOrdemServico: p.CodigoOrdemServico,
+        CodigoItem: p.CodigoItem,
+        Solucao: solucao,
+      };
+    }
+    return {
+      answer: { success: true, messages: ['Atividade finalizada com sucesso'] },
+      change: {
+        kind: 'atividadeFinalizada',
+        CodigoOrdemServico: p.CodigoOrdemServico,
+        CodigoItem: p.CodigoItem,
+        CodigoAtividade: p.CodigoAtividade,
+        SituacaoAnterior: previous,
+        SolucaoRegistrada: Boolean(item && solucao !== ''),
+      },
+    };
+  }
+
+  material(codigoUsuario: string, payload: MaterialPayload): Outcome {
+    return this.remember(
+      'materiaisOrdemServico',
+      payload.Id,
+      this.applyMaterial(codigoUsuario, payload),
+    );
+  }
+
+  private applyMaterial(codigoUsuario: string, p: MaterialPayload): Outcome {
+    const item = this.ownItem(codigoUsuario, p.CodigoOrdemServico, p.CodigoItem);
+    if (!item)
+      return refuse(
+        `Item ${p.CodigoItem} da OS ${p.CodigoOrdemServico} não encontrado para este técnico`,
+      );
+    const where = { CodigoOrdemServico: p.CodigoOrdemServico, CodigoItem: p.CodigoItem };
+
+    if (p.Removido) {
+      const row = item.Materiais.find((r) => r.Sequencia === p.Sequencia);
+      if (!row) return refuse(`Material de sequência ${p.Sequencia} não encontrado no item`);
+      item.Materiais = item.Materiais.filter((r) => r !== row);
+      return {
+        answer: { success: true, messages: ['Material removido do item'] },
+        change: {
+          kind: 'materialRemovido',
+          ...where,
+          Sequencia: row.Sequencia,
+          CodigoMaterial: row.CodigoMaterial,
+          Quantidade: row.Quantidade,
+        },
+      };
+    }
+
+    if (p.CodigoMaterial !== null && !this.index.materiais.has(p.CodigoMaterial)) {
+      return refuse(`Material ${p.CodigoMaterial} não encontrado no cadastro`);
+    }
+    if (p.Quantidade === null || p.Quantidade <= 0)
+      return refuse('A quantidade deve ser maior que zero');
+
+    if (p.Sequencia !== null && p.Sequencia !== 0) {
+      const row = item.Materiais.find((r) => r.Sequencia === p.Sequencia);
+      if (!row) return refuse(`Material de sequência ${p.Sequencia} não encontrado no item`);
+      const before = row.Quantidade;
+      row.Quantidade = p.Quantidade;
+      return {
+        answer: { success: true, messages: ['Quantidade alterada'] },
+        change: {
+          kind: 'quantidadeAlterada',
+          ...where,
+          Sequencia: row.Sequencia,
+          QuantidadeAnterior: before,
+          Quantidade: p.Quantidade,
+        },
+      };
+    }
+
+    if (p.CodigoMaterial === null) return refuse('Informe o material a adicionar');
+    const material = this.index.materiais.get(p.CodigoMaterial)!;
+    const key = itemKey(p.CodigoOrdemServico, p.CodigoItem);
+    // Sequences are never reused, not even those of removed rows.
+    const sequencia =
+      this.nextSequence.get(key) ?? Math.max(0, ...item.Materiais.map((r) => r.Sequencia)) + 1;
+    this.nextSequence.set(key, sequencia + 1);
+    const stage = this.index.data.atividades
+      .filter(
+        (a) =>
+          a.CodigoOrdemServico === p.CodigoOrdemServico &&
+          a.CodigoItem === p.CodigoItem &&
+          a.CodigoTecnico === codigoUsuario,
+      )
+      .map((a) => a.Codigo)
+      .sort((a, b) => a - b)[0];
+    const row: MaterialItemRow = {
+      ...where,
+      CodigoAtividade: stage,
+      Sequencia: sequencia,
+      Situacao: 'O',
+      SituacaoDescricao: 'Orçado',
+      CodigoMaterial: material.Codigo,
+      Quantidade: p.Quantidade,
+      QuantidadePrevista: p.Quantidade,
+      CodigoUnidadeMedida: material.CodigoUnidadeMedida,
+    };
+    item.Materiais.push(row);
+    return {
+      answer: {
+        success: true,
+        messages: ['Material adicionado ao item'],
+        data: { sequenciaPeca: sequencia },
+      },
+      change: {
+        kind: 'materialAdicionado',
+        ...where,
+        Sequencia: sequencia,
+        CodigoMaterial: material.Codigo,
+        Quantidade: p.Quantidade,
+      },
+    };
+  }
+}
