@@ -1,9 +1,29 @@
-import { Text, View } from 'react-native';
+import * as eva from '@eva-design/eva';
+import { SafeAreaProviderCompat } from '@react-navigation/elements';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { StatusBar } from 'expo-status-bar';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { Provider } from 'react-redux';
+
+import { evaOutlinePack } from '../components/iconPack';
+import { kitTheme } from './appTheme';
+import { Routes } from './Routes';
+import { store } from './store';
 
 export default function App() {
   return (
-    <View>
-      <Text>tervoservicos</Text>
-    </View>
+    <Provider store={store}>
+      {/* Light content; the screens draw edge to edge, so the bar sits on the header's "#2A7294". */}
+      <StatusBar style="light" />
+      <IconRegistry icons={evaOutlinePack} />
+      <ApplicationProvider mapping={eva.mapping} theme={kitTheme}>
+        {/* Notices are drawn above every screen from here, inside the device's safe area. */}
+        <SafeAreaProviderCompat>
+          <RootSiblingParent>
+            <Routes />
+          </RootSiblingParent>
+        </SafeAreaProviderCompat>
+      </ApplicationProvider>
+    </Provider>
   );
 }

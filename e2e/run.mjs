@@ -1,0 +1,25 @@
+// npm run test:e2e [-- --no-build] [files...]
+// Exports the web build into dist/ (unless --no-build), then runs the browser journeys in
+// Chromium against it and the stand-in server (e2e/runner.ts).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const files = args.filter((arg) => arg !== '--no-build');
+
+function run(command, commandArgs) {
+  const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+if (build) {
+  const status = run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist']);
+  if (status !== 0) process.exit(status);
+}
+process.exit(run(bin('tsx'), [path.join('e2e', 'runner.ts'), ...files]));

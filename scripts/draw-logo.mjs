@@ -1,0 +1,80 @@
+// Draws the sign-in logo (white mark on a transparent ground) as a PNG, with no image library:
+// each pixel's coverage is sampled from simple shapes and the rows are deflated with zlib.
+// Run: node scripts/draw-logo.mjs  (writes src/assets/images/logo-transparente.png)
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 512;
+const SAMPLES = 4; // per axis, for smooth edges
+const C = SIZE / 2;
+
+const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+
+// A gear: a ring with twelve square teeth, around a bold "T".
+function covered(x, y) {
+  const d = Math.hypot(x - C, y - C);
+  const angle = Math.atan2(y - C, x - C);
+  const teeth = 12;
+  const phase = ((((angle / (2 * Math.PI)) * teeth) % 1) + 1) % 1;
+  const onTooth = phase > 0.3 && phase < 0.7 && d >= 200 && d <= 244;
+  const ring = d >= 160 && d <= 204;
+  const bar = inRect(x, y, 150, 150, 362, 200);
+  const stem = inRect(x, y, 231, 150, 281, 370);
+  return onTooth || ring || bar || stem;
+}
+
+const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+for (let y = 0; y < SIZE; y++) {
+  const row = y * (SIZE * 4 + 1);
+  raw[row] = 0; // no filter
+  for (let x = 0; x < SIZE; x++) {
+    let hits = 0;
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        if (covered(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+      }
+    }
+    const at = row + 1 + x * 4;
+    raw[at] = 255;
+    raw[at + 1] = 255;
+    raw[at + 2] = 255;
+    raw[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header[8] = 8; // bit depth
+header[9] = 6; // RGBA
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(raw, { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+const target = new URL('../src/assets/images/logo-transparente.png', import.meta.url);
+writeFileSync(target, png);
+console.log(`wrote ${target.pathname} (${png.length} bytes)`);

@@ -1,0 +1,33 @@
+import { Card, Text } from '@ui-kitten/components';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type SectionProps = {
+  title?: string;
+  children?: ReactNode;
+  // A bare heading: the children are not drawn at all.
+  removeCard?: boolean;
+};
+
+export function Section({ title = '', children = null, removeCard = false }: SectionProps) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* A plain container, not a control: its fields stay enabled and reachable one by one. */}
+      {removeCard ? null : <Card accessible={false}>{children}</Card>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 12, marginTop: 16 },
+  title: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    color: '#8F9BB3',
+    marginBottom: 6,
+  },
+});

@@ -1,0 +1,55 @@
+import { Tab, TabView } from '@ui-kitten/components';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { AppNavigation } from '../shell/routeTypes';
+import type { AppIcon } from './icons';
+import { ScreenContainer } from './ScreenContainer';
+
+export type TabRecord = {
+  name?: string;
+  Content: ComponentType<{ navigation: AppNavigation }>;
+  Icon?: AppIcon;
+  // Tabs that show only an icon still need a spoken name.
+  accessibilityLabel?: string;
+};
+
+type TabScreenProps = {
+  navigation: AppNavigation;
+  tabContent: TabRecord[];
+};
+
+// Holds the selected tab; a new TabScreen always starts on the first one.
+export function TabScreen({ navigation, tabContent }: TabScreenProps) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  return (
+    <ScreenContainer>
+      <TabView
+        style={styles.fill}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+        indicatorStyle={styles.indicator}
+      >
+        {tabContent.map(({ name, Content, Icon, accessibilityLabel }, index) => (
+          <Tab
+            key={name ?? accessibilityLabel ?? index}
+            title={name}
+            icon={Icon}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel ?? name}
+            accessibilityState={{ selected: index === selectedIndex }}
+            style={styles.tab}
+          >
+            <Content navigation={navigation} />
+          </Tab>
+        ))}
+      </TabView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { backgroundColor: '#2A7294' },
+  tab: { minHeight: 44 },
+});

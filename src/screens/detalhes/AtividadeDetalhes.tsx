@@ -1,0 +1,6 @@
+import { ScreenContainer } from '../../components/ScreenContainer';
+
+// Until this screen is built the route shows its header title over an empty screen.
+export function AtividadeDetalhes() {
+  return <ScreenContainer>{null}</ScreenContainer>;
+}

@@ -1,0 +1,137 @@
+import { Button, Input, Text, type TextProps } from '@ui-kitten/components';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { IconOpcoes } from '../../components/icons';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { isSignedIn, LoginService } from '../../server/LoginService';
+import { UsuarioStorage } from '../../server/UsuarioStorage';
+import { PRIMARY_COLOR } from '../../shell/appTheme';
+import type { ScreenProps } from '../../shell/routeTypes';
+
+const logoTransparente = require('../../assets/images/logo-transparente.png');
+
+function LoginButtonText(label: string) {
+  return function ButtonText(props?: TextProps) {
+    return (
+      <Text {...props} style={[props?.style, stylesLoginButton.text]}>
+        {label}
+      </Text>
+    );
+  };
+}
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [usuario, setUsuario] = useState('');
+  // The typed password lives only here, in the field's own value.
+  const [senha, setSenha] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    UsuarioStorage.getUsuario()
+      .then((record) => {
+        if (shown && record.token) navigation.navigate('Main');
+      })
+      .catch(() => {
+        // An unreadable session leaves the user on the sign-in screen.
+      });
+    return () => {
+      shown = false;
+    };
+    // Checked once for the life of the screen, not at each return to it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const entrar = async () => {
+    setIsLoading(true);
+    try {
+      const result = await LoginService.postAutenticacao(usuario, senha);
+      if (isSignedIn(result)) {
+        setIsLoading(false);
+        navigation.navigate('Main');
+      }
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.content}>
+          <View style={styles.header}>
+            <View style={styles.logo}>
+              <Image
+                source={logoTransparente}
+                style={styles.logoImage}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Logotipo"
+              />
+            </View>
+          </View>
+          <View style={styles.body}>
+            <Input
+              style={styles.input}
+              placeholder="Digite seu usuário"
+              accessibilityLabel="Digite seu usuário"
+              value={usuario}
+              onChangeText={setUsuario}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Input
+              style={styles.input}
+              placeholder="Digite sua senha"
+              accessibilityLabel="Digite sua senha"
+              value={senha}
+              onChangeText={setSenha}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Button
+              appearance="ghost"
+              style={stylesLoginButton.button}
+              onPress={entrar}
+              accessibilityRole="button"
+              accessibilityLabel={isLoading ? 'Carregando' : 'Entrar'}
+            >
+              {LoginButtonText(isLoading ? 'Carregando' : 'Entrar')}
+            </Button>
+          </View>
+          <View style={styles.footer}>
+            <Button
+              appearance="ghost"
+              accessoryLeft={IconOpcoes}
+              onPress={() => navigation.navigate('LoginOptions')}
+              accessibilityRole="button"
+              accessibilityLabel="Configurações"
+              style={styles.settingsButton}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const stylesLoginButton = StyleSheet.create({
+  button: { marginTop: 8, minHeight: 48 },
+  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+});
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
+  content: { flex: 1, backgroundColor: PRIMARY_COLOR, paddingHorizontal: 24 },
+  header: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
+  logo: { width: 160, height: 160 },
+  logoImage: { width: '100%', height: '100%' },
+  body: { flex: 2, justifyContent: 'center' },
+  input: { marginBottom: 12 },
+  footer: { flex: 1, alignItems: 'flex-end', justifyContent: 'flex-end', paddingBottom: 16 },
+  settingsButton: { minWidth: 56, minHeight: 56 },
+});

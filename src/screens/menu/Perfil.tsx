@@ -1,0 +1,73 @@
+import { Button, Text } from '@ui-kitten/components';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { UserIcon } from '../../components/icons';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { Section } from '../../components/Section';
+import { UsuarioStorage, type SessionField } from '../../server/UsuarioStorage';
+import { PRIMARY_COLOR } from '../../shell/appTheme';
+import type { ScreenProps } from '../../shell/routeTypes';
+
+export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
+  const [nomeCompleto, setNomeCompleto] = useState<SessionField>(null);
+
+  useEffect(() => {
+    let shown = true;
+    UsuarioStorage.getUsuario()
+      .then((record) => {
+        if (shown) setNomeCompleto(record.nomeCompleto);
+      })
+      .catch(() => {
+        // Without a readable session the avatar stands alone.
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const sair = async () => {
+    try {
+      await UsuarioStorage.clear();
+    } catch {
+      // The session may still be on the device: stay, so the user can try again.
+      return;
+    }
+    navigation.navigate('Login');
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView>
+        <Section title="Usuário">
+          <View style={styles.user}>
+            <View style={styles.avatar}>
+              <UserIcon />
+            </View>
+            {nomeCompleto ? <Text style={styles.name}>{nomeCompleto}</Text> : null}
+          </View>
+        </Section>
+        <Section title="Encerrar sessão">
+          <Button onPress={sair} accessibilityRole="button" style={styles.button}>
+            Sair
+          </Button>
+        </Section>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  user: { alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#222B45',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  name: { color: PRIMARY_COLOR, fontSize: 18, fontWeight: '600' },
+  button: { minHeight: 48 },
+});

@@ -1,0 +1,162 @@
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
+// Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
+import { useDevServer as withDevServer } from '../../test/devserverHarness';
+import {
+  api,
+  BASE_URL_KEY,
+  executeDeleteRequest,
+  executeGetRequest,
+  executePostRequest,
+  executePutRequest,
+  REQUEST_TIMEOUT_MS,
+  TOKEN_KEY,
+  type ApiResult,
+} from './api';
+
+const server = withDevServer();
+const PATH = 'servicos/gs/atividades';
+
+function useBaseUrl(url: string | null) {
+  if (url === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
+  else fakeKeyValueStore.values().set(BASE_URL_KEY, url);
+}
+
+function noticeColours() {
+  return fakeNotices.shown().map((n) => n.options.backgroundColor);
+}
+
+beforeEach(() => useBaseUrl(server().url));
+
+describe('mapping of server answers', () => {
+  test.each<[string, { status: number; body: unknown }, Record<string, unknown>, string[]]>([
+    ['200', { status: 200, body: [{ Codigo: 1 }] }, { status: 200, data: [{ Codigo: 1 }] }, []],
+    // Callers that demand 200 see 201 as not done; the mapping still hands it on.
+    ['201', { status: 201, body: { criado: true } }, { status: 201, data: { criado: true } }, []],
+    [
+      '401 with messages',
+      { status: 401, body: { messages: ['Sessão expirada'], codigo: 'E1' } },
+      { messages: ['Sessão expirada'], codigo: 'E1', redirect: 'Login' },
+      ['Sessão expirada'],
+    ],
+    [
+      '500 with two messages',
+      { status: 500, body: { messages: ['Primeira falha', 'Segunda falha'] } },
+      { status: false },
+      ['Primeira falha', 'Segunda falha'],
+    ],
+    ['404 without messages', { status: 404, body: { erro: 'x' } }, { status: false }, []],
+  ])('%s', async (_name, fault, expected, notices) => {
+    server().faults.add({ path: PATH, method: 'GET', ...fault });
+    const result = await executeGetRequest(PATH);
+    expect(result).toMatchObject(expected);
+    if (expected.status === false) {
+      expect(result).toMatchObject({ details: { response: { status: fault.status } } });
+    }
+    if ('redirect' in expected) expect(result).not.toHaveProperty('status');
+    expect(fakeNotices.messages()).toEqual(notices);
+    expect(noticeColours()).toEqual(notices.map(() => '#cc0000'));
+  });
+
+  test('a 401 body with a status field of its own keeps it', async () => {
+    server().faults.add({ path: PATH, status: 401, body: { status: 'expired' } });
+    expect(await executeGetRequest(PATH)).toEqual({ status: 'expired', redirect: 'Login' });
+  });
+
+  test('a body that is not JSON comes back as its text', async () => {
+    server().faults.add({ path: PATH, status: 200, malformedJson: true });
+    const result = await executeGetRequest(PATH);
+    expect(result).toMatchObject({ status: 200 });
+    expect(typeof (result as { data: unknown }).data).toBe('string');
+  });
+});
+
+describe('requests without an answer', () => {
+  const noAnswer = (result: ApiResult) => {
+    expect(result).toMatchObject({ status: false });
+    expect(result).not.toHaveProperty('details.response');
+    expect(fakeNotices.messages()).toEqual([]);
+  };
+
+  test('a dropped connection', async () => {
+    server().faults.add({ path: PATH, drop: true });
+    noAnswer(await executeGetRequest(PATH));
+  });
+
+  test('no answer within the time-out', async () => {
+    expect(api.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBe(10000);
+    // The product waits 10 s; the test shortens the wait on the same instance.
+    api.defaults.timeout = 50;
+    try {
+      server().faults.add({ path: PATH, delayMs: 60000 });
+      const result = await executeGetRequest(PATH);
+      noAnswer(result);
+      expect(result).toMatchObject({ details: { code: 'ECONNABORTED' } });
+    } finally {
+      api.defaults.timeout = REQUEST_TIMEOUT_MS;
+    }
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+  ])('base URL: %s', async (_name, url) => {
+    useBaseUrl(url);
+    for (const send of [
+      () => executeGetRequest(PATH),
+      () => executePostRequest(PATH, {}),
+      () => executePutRequest(PATH, {}),
+      () => executeDeleteRequest(PATH, {}),
+    ]) {
+      noAnswer(await send());
+    }
+  });
+});
+
+describe('base URL and headers', () => {
+  let other: RunningDevServer;
+  beforeAll(async () => {
+    other = await startDevServer({ port: 0, basePath: '/erp/', faults: true, quiet: true });
+  });
+  afterAll(() => other.close());
+
+  test('a newly saved base URL takes effect on the next request', async () => {
+    server().faults.add({ path: PATH, status: 200, body: { servidor: 'primeiro' } });
+    other.faults.add({ path: PATH, status: 200, body: { servidor: 'segundo' } });
+    expect(await executeGetRequest(PATH)).toMatchObject({ data: { servidor: 'primeiro' } });
+    useBaseUrl(other.url.replace(/\/$/, ''));
+    expect(await executeGetRequest(`/${PATH}`)).toMatchObject({ data: { servidor: 'segundo' } });
+  });
+
+  test('the stored token is sent as the bearer token', async () => {
+    fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
+    const result = await executeGetRequest(`${PATH}?$orderby=CodigoOrdemServico`);
+    expect(result).toMatchObject({ status: 200 });
+    expect(Array.isArray((result as { data: unknown }).data)).toBe(true);
+  });
+
+  test('a removal carries its body in the DELETE request', async () => {
+    fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
+    const change = { Id: 'not-a-uuid', Removido: true };
+    await executeDeleteRequest('servicos/gs/materiaisOrdemServico', change);
+    expect(server().uploads()).toMatchObject([{ method: 'DELETE', body: change }]);
+  });
+
+  test('without a token the server refuses and the refusal is mapped', async () => {
+    const result = await executeGetRequest(PATH);
+    expect(result).toHaveProperty('redirect', 'Login');
+  });
+
+  test('a failure to read the token reaches the caller as an error', async () => {
+    fakeProtectedStore.failNext(new Error('keystore locked'));
+    await expect(executeGetRequest(PATH)).rejects.toThrow('keystore locked');
+  });
+
+  test('the failure record does not carry the request headers', async () => {
+    fakeProtectedStore.values().set(TOKEN_KEY, 'segredo-do-token');
+    server().faults.add({ path: PATH, status: 500, body: {} });
+    const result = await executeGetRequest(PATH);
+    expect(JSON.stringify(result)).not.toContain('segredo-do-token');
+  });
+});

@@ -1,0 +1,159 @@
+import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { showError } from '../format/notices';
+import { keyValueStore } from '../platform/keyValueStore';
+import { protectedStore } from '../platform/protectedStore';
+import { formRequestUrl } from './requestUrl';
+
+export const BASE_URL_KEY = '@tervoApp:url';
+export const TOKEN_KEY = '@tervoUsuario:token';
+export const REQUEST_TIMEOUT_MS = 10000;
+
+// The server answered with a status from 200 to 299.
+export type ApiResponse<T = unknown> = {
+  status: number;
+  data: T;
+  headers: Record<string, string>;
+};
+
+// The server refused the session (401): the answer body's own fields plus where to go.
+export type ApiUnauthorized = {
+  redirect: 'Login';
+  [field: string]: unknown;
+};
+
+// What a failed request carries: the answer when one came. A plain record rather than the
+// client's own error, which would drag the request's headers (and so the token) along.
+export type ApiFailureDetails = {
+  message: string;
+  code?: string;
+  response?: { status: number; data: unknown };
+};
+
+export type ApiFailure = {
+  status: false;
+  details: ApiFailureDetails;
+};
+
+export type ApiResult<T = unknown> = ApiResponse<T> | ApiUnauthorized | ApiFailure;
+
+export function isResponse<T>(result: ApiResult<T>): result is ApiResponse<T> {
+  return typeof result.status === 'number' && !('redirect' in result);
+}
+
+export function isUnauthorized<T>(result: ApiResult<T>): result is ApiUnauthorized {
+  return 'redirect' in result && result.redirect === 'Login';
+}
+
+export function isFailure<T>(result: ApiResult<T>): result is ApiFailure {
+  return result.status === false && !('redirect' in result);
+}
+
+export class MissingBaseUrlError extends Error {
+  constructor() {
+    super('Nenhuma URL de servidor configurada');
+    this.name = 'MissingBaseUrlError';
+  }
+}
+
+// The base URL is read before every request, so a URL saved on the settings screen applies
+// to the next request without a restart.
+async function applyStoredBaseUrl(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  const baseUrl = await keyValueStore.getItem(BASE_URL_KEY);
+  if (!baseUrl) throw new MissingBaseUrlError();
+  config.url = formRequestUrl(baseUrl, config.url ?? '');
+  config.baseURL = undefined;
+  return config;
+}
+
+export const api = create({ timeout: REQUEST_TIMEOUT_MS });
+api.interceptors.request.use(applyStoredBaseUrl);
+
+export type RequestHeaders = {
+  Authorization: string;
+  'Content-Type': 'application/json';
+};
+
+export async function config(): Promise<RequestHeaders> {
+  const token = await protectedStore.getItem(TOKEN_KEY);
+  return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' };
+}
+
+export function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
+  const headers: Record<string, string> = {};
+  Object.entries(response.headers ?? {}).forEach(([name, value]) => {
+    if (value !== undefined && value !== null) headers[name] = String(value);
+  });
+  return { status: response.status, data: response.data, headers };
+}
+
+export function failureDetails(error: unknown): ApiFailureDetails {
+  if (error instanceof AxiosError) {
+    const details: ApiFailureDetails = { message: error.message };
+    if (error.code) details.code = error.code;
+    if (error.response) {
+      details.response = { status: error.response.status, data: error.response.data };
+    }
+    return details;
+  }
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+// Texts the server meant for the user, when its answer body holds a `messages` list.
+export function serverMessages(body: unknown): string[] {
+  if (typeof body !== 'object' || body === null || !('messages' in body)) return [];
+  const messages = (body as { messages: unknown }).messages;
+  if (Array.isArray(messages)) return messages.map((text) => String(text));
+  if (typeof messages === 'string') return [messages];
+  return [];
+}
+
+function mapFailure(error: unknown): ApiUnauthorized | ApiFailure {
+  const answer = error instanceof AxiosError ? error.response : undefined;
+  if (answer) {
+    serverMessages(answer.data).forEach(showError);
+    if (answer.status === 401) {
+      const body =
+        typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data)
+          ? (answer.data as Record<string, unknown>)
+          : {};
+      return { ...body, redirect: 'Login' };
+    }
+  }
+  return { status: false, details: failureDetails(error) };
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+async function execute<T>(method: Method, path: string, body?: unknown): Promise<ApiResult<T>> {
+  // A failure to read the token is the caller's to handle, so it is not mapped.
+  const headers = await config();
+  try {
+    const response = await api.request<T>({ method, url: path, data: body, headers });
+    return toResponse(response);
+  } catch (error) {
+    return mapFailure(error);
+  }
+}
+
+export function executeGetRequest<T = unknown>(path: string): Promise<ApiResult<T>> {
+  return execute<T>('get', path);
+}
+
+export function executePostRequest<T = unknown>(path: string, body: object): Promise<ApiResult<T>> {
+  return execute<T>('post', path, body);
+}
+
+export function executePutRequest<T = unknown>(path: string, body: object): Promise<ApiResult<T>> {
+  return execute<T>('put', path, body);
+}
+
+// The server reads the body of a removal, so it travels in the DELETE request itself.
+export function executeDeleteRequest<T = unknown>(
+  path: string,
+  body: object,
+): Promise<ApiResult<T>> {
+  return execute<T>('delete', path, body);
+}

@@ -1,0 +1,53 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { BottomNavigation, BottomNavigationTab } from '@ui-kitten/components';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { IconHome, IconMenu, IconSincronia } from '../components/icons';
+import { PRIMARY_COLOR } from './appTheme';
+
+// In tab order; each tab shows only its icon, so it carries a spoken name.
+const tabs = [
+  { icon: IconMenu, label: 'Menu' },
+  { icon: IconHome, label: 'Atividades' },
+  { icon: IconSincronia, label: 'Sincronia' },
+];
+
+export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const focused = descriptors[state.routes[state.index].key];
+  const barStyle = StyleSheet.flatten(focused.options.tabBarStyle) as ViewStyle | undefined;
+  if (barStyle?.display === 'none') return null;
+
+  const select = (index: number) => {
+    if (index === state.index) return;
+    navigation.navigate(state.routeNames[index]);
+  };
+
+  return (
+    // Kept above the device's home indicator or gesture area.
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <BottomNavigation
+        selectedIndex={state.index}
+        onSelect={select}
+        style={styles.bar}
+        indicatorStyle={styles.indicator}
+      >
+        {tabs.map(({ icon, label }, index) => (
+          <BottomNavigationTab
+            key={label}
+            icon={icon}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: index === state.index }}
+            style={styles.tab}
+          />
+        ))}
+      </BottomNavigation>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'white' },
+  indicator: { backgroundColor: PRIMARY_COLOR },
+  tab: { minHeight: 44 },
+});

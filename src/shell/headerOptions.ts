@@ -1,0 +1,14 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { AppHeader } from './AppHeader';
+import { PRIMARY_COLOR } from './appTheme';
+
+// Shared by the sign-in, menu, activity and sync stacks: title centred, the back control is the
+// arrow alone, white on the primary colour.
+export const sharedHeaderOptions: NativeStackNavigationOptions = {
+  header: AppHeader,
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  headerStyle: { backgroundColor: PRIMARY_COLOR },
+  headerTintColor: '#ffffff',
+};
