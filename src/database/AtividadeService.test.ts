@@ -1,0 +1,311 @@
+import {
+  atividadeRecord,
+  finishedRecord,
+  material,
+  materialItem,
+  pessoa,
+} from '../../test/database/fixtures';
+import { withFreshDatabase } from '../../test/database/testDatabase';
+import {
+  ATIVIDADES_PATH,
+  getAtividadeOffline,
+  getAtividades,
+  getAtividadesItem,
+  reloadAtividade,
+  saveOffline,
+} from './AtividadeService';
+import type { ObjectDatabase } from './objectDatabase';
+import { isFound, type Atividade } from './types';
+import { DeletedObjectError } from './values';
+
+const open = withFreshDatabase();
+
+type Scenario = {
+  given?: (database: ObjectDatabase) => void;
+  download: unknown[];
+  check: (database: ObjectDatabase, atividades: Atividade[]) => void | Promise<void>;
+};
+
+const scenarios: [string, Scenario][] = [
+  [
+    'one Pessoa per key across roles, the last occurrence winning',
+    {
+      download: [
+        atividadeRecord({
+          os: 1,
+          item: 1,
+          codigo: 10,
+          cliente: pessoa('X', { NomeCompleto: 'Primeiro' }),
+        }),
+        atividadeRecord({
+          os: 2,
+          item: 1,
+          codigo: 10,
+          reclamante: pessoa('X', {
+            NomeCompleto: 'Último',
+            Contatos: [
+              { Sequencia: 1, Nome: 'A', CodigoPessoa: 'X', Telefone: '1' },
+              { Sequencia: 2, Nome: 'B', CodigoPessoa: 'X', Telefone: '2' },
+            ],
+          }),
+        }),
+      ],
+      check: (database, [first, second]) => {
+        expect(database.find('Pessoa', { Codigo: 'X' })).toHaveLength(1);
+        expect(first.OrdemServico?.Cliente?.NomeCompleto).toBe('Último');
+        expect(second.ItemOrdemServico?.Reclamante?.NomeCompleto).toBe('Último');
+        expect(first.OrdemServico?.Cliente?.Contatos.map((c) => c.Nome)).toEqual(['A', 'B']);
+      },
+    },
+  ],
+  [
+    'one Material per key across products, material rows and the catalogue',
+    {
+      given: (database) =>
+        database.write((tx) => tx.upsert('Material', material('M1', { Descricao: 'Catálogo' }))),
+      download: [
+        atividadeRecord({
+          os: 1,
+          item: 1,
+          codigo: 10,
+          produtoMaterial: material('M1', { Descricao: 'Do produto' }),
+          materiais: [
+            materialItem(1, 1, 1, 'M1', { Material: { Codigo: 'M1', Descricao: 'Da linha' } }),
+          ],
+        }),
+      ],
+      check: (database, [atividade]) => {
+        const [catalogue] = database.find('Material', { Codigo: 'M1' });
+        expect(catalogue.Descricao).toBe('Da linha');
+        // Fields the last occurrence left out keep what the earlier one wrote.
+        expect(catalogue.UnidadeMedida?.Codigo).toBe('UN');
+        expect(atividade.ItemOrdemServico?.Produto?.Material?.Descricao).toBe('Da linha');
+        expect(atividade.ItemOrdemServico?.Materiais[0].Material?.Descricao).toBe('Da linha');
+      },
+    },
+  ],
+  [
+    'two activities of one item with their own item objects and rows',
+    {
+      download: [
+        atividadeRecord({ os: 5, item: 1, codigo: 10 }),
+        atividadeRecord({ os: 5, item: 1, codigo: 20 }),
+      ],
+      check: (database, [first, second]) => {
+        expect(first.ItemOrdemServico?._id).not.toBe(second.ItemOrdemServico?._id);
+        expect(database.count('ItemOrdemServico')).toBe(2);
+        expect(database.count('MaterialItem')).toBe(2);
+        expect(first.ItemOrdemServico?.Materiais[0]._id).not.toBe(
+          second.ItemOrdemServico?.Materiais[0]._id,
+        );
+      },
+    },
+  ],
+  [
+    'finished records linked again and kept out of getAtividades, answered or not',
+    {
+      given: (database) =>
+        database.write((tx) => {
+          tx.create('AtividadeFinalizada', finishedRecord('f-pending', 7, 1, 10));
+          tx.create('AtividadeFinalizada', {
+            ...finishedRecord('f-rejected', 7, 1, 20),
+            Sincronia: { Status: false, Mensagem: ['recusada'] },
+          });
+        }),
+      download: [
+        atividadeRecord({ os: 7, item: 1, codigo: 10 }),
+        atividadeRecord({ os: 7, item: 1, codigo: 20 }),
+        atividadeRecord({
+          os: 7,
+          item: 1,
+          codigo: 30,
+          overrides: { AtividadeFinalizada: { Id: 'x' } },
+        }),
+      ],
+      check: async (database, atividades) => {
+        expect(atividades.map((a) => a.Codigo)).toEqual([30]);
+        expect(atividades[0].AtividadeFinalizada).toBeNull();
+        const item = await getAtividadesItem(7, 1);
+        expect(item.map((a) => a.AtividadeFinalizada?.Id ?? null)).toEqual([
+          'f-pending',
+          'f-rejected',
+          null,
+        ]);
+        expect(item[1].AtividadeFinalizada?.Sincronia?.Mensagem).toEqual(['recusada']);
+        expect(database.count('AtividadeFinalizada')).toBe(2);
+      },
+    },
+  ],
+  [
+    'queued material changes surviving the download, found by codes',
+    {
+      given: (database) => {
+        database.write((tx) =>
+          tx.upsert('Atividade', { ...atividadeRecord({ os: 8, item: 2, codigo: 10 }), Id: 1 }),
+        );
+        const [atividade] = database.find('Atividade');
+        database.write((tx) =>
+          tx.append('ItemOrdemServico', atividade.ItemOrdemServico!, 'MateriaisSync', {
+            Id: 'sync-1',
+            CodigoOrdemServico: 8,
+            CodigoItem: 2,
+            CodigoAtividade: 10,
+            CodigoMaterial: 'M1',
+            DescricaoMaterial: 'Material M1',
+            Quantidade: 3,
+          }),
+        );
+      },
+      download: [atividadeRecord({ os: 8, item: 2, codigo: 10 })],
+      check: (database, [atividade]) => {
+        expect(atividade.ItemOrdemServico?.MateriaisSync).toEqual([]);
+        const pending = database.find('MaterialItemSync', {
+          CodigoOrdemServico: 8,
+          CodigoItem: 2,
+          Sincronia: null,
+        });
+        expect(pending.map((change) => change.Id)).toEqual(['sync-1']);
+        expect(pending[0].Removido).toBe(false);
+      },
+    },
+  ],
+  [
+    'a record missing a required field skipped while the others are stored',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10 }),
+        atividadeRecord({ os: 2, item: 1, codigo: 10, overrides: { Observacao: null } }),
+        atividadeRecord({ os: 3, item: 1, codigo: 10, overrides: { Codigo: '10' } }),
+        // The new person lacks a name: nothing of this record may stay behind.
+        atividadeRecord({ os: 4, item: 1, codigo: 10, cliente: { Codigo: 'NOVO' } }),
+        'not a record',
+        atividadeRecord({ os: 5, item: 1, codigo: 10 }),
+      ],
+      check: (database, atividades) => {
+        expect(atividades.map((a) => [a.Id, a.CodigoOrdemServico])).toEqual([
+          [1, 1],
+          [2, 5],
+        ]);
+        expect(database.find('Pessoa', { Codigo: 'NOVO' })).toEqual([]);
+        expect(database.count('OrdemServico')).toBe(2);
+        expect(database.count('ItemOrdemServico')).toBe(2);
+      },
+    },
+  ],
+  [
+    'Id restarting at 1 in the order of the list',
+    {
+      given: (database) =>
+        database.write((tx) =>
+          tx.upsert('Atividade', { ...atividadeRecord({ os: 9, item: 9, codigo: 9 }), Id: 41 }),
+        ),
+      download: [
+        atividadeRecord({ os: 3, item: 1, codigo: 10 }),
+        atividadeRecord({ os: 2, item: 1, codigo: 10 }),
+      ],
+      check: (_database, atividades) => {
+        expect(atividades.map((a) => [a.Id, a.CodigoOrdemServico])).toEqual([
+          [1, 3],
+          [2, 2],
+        ]);
+      },
+    },
+  ],
+  [
+    'units no stored object links any more dropped at the end of the store',
+    {
+      given: (database) =>
+        database.write((tx) => {
+          tx.create('UnidadeMedida', { Codigo: 'KG', Descricao: 'Quilo' });
+          tx.upsert(
+            'Material',
+            material('CAT', { UnidadeMedida: { Codigo: 'CX', Descricao: 'Caixa' } }),
+          );
+        }),
+      download: [atividadeRecord({ os: 1, item: 1, codigo: 10 })],
+      check: (database) => {
+        const units = database.find('UnidadeMedida').map((unit) => unit.Codigo);
+        // M1 and EQ1 each hold the unit of their last occurrence, CAT keeps its own.
+        expect(units.sort()).toEqual(['CX', 'UN', 'UN']);
+      },
+    },
+  ],
+];
+
+test.each(scenarios)('download: %s', async (_name, scenario) => {
+  const database = await open();
+  scenario.given?.(database);
+  await saveOffline(scenario.download);
+  await scenario.check(database, await getAtividades());
+});
+
+test('repeated downloads do not grow the database', async () => {
+  const database = await open();
+  const list = [
+    atividadeRecord({ os: 1, item: 1, codigo: 10 }),
+    atividadeRecord({ os: 1, item: 1, codigo: 20 }),
+  ];
+  await saveOffline(list);
+  const counts = () =>
+    ['UnidadeMedida', 'Contato', 'MaterialItem', 'Material'].map((t) =>
+      database.count(t as 'Contato'),
+    );
+  const first = counts();
+  await saveOffline(list);
+  await saveOffline(list);
+  expect(counts()).toEqual(first);
+});
+
+test.each([
+  ['an object', { erro: 'x' }],
+  ['null', null],
+  ['a text', 'falhou'],
+])('a body that is %s leaves the working set as it was', async (_name, body) => {
+  await saveOffline([atividadeRecord({ os: 1, item: 1, codigo: 10 })]);
+  await saveOffline(body);
+  expect((await getAtividades()).map((a) => a.CodigoOrdemServico)).toEqual([1]);
+});
+
+test('an empty list empties the working set and keeps the rest', async () => {
+  const database = await open();
+  database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f1', 1, 1, 10)));
+  await saveOffline([atividadeRecord({ os: 1, item: 1, codigo: 10 })]);
+  await saveOffline([]);
+  expect(await getAtividades()).toEqual([]);
+  expect(
+    ['Atividade', 'Pessoa', 'Contato', 'MaterialItem'].map((t) => database.count(t as 'Pessoa')),
+  ).toEqual([0, 0, 0, 0]);
+  expect(database.count('AtividadeFinalizada')).toBe(1);
+  expect(
+    database
+      .find('Material')
+      .map((m) => m.Codigo)
+      .sort(),
+  ).toEqual(['EQ1', 'M1']);
+});
+
+test('getAtividadeOffline finds by codes and yields an empty result otherwise', async () => {
+  await saveOffline([
+    atividadeRecord({ os: 4, item: 2, codigo: 10 }),
+    atividadeRecord({ os: 4, item: 2, codigo: 20 }),
+  ]);
+  const found = await getAtividadeOffline(4, 2, 20);
+  expect(isFound(found) && found.Id).toBe(2);
+  const missing = await getAtividadeOffline(4, 2, 30);
+  expect(missing).toEqual([]);
+  expect(isFound(missing)).toBe(false);
+});
+
+test('an activity read before a download that dropped it can no longer be reloaded', async () => {
+  await saveOffline([atividadeRecord({ os: 4, item: 2, codigo: 10 })]);
+  const [atividade] = await getAtividades();
+  expect((await reloadAtividade(atividade)).Codigo).toBe(10);
+  await saveOffline([atividadeRecord({ os: 5, item: 1, codigo: 10 })]);
+  await expect(reloadAtividade(atividade)).rejects.toBeInstanceOf(DeletedObjectError);
+});
+
+test('the activity request asks for the open activities fully expanded', () => {
+  expect(ATIVIDADES_PATH).toBe(
+    "servicos/gs/atividades?$filter=Situacao eq 'I' or Situacao eq 'P'&$orderby=CodigoOrdemServico desc&$expand=TipoAtividade,ItemOrdemServico($expand=Tipo,Solucao,Produto($expand=Material($expand=UnidadeMedida)),Reclamante($expand=Contatos),Materiais($expand=Material($expand=UnidadeMedida))),OrdemServico($expand=Cliente($expand=Contatos),Representante($expand=Contatos)),Tecnico($expand=Contatos)",
+  );
+});

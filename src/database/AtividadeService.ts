@@ -1,0 +1,134 @@
+import { executeGetRequest, type ApiResult } from '../server/api';
+import { openDatabase } from './openDatabase';
+import { reference } from './stored';
+import type { Atividade, EmptyResult } from './types';
+import { DeletedObjectError } from './values';
+
+// The technician's open activities with everything the screens show, as the server expands
+// them; the server picks the technician from the bearer token.
+export const ATIVIDADES_PATH =
+  "servicos/gs/atividades?$filter=Situacao eq 'I' or Situacao eq 'P'" +
+  '&$orderby=CodigoOrdemServico desc' +
+  '&$expand=TipoAtividade,ItemOrdemServico($expand=Tipo,Solucao,' +
+  'Produto($expand=Material($expand=UnidadeMedida)),Reclamante($expand=Contatos),' +
+  'Materiais($expand=Material($expand=UnidadeMedida))),' +
+  'OrdemServico($expand=Cliente($expand=Contatos),Representante($expand=Contatos)),' +
+  'Tecnico($expand=Contatos)';
+
+// Everything a download replaces, in the order it is emptied. Finished records, queued
+// changes, answers, the catalogue, units and follow-ups are kept.
+export const WORKING_SET_TYPES = [
+  'Atividade',
+  'Contato',
+  'ItemOrdemServico',
+  'OrdemServico',
+  'Pessoa',
+  'Produto',
+  'SolicitadoSolucao',
+  'TipoAtividade',
+  'TipoItemOrdemServico',
+  'MaterialItem',
+] as const;
+
+const codesKey = (ordemServico: unknown, item: unknown, atividade: unknown) =>
+  `${typeof ordemServico}:${String(ordemServico)}|${typeof item}:${String(item)}|${typeof atividade}:${String(atividade)}`;
+
+// Replaces the working set with the downloaded list. The old set goes and the new one comes in
+// a single write transaction, so the file holds either the one or the other after any stop.
+// A body that is not a list leaves the stored set as it is. A record that cannot be stored is
+// left out; the others are stored. Finished records are linked again to their activity.
+export async function saveOffline(atividades: unknown): Promise<void> {
+  if (!Array.isArray(atividades)) return;
+  const database = await openDatabase();
+  const finishedByCodes = new Map<string, string>();
+  database.find('AtividadeFinalizada').forEach((finished) => {
+    const key = codesKey(
+      finished.CodigoOrdemServico,
+      finished.CodigoItem,
+      finished.CodigoAtividade,
+    );
+    if (!finishedByCodes.has(key)) finishedByCodes.set(key, finished.Id);
+  });
+  database.write(
+    (tx) => {
+      WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
+      let stored = 0;
+      for (const record of atividades as unknown[]) {
+        if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
+        const fields = record as Record<string, unknown>;
+        const finishedId = finishedByCodes.get(
+          codesKey(fields.CodigoOrdemServico, fields.CodigoItem, fields.Codigo),
+        );
+        const values = {
+          ...fields,
+          Id: stored + 1,
+          AtividadeFinalizada:
+            finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
+        };
+        if (tx.tryUpsert('Atividade', values)) stored += 1;
+      }
+      // Each download writes new units inside its materials; drop the ones nothing uses now.
+      tx.removeUnlinked('UnidadeMedida');
+    },
+    { bulk: true, reuseUnchanged: true },
+  );
+}
+
+// The activities still to do, in the order of the last download.
+export async function getAtividades(): Promise<Atividade[]> {
+  const database = await openDatabase();
+  return database.find('Atividade', { AtividadeFinalizada: null }, { orderBy: 'Id' });
+}
+
+// Every stored activity of one service-order item, finished or not.
+export async function getAtividadesItem(
+  codigoOrdemServico: number,
+  codigoItem: number,
+): Promise<Atividade[]> {
+  const database = await openDatabase();
+  return database.find(
+    'Atividade',
+    { CodigoOrdemServico: codigoOrdemServico, CodigoItem: codigoItem },
+    { orderBy: 'Id' },
+  );
+}
+
+// One activity by service order, item and activity code; an empty list when none matches.
+export async function getAtividadeOffline(
+  codigoOrdemServico: number,
+  codigoItem: number,
+  codigo: number,
+): Promise<Atividade | EmptyResult> {
+  const database = await openDatabase();
+  return (
+    database.first(
+      'Atividade',
+      { CodigoOrdemServico: codigoOrdemServico, CodigoItem: codigoItem, Codigo: codigo },
+      { orderBy: 'Id' },
+    ) ?? []
+  );
+}
+
+// The stored state now of an activity read earlier. Ids start again at 1 with each download,
+// so the codes must match too; a download that dropped the activity makes this fail.
+export async function reloadAtividade(atividade: Atividade): Promise<Atividade> {
+  const database = await openDatabase();
+  const current = database.get('Atividade', atividade.Id);
+  if (
+    !current ||
+    current.CodigoOrdemServico !== atividade.CodigoOrdemServico ||
+    current.CodigoItem !== atividade.CodigoItem ||
+    current.Codigo !== atividade.Codigo
+  ) {
+    throw new DeletedObjectError('Atividade', atividade.Id);
+  }
+  return current;
+}
+
+export type AtividadeServiceType = {
+  getAtividadesTecnico(): Promise<ApiResult>;
+};
+
+export const AtividadeService: AtividadeServiceType = {
+  getAtividadesTecnico: () => executeGetRequest(ATIVIDADES_PATH),
+};

@@ -1,0 +1,186 @@
+import { drizzle, type ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite/driver';
+
+import type { SqliteConnection } from '../platform/sqlite';
+import { identityColumn, type TypeName } from './model';
+import { ObjectReader, type FindOptions, type Match } from './reader';
+import * as schema from './schema';
+import { Statements } from './statements';
+import { storedRef, type Identity } from './stored';
+import type { ObjectTypes } from './types';
+import { DeletedObjectError } from './values';
+import { ObjectWriter } from './writer';
+
+// What a read object or a bare identity names: the stored object it came from.
+export type ObjectHandle = object | Identity;
+
+function identityOf(type: TypeName, handle: ObjectHandle): Identity {
+  if (typeof handle !== 'object') return handle;
+  const ref = storedRef(handle);
+  if (ref && ref.type === type) return ref.identity;
+  const own = (handle as Record<string, unknown>)[identityColumn(type)];
+  if (typeof own === 'string' || typeof own === 'number') return own;
+  throw new Error(`not a stored ${type}`);
+}
+
+// The changes allowed inside a write transaction, and nowhere else.
+export class WriteTransaction {
+  private open = true;
+
+  constructor(
+    private readonly writer: ObjectWriter,
+    private readonly database: ObjectDatabase,
+  ) {}
+
+  // Create-or-update of a whole nested value, or nothing at all when some part of it cannot be
+  // stored; yields whether it was stored.
+  tryUpsert(type: TypeName, values: object): boolean {
+    return this.active().tryUpsert(type, values);
+  }
+
+  // Creates a new object; fails when its key is taken or a required field is missing.
+  create(type: TypeName, values: object): Identity {
+    return this.active().create(type, values);
+  }
+
+  // Create-or-update by key, with nested values (see ObjectWriter).
+  upsert(type: TypeName, values: object): Identity {
+    return this.active().upsert(type, values);
+  }
+
+  // Sets the given fields of a stored object; fails when it is no longer stored.
+  update(type: TypeName, object: ObjectHandle, fields: object): void {
+    this.active().update(type, identityOf(type, object), fields);
+  }
+
+  // Adds a new object (or links a stored one) at the end of a list of a stored object.
+  append(type: TypeName, owner: ObjectHandle, list: string, values: object): Identity {
+    return this.active().append(type, identityOf(type, owner), list, values);
+  }
+
+  // Deletes objects: they leave every list and every link to them empties.
+  remove(type: TypeName, objects: readonly ObjectHandle[]): number {
+    return this.active().remove(
+      type,
+      objects.map((object) => identityOf(type, object)),
+    );
+  }
+
+  // Deletes every object of a type.
+  removeAll(type: TypeName): number {
+    return this.active().removeAll(type);
+  }
+
+  // Deletes the objects of a type that no link and no list holds any more.
+  removeUnlinked(type: TypeName): number {
+    return this.active().removeUnlinked(type);
+  }
+
+  // Runs part of the transaction so that, when it fails, only that part is undone.
+  attempt(work: () => void): boolean {
+    this.active();
+    return this.database.savepoint(work);
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
+  private active(): ObjectWriter {
+    if (!this.open) throw new Error('write outside its transaction');
+    return this.writer;
+  }
+}
+
+// A handle to the application's one database. Reads give snapshots; writes go through write().
+export class ObjectDatabase {
+  readonly statements: Statements;
+  readonly orm: ExpoSQLiteDatabase<typeof schema>;
+  private readonly writer: ObjectWriter;
+  private inTransaction = false;
+  private savepoints = 0;
+
+  constructor(readonly connection: SqliteConnection) {
+    this.statements = new Statements(connection);
+    this.writer = new ObjectWriter(this.statements);
+    this.orm = drizzle(connection, { schema });
+  }
+
+  // One write transaction: it runs to its end; an error thrown inside undoes all of it.
+  // A write() inside another joins the outer transaction.
+  // For downloads. `bulk`: rows are written table by table before commit. `reuseUnchanged`
+  // (with bulk): a keyed object met again with a value equal to the one it was last written
+  // from is not written again; the values handed over must not change until the end.
+  write<T>(
+    work: (tx: WriteTransaction) => T,
+    options: { bulk?: boolean; reuseUnchanged?: boolean } = {},
+  ): T {
+    const tx = new WriteTransaction(this.writer, this);
+    if (this.inTransaction) {
+      try {
+        return work(tx);
+      } finally {
+        tx.close();
+      }
+    }
+    this.connection.execSync('BEGIN IMMEDIATE');
+    this.inTransaction = true;
+    if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
+    try {
+      const result = work(tx);
+      this.writer.stopBulk();
+      this.connection.execSync('COMMIT');
+      return result;
+    } catch (error) {
+      this.connection.execSync('ROLLBACK');
+      throw error;
+    } finally {
+      this.inTransaction = false;
+      this.writer.abandonBulk();
+      tx.close();
+    }
+  }
+
+  savepoint(work: () => void): boolean {
+    const name = `part${this.savepoints++}`;
+    this.writer.flushBatch();
+    this.connection.execSync(`SAVEPOINT ${name}`);
+    try {
+      work();
+      this.writer.flushBatch();
+      this.connection.execSync(`RELEASE ${name}`);
+      return true;
+    } catch {
+      this.writer.discardBatch();
+      this.connection.execSync(`ROLLBACK TO ${name}`);
+      this.connection.execSync(`RELEASE ${name}`);
+      return false;
+    } finally {
+      this.savepoints--;
+    }
+  }
+
+  // Every object of a type matching the conditions, in creation order unless orderBy is given.
+  find<K extends TypeName>(type: K, match?: Match, options?: FindOptions): ObjectTypes[K][] {
+    return new ObjectReader(this.statements).find(type, match, options);
+  }
+
+  first<K extends TypeName>(type: K, match?: Match, options?: FindOptions): ObjectTypes[K] | null {
+    return this.find(type, match, options)[0] ?? null;
+  }
+
+  count(type: TypeName, match?: Match, options?: FindOptions): number {
+    return new ObjectReader(this.statements).count(type, match, options);
+  }
+
+  get<K extends TypeName>(type: K, identity: Identity): ObjectTypes[K] | null {
+    return new ObjectReader(this.statements).get(type, identity);
+  }
+
+  // The stored state now of an object read earlier; fails when it has been deleted.
+  reload<K extends TypeName>(type: K, object: ObjectHandle): ObjectTypes[K] {
+    const identity = identityOf(type, object);
+    const found = this.get(type, identity);
+    if (!found) throw new DeletedObjectError(type, identity);
+    return found;
+  }
+}

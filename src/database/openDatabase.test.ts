@@ -1,0 +1,95 @@
+import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { openDatabaseSync, setSqliteDirectory } from 'expo-sqlite';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { HIDDEN_ID, MODEL, TYPE_NAMES } from './model';
+import { closeDatabase, DATABASE_NAME, NewerDatabaseError, openDatabase } from './openDatabase';
+import * as schema from './schema';
+
+// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
+declare module 'expo-sqlite' {
+  function setSqliteDirectory(directory: string | null): void;
+}
+
+let directory: string;
+
+beforeEach(async () => {
+  await closeDatabase();
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-open-'));
+  setSqliteDirectory(directory);
+});
+
+afterEach(async () => {
+  await closeDatabase();
+  setSqliteDirectory(null);
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+type ColumnInfo = { name: string; notnull: number; pk: number; dflt_value: string | null };
+
+test('a new file gets the 18 types under version 40, with foreign keys on', async () => {
+  const database = await openDatabase();
+  const { connection } = database;
+  expect(connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 40 });
+  expect(connection.getFirstSync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+  TYPE_NAMES.forEach((type) => {
+    const columns = connection.getAllSync<ColumnInfo>(`PRAGMA table_info("${type}")`);
+    const expected = MODEL[type].fields
+      .filter((field) => field.kind !== 'list')
+      .map((field) => field.name);
+    const hidden = MODEL[type].primaryKey === null ? [HIDDEN_ID] : [];
+    expect(columns.map((column) => column.name)).toEqual([...hidden, ...expected]);
+    const key = columns.filter((column) => column.pk === 1).map((column) => column.name);
+    expect(key).toEqual([MODEL[type].primaryKey ?? HIDDEN_ID]);
+    MODEL[type].fields.forEach((field) => {
+      if (field.kind === 'link' || field.kind === 'list') return;
+      const column = columns.find((candidate) => candidate.name === field.name);
+      expect([field.name, column?.notnull === 1]).toEqual([field.name, field.required]);
+    });
+  });
+  const indexes = connection
+    .getAllSync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")
+    .map((row) => row.name);
+  expect(indexes).toEqual(
+    expect.arrayContaining([
+      'Atividade_Codigo',
+      'Atividade_CodigoOrdemServico',
+      'Atividade_CodigoItem',
+      'AtividadeFinalizada_CodigoAtividade',
+      'AtividadeFinalizada_CodigoOrdemServico',
+      'AtividadeFinalizada_CodigoItem',
+    ]),
+  );
+});
+
+test('the drizzle tables describe the same columns as the object model', () => {
+  TYPE_NAMES.forEach((type) => {
+    const table = (schema as Record<string, unknown>)[type] as SQLiteTable;
+    const names = getTableConfig(table).columns.map((column) => column.name);
+    const fields = MODEL[type].fields.filter((f) => f.kind !== 'list').map((f) => f.name);
+    expect(names.sort()).toEqual(
+      [...(MODEL[type].primaryKey === null ? [HIDDEN_ID] : []), ...fields].sort(),
+    );
+  });
+});
+
+test('reopening keeps what was stored and does not migrate again', async () => {
+  let database = await openDatabase();
+  database.write((tx) => tx.create('SincroniaAtiva', { Id: 1, Status: true }));
+  await closeDatabase();
+  database = await openDatabase();
+  expect(database.find('SincroniaAtiva')).toEqual([{ Id: 1, Status: true }]);
+});
+
+test('a file written by a newer version is refused and left as it is', async () => {
+  const newer = openDatabaseSync(DATABASE_NAME);
+  newer.execSync('CREATE TABLE Futuro (x); PRAGMA user_version = 41');
+  newer.closeSync();
+  await expect(openDatabase()).rejects.toBeInstanceOf(NewerDatabaseError);
+  const check = openDatabaseSync(DATABASE_NAME);
+  expect(check.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 41 });
+  expect(check.getAllSync("SELECT name FROM sqlite_master WHERE name = 'Atividade'")).toEqual([]);
+  check.closeSync();
+});

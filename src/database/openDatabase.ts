@@ -1,0 +1,68 @@
+import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
+import { migrations, SCHEMA_VERSION } from './migrations';
+import { ObjectDatabase } from './objectDatabase';
+
+export const DATABASE_NAME = 'tervoservicos.db';
+
+export class NewerDatabaseError extends Error {
+  constructor(readonly version: number) {
+    super(`O banco de dados foi gravado por uma versão mais nova do aplicativo (${version}).`);
+    this.name = 'NewerDatabaseError';
+  }
+}
+
+function userVersion(connection: SqliteConnection): number {
+  return (
+    connection.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0
+  );
+}
+
+// Brings the file up to the current schema, one step per version, each step and its version
+// mark in one transaction, so a stop half-way leaves the file at the step before.
+export function migrate(connection: SqliteConnection): void {
+  const current = userVersion(connection);
+  if (current > SCHEMA_VERSION) throw new NewerDatabaseError(current);
+  migrations
+    .filter((migration) => migration.version > current)
+    .forEach((migration) => {
+      connection.withTransactionSync(() => {
+        connection.execSync(migration.sql);
+        connection.execSync(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
+      });
+    });
+}
+
+async function connect(): Promise<ObjectDatabase> {
+  const connection = await openSqliteDatabase(DATABASE_NAME);
+  // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
+  connection.execSync('PRAGMA foreign_keys = ON');
+  if (process.env.CS) connection.execSync('PRAGMA cache_size = -100000');
+  migrate(connection);
+  return new ObjectDatabase(connection);
+}
+
+let shared: Promise<ObjectDatabase> | null = null;
+
+// The one connection of this run: opened, migrated and set up at the first call, then shared,
+// since a second connection to the same file is slow on phones and refused in the browser.
+export function openDatabase(): Promise<ObjectDatabase> {
+  if (!shared) {
+    shared = connect().catch((error: unknown) => {
+      shared = null;
+      throw error;
+    });
+  }
+  return shared;
+}
+
+// Ends the shared connection; the next openDatabase() opens the file again. For tests that
+// restart the application and for maintenance, never between ordinary operations.
+export async function closeDatabase(): Promise<void> {
+  const current = shared;
+  shared = null;
+  if (!current) return;
+  const database = await current.catch(() => null);
+  if (!database) return;
+  database.statements.clear();
+  database.connection.closeSync();
+}

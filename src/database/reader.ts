@@ -1,0 +1,127 @@
+import { HIDDEN_ID, MODEL, identityColumn, type TypeName } from './model';
+import { quote, type Statements } from './statements';
+import { markStored, storedRef, type Identity } from './stored';
+import type { ObjectTypes } from './types';
+import { fromColumn, toColumn, type ColumnValue } from './values';
+
+type Row = Record<string, unknown>;
+
+// A condition on one field: equal to the value, or, for null, empty. A link may be matched by
+// a stored object or by the linked object's identity.
+export type Match = Readonly<Record<string, unknown>>;
+
+export type FindOptions = {
+  // Fields whose values must differ from the ones given (a null value: must not be empty).
+  not?: Match;
+  orderBy?: string;
+};
+
+function conditionValue(type: TypeName, fieldName: string, value: unknown): ColumnValue {
+  const field = MODEL[type].fields.find((candidate) => candidate.name === fieldName);
+  if (!field && fieldName === HIDDEN_ID && MODEL[type].primaryKey === null) {
+    return value as number;
+  }
+  if (!field || field.kind === 'list') throw new Error(`${type} has no field ${fieldName}`);
+  if (value === null) return null;
+  if (field.kind === 'link') return (storedRef(value)?.identity ?? value) as Identity;
+  const column = toColumn(field.kind, value);
+  if (column === undefined) throw new Error(`${type}.${fieldName}: value of the wrong kind`);
+  return column;
+}
+
+// Builds the WHERE clause from field names the code itself names; values are always bound.
+function whereClause(type: TypeName, match: Match, not: Match | undefined) {
+  const clauses: string[] = [];
+  const params: ColumnValue[] = [];
+  const add = (conditions: Match, negate: boolean) => {
+    Object.entries(conditions).forEach(([name, raw]) => {
+      const value = conditionValue(type, name, raw);
+      if (value === null) {
+        clauses.push(`${quote(name)} IS ${negate ? 'NOT ' : ''}NULL`);
+      } else {
+        clauses.push(`${quote(name)} ${negate ? 'IS NOT' : '='} ?`);
+        params.push(value);
+      }
+    });
+  };
+  add(match, false);
+  if (not) add(not, true);
+  return { sql: clauses.length ? ` WHERE ${clauses.join(' AND ')}` : '', params };
+}
+
+// Reads stored rows as plain objects with their links and lists resolved. Within one read an
+// object reached along several paths is one and the same JS object, as it is one stored object.
+export class ObjectReader {
+  private readonly seen = new Map<TypeName, Map<Identity, object>>();
+
+  constructor(private readonly statements: Statements) {}
+
+  find<K extends TypeName>(
+    type: K,
+    match: Match = {},
+    options: FindOptions = {},
+  ): ObjectTypes[K][] {
+    const where = whereClause(type, match, options.not);
+    let sql = `SELECT * FROM ${quote(type)}${where.sql}`;
+    if (options.orderBy) {
+      conditionValue(type, options.orderBy, null);
+      sql += ` ORDER BY ${quote(options.orderBy)}`;
+    } else {
+      sql += ' ORDER BY rowid';
+    }
+    const rows = this.statements.get(sql).executeSync<Row>(where.params).getAllSync();
+    return rows.map((row) => this.fromRow(type, row));
+  }
+
+  count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
+    const where = whereClause(type, match, options.not);
+    const found = this.statements
+      .get(`SELECT COUNT(*) AS total FROM ${quote(type)}${where.sql}`)
+      .executeSync<{ total: number }>(where.params)
+      .getFirstSync();
+    return found?.total ?? 0;
+  }
+
+  get<K extends TypeName>(type: K, identity: Identity): ObjectTypes[K] | null {
+    const known = this.seen.get(type)?.get(identity);
+    if (known) return known as ObjectTypes[K];
+    const row = this.statements
+      .get(`SELECT * FROM ${quote(type)} WHERE ${quote(identityColumn(type))} = ?`)
+      .executeSync<Row>([identity])
+      .getFirstSync();
+    return row ? this.fromRow(type, row) : null;
+  }
+
+  private fromRow<K extends TypeName>(type: K, row: Row): ObjectTypes[K] {
+    const definition = MODEL[type];
+    const identity = row[identityColumn(type)] as Identity;
+    let known = this.seen.get(type);
+    const already = known?.get(identity);
+    if (already) return already as ObjectTypes[K];
+    const object: Record<string, unknown> = {};
+    if (definition.primaryKey === null) object[HIDDEN_ID] = identity;
+    markStored(object, type, identity);
+    if (!known) {
+      known = new Map();
+      this.seen.set(type, known);
+    }
+    known.set(identity, object);
+    for (const field of definition.fields) {
+      if (field.kind === 'link') {
+        const linked = row[field.name] as Identity | null;
+        object[field.name] = linked === null ? null : this.get(field.target, linked);
+      } else if (field.kind === 'list') {
+        const entries = this.statements
+          .get(`SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`)
+          .executeSync<{ item: Identity }>([identity])
+          .getAllSync();
+        object[field.name] = entries
+          .map((entry) => this.get(field.target, entry.item))
+          .filter((entry) => entry !== null);
+      } else {
+        object[field.name] = fromColumn(field.kind, row[field.name]);
+      }
+    }
+    return object as ObjectTypes[K];
+  }
+}

@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { setSqliteDirectory } from '../sqlite/expoSqliteOverBetterSqlite';
+import { generateAtividades } from '../../devserver/data/generate';
+import { saveOffline } from '../../src/database/AtividadeService';
+import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
+import { finishedRecord } from './fixtures';
+
+jest.setTimeout(240_000);
+
+const KILLS = 20;
+const root = path.resolve(__dirname, '..', '..');
+const tsxDist = path.join(root, 'node_modules', 'tsx', 'dist');
+const tsxLoader = [
+  '--require',
+  path.join(tsxDist, 'preflight.cjs'),
+  '--import',
+  pathToFileURL(path.join(tsxDist, 'loader.mjs')).href,
+];
+
+// What identifies a stored working set: its activities with their codes, and the size of
+// everything hanging off them.
+async function workingSetPrint(): Promise<string> {
+  const { connection } = await openDatabase();
+  const activities = connection.getAllSync(
+    'SELECT Id, CodigoOrdemServico, CodigoItem, Codigo FROM Atividade ORDER BY Id',
+  );
+  const sizes = [
+    'ItemOrdemServico',
+    'ItemOrdemServico_Materiais',
+    'MaterialItem',
+    'OrdemServico',
+    'Pessoa',
+    'Pessoa_Contatos',
+    'Produto',
+  ].map((table) => connection.getFirstSync(`SELECT COUNT(*) AS n FROM "${table}"`));
+  const digest = createHash('sha256').update(JSON.stringify(activities)).digest('hex');
+  return JSON.stringify({ activities: activities.length, digest: digest.slice(0, 16), sizes });
+}
+
+async function keptRecords(): Promise<string> {
+  const database = await openDatabase();
+  return JSON.stringify([database.find('AtividadeFinalizada'), database.find('MaterialItemSync')]);
+}
+
+function runUntilKilled(directory: string, files: string[], delayMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    // node itself with tsx's loader: the tsx command would run the script in a grandchild,
+    // which a kill of the child would not reach.
+    const script = path.join(__dirname, 'crashChild.ts');
+    const child = spawn(process.execPath, [...tsxLoader, script, directory, ...files], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!timer && output.includes('ready\n')) {
+        timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (_code, signal) => {
+      if (signal !== 'SIGKILL') reject(new Error(`the child ended on its own: ${output}`));
+      else resolve(output.split('stored').length - 1);
+    });
+  });
+}
+
+test('a store killed at any moment leaves the old working set or the new one', async () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-crash-'));
+  const sets = [generateAtividades(1500, 11), generateAtividades(1200, 12)];
+  const files = sets.map((set, index) => {
+    const file = path.join(scratch, `set${index}.json`);
+    fs.writeFileSync(file, JSON.stringify(set));
+    return file;
+  });
+
+  const prints: string[] = [];
+  for (const [index, set] of sets.entries()) {
+    await closeDatabase();
+    setSqliteDirectory(path.join(scratch, `clean${index}`));
+    await saveOffline(set);
+    prints.push(await workingSetPrint());
+  }
+  expect(prints[0]).not.toBe(prints[1]);
+
+  // The database the child works on: set A, plus what the technician did on the device.
+  const directory = path.join(scratch, 'device');
+  await closeDatabase();
+  setSqliteDirectory(directory);
+  await saveOffline(sets[0]);
+  const database = await openDatabase();
+  database.write((tx) => {
+    tx.create('AtividadeFinalizada', finishedRecord('fin-1', 1, 1, 10));
+    tx.create('AtividadeFinalizada', {
+      ...finishedRecord('fin-2', 2, 1, 10),
+      Sincronia: { Status: true, Mensagem: ['ok'] },
+    });
+    tx.create('MaterialItemSync', {
+      Id: 'chg-1',
+      CodigoOrdemServico: 1,
+      CodigoItem: 1,
+      CodigoAtividade: 10,
+      Sequencia: 2,
+      Quantidade: 2.5,
+    });
+  });
+  const kept = await keptRecords();
+  await closeDatabase();
+
+  let completedStores = 0;
+  for (let kill = 0; kill < KILLS; kill++) {
+    completedStores += await runUntilKilled(directory, files, Math.floor(Math.random() * 700));
+    const { connection } = await openDatabase();
+    // A hot journal left by the kill is rolled back by this first read.
+    expect(connection.getFirstSync('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+    expect(connection.getAllSync('PRAGMA foreign_key_check')).toEqual([]);
+    expect(prints).toContain(await workingSetPrint());
+    expect(await keptRecords()).toBe(kept);
+    await closeDatabase();
+  }
+  // Some kills must have hit between stores as well as inside them for the test to mean much.
+  expect(completedStores).toBeGreaterThan(0);
+
+  setSqliteDirectory(null);
+  fs.rmSync(scratch, { recursive: true, force: true });
+});

@@ -1,0 +1,14 @@
+import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
+import type { ObjectDatabase } from '../../src/database/objectDatabase';
+
+// Each test starts from an empty database: without a directory set, the SQLite stand-in
+// keeps the file in memory, so closing the shared connection forgets it.
+export function withFreshDatabase(): () => Promise<ObjectDatabase> {
+  beforeEach(async () => {
+    await closeDatabase();
+  });
+  afterAll(async () => {
+    await closeDatabase();
+  });
+  return openDatabase;
+}

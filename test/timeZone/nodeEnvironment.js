@@ -1,0 +1,4 @@
+const { TestEnvironment } = require('jest-environment-node');
+const { withFixedTimeZone } = require('./withFixedTimeZone');
+
+module.exports = withFixedTimeZone(TestEnvironment);
