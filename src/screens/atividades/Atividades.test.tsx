@@ -1,0 +1,193 @@
+/**
+ * @jest-environment ./test/timeZone/reactNativeEnvironment.js
+ */
+import { screen, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { generateAtividades } from '../../../devserver/data/generate';
+import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
+import { useDevServer as withDevServer } from '../../../test/devserverHarness';
+import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../../test/fakes';
+import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { getAtividades } from '../../database/AtividadeService';
+import { openDatabase } from '../../database/openDatabase';
+import { reference } from '../../database/stored';
+
+// The first start of a test file renders the whole application cold.
+jest.setTimeout(20000);
+
+const server = withDevServer();
+withFreshDatabase();
+
+const ATIVIDADES = 'servicos/gs/atividades';
+const MATERIAIS = 'suprimentos/es/materiais';
+const TOKEN_KEY = '@tervoUsuario:token';
+
+async function startSignedIn(token?: string) {
+  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
+  fakeProtectedStore.values().set(TOKEN_KEY, token ?? (await server().signIn()));
+  return renderApp();
+}
+
+const textsOf = (element: TestInstance) =>
+  element
+    .queryAll((node) => node.type === 'Text')
+    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
+
+const cards = () =>
+  screen.queryAllByRole('button').filter((button) => textsOf(button).includes('OS/Item'));
+
+// "OS/Item" of every card drawn, top to bottom.
+const osItems = () => cards().map((card) => textsOf(card)[2]);
+
+async function listShown() {
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+}
+
+const storedCodes = async () =>
+  (await getAtividades()).map((a) => `${a.CodigoOrdemServico}-${a.CodigoItem}-${a.Codigo}`);
+
+test('shows the downloaded activities in the order of the answer, each card with its values', async () => {
+  await startSignedIn();
+  await screen.findByText('24173/1');
+
+  // The answer is sorted by service order, highest first; the list keeps that order.
+  expect(osItems().slice(0, 5)).toEqual(['24173/1', '24173/2', '24171/1', '24171/1', '24171/2']);
+  expect(textsOf(cards()[0])).toEqual([
+    'Diagnóstico',
+    'OS/Item',
+    '24173/1',
+    'Etapa',
+    '10',
+    'Tipo de OS',
+    'Corretiva',
+    'Prazo Programado',
+    '02/11/2026',
+    'Tempo',
+    'Tempo Previsto',
+    '8',
+    'Início Previsto',
+    '07/11/2026',
+    'Final Previsto',
+    '07/11/2026',
+  ]);
+  // "Tempo" never has a value: the next text on every card is the following label.
+  cards().forEach((card) => {
+    const texts = textsOf(card);
+    expect(texts[texts.indexOf('Tempo') + 1]).toBe('Tempo Previsto');
+  });
+  // A planned time with a fraction and a card without planned dates (24173/2 has no start).
+  expect(textsOf(cards()[1])).toEqual(expect.arrayContaining(['Testes e comissionamento', '6']));
+  expect(textsOf(cards()[1])).toContain('01/11/2026');
+  expect(await storedCodes()).toHaveLength(22);
+  expect(fakeNotices.messages()).toEqual([]);
+});
+
+test('an offline start shows the stored activities minus the finished ones, without a message', async () => {
+  const first = await startSignedIn();
+  await screen.findByText('24173/1');
+  first.unmount();
+
+  // The technician finished 24173/1/10 on the device since that download.
+  const database = await openDatabase();
+  database.write((tx) => {
+    const [atividade] = database.find('Atividade', { CodigoOrdemServico: 24173, CodigoItem: 1 });
+    const id = tx.create('AtividadeFinalizada', {
+      Id: '6f1c2a8e-4b7d-4e35-9a51-0c8d7e2b3f41',
+      CodigoAtividade: 10,
+      CodigoOrdemServico: 24173,
+      CodigoItem: 1,
+      CodigoTecnico: '000901',
+      DataInicial: new Date(),
+      DataFinal: new Date(),
+      HoraInicial: new Date(),
+      HoraFinal: new Date(),
+    });
+    tx.update('Atividade', atividade, {
+      AtividadeFinalizada: reference('AtividadeFinalizada', id),
+    });
+  });
+
+  server().faults.add({ path: ATIVIDADES, drop: true });
+  server().faults.add({ path: MATERIAIS, drop: true });
+  await startSignedIn();
+  await listShown();
+
+  expect(osItems().slice(0, 3)).toEqual(['24173/2', '24171/1', '24171/1']);
+  expect(await storedCodes()).toHaveLength(21);
+  expect(fakeNotices.messages()).toEqual([]);
+});
+
+test('a refused session goes to the sign-in screen and leaves the stored activities as they were', async () => {
+  const first = await startSignedIn();
+  await screen.findByText('24173/1');
+  first.unmount();
+  const before = await storedCodes();
+
+  await startSignedIn('sessao-vencida');
+  await waitFor(() => expect(currentRouteName()).toBe('Login'));
+  await screen.findByText('Entrar');
+
+  expect(await storedCodes()).toEqual(before);
+  // The refused token is forgotten, so the sign-in screen stays until the user signs in again.
+  expect(fakeProtectedStore.values().has(TOKEN_KEY)).toBe(false);
+  expect(currentRouteName()).toBe('Login');
+});
+
+test('an answer with an empty list empties the stored activities and shows an empty list', async () => {
+  const first = await startSignedIn();
+  await screen.findByText('24173/1');
+  first.unmount();
+
+  server().faults.add({ path: ATIVIDADES, method: 'GET', status: 200, body: [] });
+  await startSignedIn();
+  await listShown();
+
+  expect(cards()).toEqual([]);
+  expect(await storedCodes()).toEqual([]);
+  expect(fakeNotices.messages()).toEqual([]);
+});
+
+test('absent linked records and dates show empty values', async () => {
+  const [full, withoutLinks, withoutItemType] = generateAtividades(3, 11);
+  const answer = [
+    { ...withoutLinks, TipoAtividade: null, ItemOrdemServico: null, QuantidadePrevista: 1.25 },
+    {
+      ...withoutItemType,
+      DataInicioPrevisto: null,
+      DataFinalPrevisto: null,
+      QuantidadePrevista: 2,
+      ItemOrdemServico: {
+        ...(withoutItemType.ItemOrdemServico as object),
+        Tipo: null,
+        PrazoProgramado: null,
+      },
+    },
+    full,
+  ];
+  server().faults.add({ path: ATIVIDADES, method: 'GET', status: 200, body: answer });
+  await startSignedIn();
+  await listShown();
+
+  const [noLinks, noItemType] = cards().map(textsOf);
+  expect(noLinks[0]).toBe('');
+  expect(noLinks.slice(5, 12)).toEqual([
+    'Tipo de OS',
+    'Prazo Programado',
+    'Tempo',
+    'Tempo Previsto',
+    '1.25',
+    'Início Previsto',
+    expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+  ]);
+  expect(noItemType.slice(5)).toEqual([
+    'Tipo de OS',
+    'Prazo Programado',
+    'Tempo',
+    'Tempo Previsto',
+    '2',
+    'Início Previsto',
+    'Final Previsto',
+  ]);
+  expect(cards()).toHaveLength(3);
+});

@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { Atividade } from '../../database/types';
+import { AtividadeCard, atividadeKey, type AtividadeCodes } from './AtividadeCard';
+
+type AtividadesListProps = {
+  atividades: Atividade[];
+  onOpen: (codes: AtividadeCodes) => void;
+};
+
+// Virtualised: only the cards near the visible window exist, so thousands of activities cost
+// about what a few dozen do. Cards are keyed by their service order, item and activity code.
+export function AtividadesList({ atividades, onOpen }: AtividadesListProps) {
+  const renderCard = useCallback<ListRenderItem<Atividade>>(
+    ({ item }) => <AtividadeCard atividade={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      data={atividades}
+      keyExtractor={atividadeKey}
+      renderItem={renderCard}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 10 },
+});

@@ -1,0 +1,58 @@
+import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import { MaterialService } from '../../database/MaterialService';
+import type { Atividade } from '../../database/types';
+import type { ApiResult } from '../../server/api';
+import { UsuarioStorage } from '../../server/UsuarioStorage';
+
+type Redirect = (route: 'Login') => void;
+
+async function download(): Promise<ApiResult | null> {
+  try {
+    return await AtividadeService.getAtividadesTecnico();
+  } catch {
+    // A request that could not even be made counts as a failed download: the stored set shows.
+    return null;
+  }
+}
+
+// The server refused the stored session, so it is of no more use. Left stored, the sign-in
+// screen would take it as signed in, open this list again and be refused again, without end.
+async function forgetRefusedSession(): Promise<void> {
+  try {
+    await UsuarioStorage.clear();
+  } catch {
+    // The sign-in screen still opens; a second refusal leads back to it again.
+  }
+}
+
+/**
+ * The list screen's load: download the open activities, start the catalogue download without
+ * waiting, follow a 401 to the sign-in, store an HTTP 200 answer, then read back the activities
+ * still to be done. A failing database step never leaves the screen loading: a failed store
+ * still shows what is stored, a failed read shows an empty list.
+ */
+export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+  const result = await download();
+
+  // The catalogue handles its own outcome; the list does not wait for it.
+  MaterialService.syncMateriais().catch(() => {});
+
+  if (result && 'redirect' in result && !result.status) {
+    await forgetRefusedSession();
+    redirect(result.redirect);
+  }
+
+  if (result && result.status === 200) {
+    try {
+      await saveOffline(result.data);
+    } catch {
+      // The working set stays as it was.
+    }
+  }
+
+  try {
+    return await getAtividades();
+  } catch {
+    return [];
+  }
+}

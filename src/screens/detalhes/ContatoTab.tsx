@@ -1,0 +1,57 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { Information } from '../../components/Information';
+import { Column, Item } from '../../components/layout';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { Section } from '../../components/Section';
+import { Title } from '../../components/texts';
+import { clientAddress, clientNames, firstContact } from './atividadeTexts';
+import { useCurrentAtividade } from './currentAtividade';
+import { dialNumber } from './dial';
+
+type PhoneValueProps = { label: string; telefone: string | undefined };
+
+// A telephone value the technician taps to call it.
+function PhoneValue({ label, telefone }: PhoneValueProps) {
+  return (
+    <Pressable
+      onPress={() => dialNumber(telefone)}
+      accessibilityRole="button"
+      accessibilityLabel={telefone ? `${label} ${telefone}` : label}
+      style={styles.phone}
+    >
+      <Information label={label} description={telefone} removeMargin />
+    </Pressable>
+  );
+}
+
+export function ContatoTab() {
+  const current = useCurrentAtividade();
+  if (!current.opened) return <LoadingIndicator />;
+
+  const cliente = current.atividade?.OrdemServico?.Cliente;
+  const contato = firstContact(cliente);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Section title="Contato">
+        <Title>{clientNames(cliente)}</Title>
+        <Information label="Endereço" description={clientAddress(cliente)} />
+        <Information label="Contato" description={contato?.Nome} />
+        <Column>
+          <Item>
+            <PhoneValue label="Tel. Contato" telefone={contato?.Telefone} />
+          </Item>
+          <Item>
+            <PhoneValue label="Tel. Empresa" telefone={cliente?.Telefone} />
+          </Item>
+        </Column>
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 24 },
+  phone: { minHeight: 44 },
+});
