@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 // Aliased: the contract's "use" name would read as a React hook to the linter.
-import { useDevServer as withDevServer } from '../test/devserverHarness';
+import { withDevServer } from '../test/devserverHarness';
 import {
   atividadesExpand,
   atividadesFilter,

@@ -1,7 +1,7 @@
 // One stand-in server per test file, on a free port with faults on; fresh data before each test.
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../devserver/server';
 
-export function useDevServer(options: DevServerOptions = {}): () => RunningDevServer {
+export function withDevServer(options: DevServerOptions = {}): () => RunningDevServer {
   let server: RunningDevServer | null = null;
   beforeAll(async () => {
     server = await startDevServer({ quiet: true, faults: true, ...options, port: 0 });
@@ -16,7 +16,7 @@ export function useDevServer(options: DevServerOptions = {}): () => RunningDevSe
   return () => {
     if (!server)
       throw new Error(
-        'The stand-in server is not running: call useDevServer() at the top of the file',
+        'The stand-in server is not running: call withDevServer() at the top of the file',
       );
     return server;
   };

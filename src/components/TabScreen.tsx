@@ -22,12 +22,19 @@ type TabScreenProps = {
 // Holds the selected tab; a new TabScreen always starts on the first one.
 export function TabScreen({ navigation, tabContent }: TabScreenProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The kit's pager divides by its measured width when a slide ends; before it is measured
+  // (or while hidden) that gives NaN, which would leave no tab selected.
+  const select = (index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < tabContent.length) {
+      setSelectedIndex(index);
+    }
+  };
   return (
     <ScreenContainer>
       <TabView
         style={styles.fill}
         selectedIndex={selectedIndex}
-        onSelect={setSelectedIndex}
+        onSelect={select}
         indicatorStyle={styles.indicator}
       >
         {tabContent.map(({ name, Content, Icon, accessibilityLabel }, index) => (

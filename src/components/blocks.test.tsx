@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { Text } from 'react-native';
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { AppNavigation } from '../shell/routeTypes';
 import { renderWithKit } from '../../test/renderApp';
@@ -107,4 +107,17 @@ test('a TabScreen starts on its first tab every time it is created', async () =>
   await renderWithKit(<TabScreen navigation={navigation} tabContent={tabs} />);
   expect(screen.getByRole('button', { name: 'Informações' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Contato' })).not.toBeSelected();
+});
+
+test('a TabScreen keeps the chosen tab once the pager has slid to it', async () => {
+  const user = userEvent.setup();
+  const tabs = [
+    { accessibilityLabel: 'Informações', Content: () => <Text>informações</Text> },
+    { accessibilityLabel: 'Contato', Content: () => <Text>contato</Text> },
+  ];
+  await renderWithKit(<TabScreen navigation={{} as AppNavigation} tabContent={tabs} />);
+  await user.press(screen.getByRole('button', { name: 'Contato' }));
+  // The slide ends after its animation; a pager not yet measured reports no usable index then.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(screen.getByRole('button', { name: 'Contato' })).toBeSelected();
 });

@@ -1,4 +1,4 @@
-import { useDevServer as withDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
 import { BASE_URL_KEY, isResponse, TOKEN_KEY } from '../server/api';

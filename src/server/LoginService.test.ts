@@ -1,6 +1,6 @@
 import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
-import { useDevServer as withDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import { api, BASE_URL_KEY, REQUEST_TIMEOUT_MS, TOKEN_KEY } from './api';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LOGIN_PATH, LoginService } from './LoginService';
 import { UsuarioStorage } from './UsuarioStorage';

@@ -1,7 +1,7 @@
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
-import { useDevServer as withDevServer } from '../../test/devserverHarness';
+import { withDevServer } from '../../test/devserverHarness';
 import {
   api,
   BASE_URL_KEY,

@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
-import { useDevServer as withDevServer } from '../../../test/devserverHarness';
+import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeDialler,
   fakeKeyValueStore,

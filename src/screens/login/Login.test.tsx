@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
-import { useDevServer as withDevServer } from '../../../test/devserverHarness';
+import { withDevServer } from '../../../test/devserverHarness';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../server/api';
 import { LOGIN_FAILURE_MESSAGE, LOGIN_PATH } from '../../server/LoginService';
