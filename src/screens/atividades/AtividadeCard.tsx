@@ -1,4 +1,4 @@
-import { Card } from '@ui-kitten/components';
+import { Card } from '../../components/controls';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Button, Input, Text, type TextProps } from '@ui-kitten/components';
+import { Button, Input, Text, type TextProps } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Button, Input } from '@ui-kitten/components';
+import { Button, Input } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
