@@ -1,9 +1,7 @@
 /**
  * How the activities list renders at 5,000 activities, beside the same list at 50 (the floor).
- * React Native components render only under jest-expo, so this runs as a jest file of the ui
- * project with the test match pointed at it:
- *
- *   npx jest --config "$(node -e "const c=require('./jest.config.js');console.log(JSON.stringify({...c.projects[1],rootDir:process.cwd(),testMatch:['<rootDir>/bench/atividadesList.bench.tsx']}))")"
+ * React Native components render only under jest-expo, so `npm run bench` runs this file with
+ * bench/jest.config.js (alone: `npx jest --config bench/jest.config.js`).
  *
  * It prints one line per figure and asserts nothing about time.
  *

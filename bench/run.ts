@@ -1,20 +1,26 @@
-// Runs every benchmark in this folder (files named *.bench.ts), one after the other, and
-// prints one line per figure. Each benchmark exports `run(report)`.
+// Runs every benchmark in this folder, one after the other, each printing one line per figure:
+// the *.bench.ts files here in Node (each exports `run(report)`), then the screen benchmarks
+// (*.bench.tsx) under jest-expo, which is where React Native components render.
 import '../test/database/nodeAliases';
 
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 type Benchmark = { run(report: (line: string) => void): Promise<void> };
 
 async function main(): Promise<void> {
-  const files = fs
-    .readdirSync(__dirname)
-    .filter((name) => name.endsWith('.bench.ts'))
-    .sort();
-  for (const file of files) {
+  const names = fs.readdirSync(__dirname).sort();
+  for (const file of names.filter((name) => name.endsWith('.bench.ts'))) {
     const benchmark = (await import(path.join(__dirname, file))) as Benchmark;
     await benchmark.run((line) => console.log(line));
+  }
+  if (names.some((name) => name.endsWith('.bench.tsx'))) {
+    const jest = path.join(__dirname, '..', 'node_modules', '.bin', 'jest');
+    const screens = spawnSync(jest, ['--config', path.join(__dirname, 'jest.config.js')], {
+      stdio: 'inherit',
+    });
+    if (screens.status !== 0) process.exitCode = screens.status ?? 1;
   }
 }
 
