@@ -56,9 +56,12 @@ export async function saveOffline(atividades: unknown): Promise<void> {
       for (const record of atividades as unknown[]) {
         if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
         const fields = record as Record<string, unknown>;
-        const finishedId = finishedByCodes.get(
-          codesKey(fields.CodigoOrdemServico, fields.CodigoItem, fields.Codigo),
-        );
+        const finishedId =
+          finishedByCodes.size === 0
+            ? undefined
+            : finishedByCodes.get(
+                codesKey(fields.CodigoOrdemServico, fields.CodigoItem, fields.Codigo),
+              );
         const values = {
           ...fields,
           Id: stored + 1,

@@ -74,6 +74,39 @@ test('create fails on a taken key; create-or-update keeps the fields it is not g
   expect(stored).not.toHaveProperty('Outro');
 });
 
+test.each([false, true])(
+  'create-or-update updates a key taken behind its back in the same transaction (bulk %s)',
+  async (bulk) => {
+    const database = await open();
+    database.write((tx) => tx.create('Material', material('M9')));
+    database.write(
+      (tx) => {
+        tx.removeAll('Material');
+        tx.upsert('Material', material('M0'));
+        database.connection.runSync(
+          'INSERT INTO "Material" ("Codigo", "Descricao", "Tipo", "TipoDescricao", ' +
+            '"CodigoUnidadeMedida", "Criacao", "Modificacao") VALUES (?, ?, ?, ?, ?, ?, ?)',
+          ['M1', 'Velha', 'PC', 'P', 'UN', 0, 0],
+        );
+        tx.upsert('Material', material('M1', { Descricao: 'Nova' }));
+        // A deletion that is undone brings its rows back.
+        tx.attempt(() => {
+          tx.removeAll('Material');
+          throw new Error('undo');
+        });
+        tx.upsert('Material', material('M0', { Descricao: 'Outra' }));
+      },
+      { bulk },
+    );
+    const stored = database.find('Material', {}, { orderBy: 'Codigo' });
+    expect(stored.map((entry) => [entry.Codigo, entry.Descricao])).toEqual([
+      ['M0', 'Outra'],
+      ['M1', 'Nova'],
+    ]);
+    expect(stored[1].UnidadeMedida).toMatchObject({ Codigo: 'UN' });
+  },
+);
+
 test('an error inside a write transaction undoes all of it; writes outside one fail', async () => {
   const database = await open();
   let escaped: Parameters<Parameters<typeof database.write>[0]>[0] | undefined;

@@ -124,6 +124,7 @@ export class ObjectDatabase {
     }
     this.connection.execSync('BEGIN IMMEDIATE');
     this.inTransaction = true;
+    this.writer.beginTransaction();
     if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
     try {
       const result = work(tx);
@@ -136,6 +137,7 @@ export class ObjectDatabase {
     } finally {
       this.inTransaction = false;
       this.writer.abandonBulk();
+      this.writer.endTransaction();
       tx.close();
     }
   }

@@ -36,7 +36,6 @@ async function connect(): Promise<ObjectDatabase> {
   const connection = await openSqliteDatabase(DATABASE_NAME);
   // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
   connection.execSync('PRAGMA foreign_keys = ON');
-  if (process.env.CS) connection.execSync('PRAGMA cache_size = -100000');
   migrate(connection);
   return new ObjectDatabase(connection);
 }

@@ -14,35 +14,47 @@ import { DeletedObjectError, InvalidObjectError, toColumn, type ColumnValue } fr
 
 type ColumnField = ScalarField | LinkField;
 
+// How a column's value is checked and converted, as a small number so the walk over each
+// record switches on it instead of comparing kind names.
+const LINK = 0;
+const INT = 1;
+const DOUBLE = 2;
+const STRING = 3;
+const OTHER = 4;
+
+type Column = {
+  field: ColumnField;
+  name: string;
+  code: number;
+  // A null is refused: a required scalar (links may always be emptied).
+  nullRefused: boolean;
+};
+
 type Plan = {
+  // Position in `planList`, for the writer's per-type tables.
+  index: number;
   type: TypeName;
   table: string;
-  columns: readonly ColumnField[];
+  columns: readonly Column[];
   lists: readonly ListField[];
   // Position of the primary key in `columns`, or -1 for a keyless type.
   keyIndex: number;
-  // Positions of the columns that must be given when an object is created.
-  requiredIndexes: readonly number[];
+  keyName: string | null;
+  // Bit per column that must be given when an object is created.
+  requiredMask: number;
+  rank: number;
 };
 
-const plans = Object.fromEntries(
-  Object.values(MODEL).map((definition) => {
-    const columns = definition.fields.filter(
-      (field): field is ColumnField => field.kind !== 'list',
-    );
-    const plan: Plan = {
-      type: definition.name,
-      table: quote(definition.name),
-      columns,
-      lists: definition.fields.filter((field): field is ListField => field.kind === 'list'),
-      keyIndex: columns.findIndex((field) => field.name === definition.primaryKey),
-      requiredIndexes: columns.flatMap((field, index) =>
-        field.kind !== 'link' && field.required && !field.hasDefault ? [index] : [],
-      ),
-    };
-    return [definition.name, plan];
-  }),
-) as Record<TypeName, Plan>;
+// Which columns a value gives, one bit per column, in column order.
+type Presence = number;
+
+const codeOf = (field: ColumnField): number => {
+  if (field.kind === 'link') return LINK;
+  if (field.kind === 'int') return INT;
+  if (field.kind === 'double') return DOUBLE;
+  if (field.kind === 'string') return STRING;
+  return OTHER;
+};
 
 type Target = { mode: 'upsert' } | { mode: 'create' } | { mode: 'update'; identity: Identity };
 
@@ -56,7 +68,17 @@ class Slot {
 type Param = ColumnValue | Slot;
 
 // `rank` orders the tables so that every table comes after those its rows point to.
-type Op = { statement: SQLiteStatement; params: Param[]; slot: Slot | null; rank: number };
+type Op = {
+  statement: SQLiteStatement;
+  params: Param[];
+  slot: Slot | null;
+  rank: number;
+  // Some param is a Slot, resolved just before the statement runs.
+  hasSlot: boolean;
+  // For a plain insert chosen because the key looked free: the create-or-update to run instead
+  // should the key be taken after all.
+  fallback?: SQLiteStatement;
+};
 
 const tableRanks = new Map<string, number>();
 {
@@ -75,46 +97,67 @@ const tableRanks = new Map<string, number>();
 
 const rankOf = (table: string): number => tableRanks.get(table) ?? 0;
 
+const planList: readonly Plan[] = Object.values(MODEL).map((definition, index) => {
+  const fields = definition.fields.filter((field): field is ColumnField => field.kind !== 'list');
+  // Presence is kept in the bits of one number.
+  if (fields.length > 31) throw new Error(`${definition.name}: too many columns`);
+  const columns = fields.map((field): Column => ({
+    field,
+    name: field.name,
+    code: codeOf(field),
+    nullRefused: field.kind !== 'link' && field.required,
+  }));
+  let requiredMask = 0;
+  fields.forEach((field, position) => {
+    if (field.kind !== 'link' && field.required && !field.hasDefault) requiredMask |= 1 << position;
+  });
+  const keyIndex = fields.findIndex((field) => field.name === definition.primaryKey);
+  return {
+    index,
+    type: definition.name,
+    table: quote(definition.name),
+    columns,
+    lists: definition.fields.filter((field): field is ListField => field.kind === 'list'),
+    keyIndex,
+    keyName: keyIndex >= 0 ? fields[keyIndex].name : null,
+    requiredMask,
+    rank: rankOf(definition.name),
+  };
+});
+
+const plans = Object.fromEntries(planList.map((plan) => [plan.type, plan])) as Record<
+  TypeName,
+  Plan
+>;
+
 // One nested value turned into the statements that store it. Nothing touches the database
 // until every part has been checked, so a value that cannot be stored leaves nothing behind.
 type Compilation = {
   ops: Op[];
-  // Keyed objects that earlier statements of this value create, for later partial mentions.
-  planned: KeyedSet | null;
-  // What each keyed object is written from by this value (see ObjectWriter.memo).
-  memo: KeyedValues | null;
+  // Keyed objects that earlier statements of this value create, for later partial mentions:
+  // pairs of plan and key, in order. Few per value, so a list beats a map.
+  planned: (Plan | Identity)[] | null;
+  // The memo entries this value replaced, as triples of table, key and former value, so that
+  // a value that cannot be stored puts them back (see ObjectWriter.memo).
+  memoUndo: (Map<Identity, object> | Identity | object | undefined)[] | null;
 };
 
-type KeyedSet = Map<TypeName, Set<Identity>>;
-
-function keyedHas(set: KeyedSet | null, type: TypeName, key: Identity): boolean {
-  return set?.get(type)?.has(key) ?? false;
-}
-
-function keyedAdd(set: KeyedSet, type: TypeName, key: Identity): void {
-  let forType = set.get(type);
-  if (!forType) {
-    forType = new Set();
-    set.set(type, forType);
+function plannedHas(planned: (Plan | Identity)[] | null, plan: Plan, key: Identity): boolean {
+  if (!planned) return false;
+  for (let index = 0; index < planned.length; index += 2) {
+    if (planned[index] === plan && planned[index + 1] === key) return true;
   }
-  forType.add(key);
+  return false;
 }
 
-// Per type, per key: the value a keyed object was last written from.
-type KeyedValues = Map<TypeName, Map<Identity, object>>;
+// Per type (by plan index), per key.
+type KeyedSets = (Set<Identity> | undefined)[];
 
-function keyedGet(values: KeyedValues | null, type: TypeName, key: Identity) {
-  return values?.get(type)?.get(key);
-}
-
-function keyedSet(values: KeyedValues, type: TypeName, key: Identity, value: object) {
-  let forType = values.get(type);
-  if (!forType) {
-    forType = new Map();
-    values.set(type, forType);
-  }
-  forType.set(key, value);
-}
+// What one transaction knows of a keyed table: whether it held no rows when this writer first
+// wrote to it, and the keys written since. A key of a table that was empty and not written
+// since is free, so its row is a plain insert, which costs SQLite less than a create-or-update.
+type TableState = { empty: boolean; written: Set<Identity> };
+type KeyedValues = (Map<Identity, object> | undefined)[];
 
 // Equal plain JSON-like values: same members with equal values, dates by time.
 function sameValue(a: unknown, b: unknown): boolean {
@@ -137,8 +180,8 @@ function sameValue(a: unknown, b: unknown): boolean {
     if (!sameValue(left[name], right[name])) return false;
     count++;
   }
-  for (const name in right) if (Object.prototype.hasOwnProperty.call(right, name)) count--;
-  return count === 0;
+  // The own enumerable names of `right`, as the loop above counts those of `left`.
+  return count === Object.keys(right).length;
 }
 
 function asRecord(type: TypeName, value: unknown): Readonly<Record<string, unknown>> {
@@ -162,18 +205,33 @@ export class ObjectWriter {
   // copies of its keyless parts. Any other kind of change forgets it all.
   // Values are kept by reference, so the caller must not change them during the transaction.
   private memo: KeyedValues | null = null;
-  private readonly rowStatements = new Map<string, SQLiteStatement>();
+  // Row statements per type, by which columns are given.
+  private readonly inserts: Map<Presence, SQLiteStatement>[] = planList.map(() => new Map());
+  private readonly upserts: Map<Presence, SQLiteStatement>[] = planList.map(() => new Map());
+  private readonly listStatements = new Map<
+    ListField,
+    { clear: SQLiteStatement; insert: SQLiteStatement }
+  >();
   // When on, compiled statements wait here, by table, until flushBatch(): written table by
   // table, a large store touches each table's pages together instead of all of them in turn.
   private batch: Op[][] | null = null;
-  private batchPlanned: KeyedSet | null = null;
+  private batchPlanned: KeyedSets | null = null;
+  private tables: (TableState | undefined)[] = [];
 
   constructor(private readonly statements: Statements) {}
 
+  beginTransaction(): void {
+    this.tables = [];
+  }
+
+  endTransaction(): void {
+    this.tables = [];
+  }
+
   startBulk(reuseUnchanged: boolean): void {
-    this.memo = reuseUnchanged ? new Map() : null;
+    this.memo = reuseUnchanged ? [] : null;
     this.batch = [];
-    this.batchPlanned = new Map();
+    this.batchPlanned = [];
   }
 
   // Writes what waits and ends the bulk mode.
@@ -188,14 +246,16 @@ export class ObjectWriter {
     const batch = this.batch;
     if (!batch || batch.length === 0) return;
     this.batch = [];
-    this.batchPlanned = new Map();
+    this.batchPlanned = [];
     for (const ops of batch) if (ops) this.execute(ops);
   }
 
   // Drops what waits since the last flush, for a part being undone.
   discardBatch(): void {
     if (this.batch) this.batch = [];
-    if (this.batchPlanned) this.batchPlanned = new Map();
+    if (this.batchPlanned) this.batchPlanned = [];
+    // Rows come back with the undone part; nothing is known free any more.
+    this.tables = [];
     this.forgetMemo();
   }
 
@@ -207,7 +267,7 @@ export class ObjectWriter {
   }
 
   forgetMemo(): void {
-    this.memo?.clear();
+    if (this.memo) this.memo = [];
   }
 
   upsert(type: TypeName, value: unknown): Identity {
@@ -221,6 +281,7 @@ export class ObjectWriter {
     try {
       this.compile(type, value, UPSERT, compilation);
     } catch (error) {
+      this.undoMemo(compilation);
       if (error instanceof InvalidObjectError) return false;
       throw error;
     }
@@ -246,7 +307,13 @@ export class ObjectWriter {
     if (!this.exists(owner, ownerIdentity)) throw new DeletedObjectError(owner, ownerIdentity);
     this.forgetMemo();
     const compilation = this.newCompilation();
-    const entry = this.compile(list.target, value, UPSERT, compilation);
+    let entry: Param;
+    try {
+      entry = this.compile(list.target, value, UPSERT, compilation);
+    } catch (error) {
+      this.undoMemo(compilation);
+      throw error;
+    }
     const membership = quote(list.table);
     compilation.ops.push({
       statement: this.statements.get(
@@ -256,6 +323,7 @@ export class ObjectWriter {
       params: [ownerIdentity, entry, ownerIdentity],
       slot: null,
       rank: rankOf(list.table),
+      hasSlot: entry instanceof Slot,
     });
     this.run(compilation);
     return resolve(entry) as Identity;
@@ -277,7 +345,9 @@ export class ObjectWriter {
   removeAll(type: TypeName): number {
     this.flushBatch();
     this.forgetMemo();
-    return this.statements.get(`DELETE FROM ${plans[type].table}`).executeSync([]).changes;
+    const removed = this.statements.get(`DELETE FROM ${plans[type].table}`).executeSync([]);
+    this.tables[plans[type].index] = undefined;
+    return removed.changes;
   }
 
   removeUnlinked(type: TypeName): number {
@@ -300,14 +370,45 @@ export class ObjectWriter {
   }
 
   private newCompilation(): Compilation {
-    return { ops: [], planned: null, memo: null };
+    return { ops: [], planned: null, memoUndo: null };
   }
 
   private store(type: TypeName, value: unknown, target: Target): Identity {
     const compilation = this.newCompilation();
-    const identity = this.compile(type, value, target, compilation);
+    let identity: Param;
+    try {
+      identity = this.compile(type, value, target, compilation);
+    } catch (error) {
+      this.undoMemo(compilation);
+      throw error;
+    }
     this.run(compilation);
     return resolve(identity) as Identity;
+  }
+
+  // Puts back what a value that could not be stored wrote into the memo, latest first.
+  private undoMemo(c: Compilation): void {
+    const undo = c.memoUndo;
+    if (!undo || !this.memo) return;
+    for (let index = undo.length - 3; index >= 0; index -= 3) {
+      const values = undo[index] as Map<Identity, object>;
+      const key = undo[index + 1] as Identity;
+      const before = undo[index + 2] as object | undefined;
+      if (before === undefined) values.delete(key);
+      else values.set(key, before);
+    }
+  }
+
+  private rememberWritten(c: Compilation, plan: Plan, key: Identity, value: object): void {
+    const memo = this.memo;
+    if (!memo) return;
+    let values = memo[plan.index];
+    if (!values) {
+      values = new Map();
+      memo[plan.index] = values;
+    }
+    (c.memoUndo ??= []).push(values, key, values.get(key));
+    values.set(key, value);
   }
 
   private run(compilation: Compilation): void {
@@ -315,36 +416,47 @@ export class ObjectWriter {
     if (batch) {
       for (const op of compilation.ops) (batch[op.rank] ??= []).push(op);
       const planned = this.batchPlanned;
-      if (planned && compilation.planned) {
-        for (const [type, keys] of compilation.planned) {
-          for (const key of keys) keyedAdd(planned, type, key);
+      const mine = compilation.planned;
+      if (planned && mine) {
+        for (let index = 0; index < mine.length; index += 2) {
+          const plan = mine[index] as Plan;
+          (planned[plan.index] ??= new Set()).add(mine[index + 1] as Identity);
         }
       }
-    } else {
-      this.execute(compilation.ops);
+      return;
     }
-    const memo = this.memo;
-    if (memo && compilation.memo) {
-      for (const [type, values] of compilation.memo) {
-        for (const [key, value] of values) keyedSet(memo, type, key, value);
-      }
+    try {
+      this.execute(compilation.ops);
+    } catch (error) {
+      this.undoMemo(compilation);
+      throw error;
     }
   }
 
   private execute(ops: readonly Op[]): void {
     for (const op of ops) {
       const params = op.params;
-      for (let index = 0; index < params.length; index++) {
-        const param = params[index];
-        if (param instanceof Slot) params[index] = param.id;
+      if (op.hasSlot) {
+        for (let index = 0; index < params.length; index++) {
+          const param = params[index];
+          if (param instanceof Slot) params[index] = param.id;
+        }
       }
-      const result = op.statement.executeSync(params as ColumnValue[]);
+      let result;
+      try {
+        result = op.statement.executeSync(params as ColumnValue[]);
+      } catch (error) {
+        // A failed insert changes nothing, so the create-or-update runs as it always would,
+        // unless the failure ended the transaction.
+        if (!op.fallback || !this.statements.connection.isInTransactionSync()) throw error;
+        result = op.fallback.executeSync(params as ColumnValue[]);
+      }
       if (op.slot) op.slot.id = result.lastInsertRowId;
     }
   }
 
-  private lastWrittenFrom(c: Compilation, type: TypeName, key: Identity): object | undefined {
-    return keyedGet(c.memo, type, key) ?? keyedGet(this.memo, type, key);
+  private lastWrittenFrom(plan: Plan, key: Identity): object | undefined {
+    return this.memo?.[plan.index]?.get(key);
   }
 
   private compile(type: TypeName, value: unknown, target: Target, c: Compilation): Param {
@@ -356,11 +468,11 @@ export class ObjectWriter {
     const record = asRecord(type, value);
     const plan = plans[type];
     let memoKey: Identity | null = null;
-    if (this.memo && plan.keyIndex >= 0 && target.mode === 'upsert') {
-      const key = record[plan.columns[plan.keyIndex].name];
+    if (this.memo && plan.keyName !== null && target.mode === 'upsert') {
+      const key = record[plan.keyName];
       if (typeof key === 'string' || typeof key === 'number') {
         memoKey = key;
-        const previous = this.lastWrittenFrom(c, type, key);
+        const previous = this.lastWrittenFrom(plan, key);
         if (previous && sameValue(previous, record)) {
           this.reassertNested(plan, record, previous as Record<string, unknown>, c);
           return key;
@@ -368,27 +480,42 @@ export class ObjectWriter {
       }
     }
 
+    const columns = plan.columns;
     const params: Param[] = [];
-    let present = '';
-    for (const field of plan.columns) {
-      const raw = record[field.name];
-      if (raw === undefined) {
-        present += '0';
+    let present: Presence = 0;
+    let hasSlot = false;
+    for (let index = 0; index < columns.length; index++) {
+      const column = columns[index];
+      const raw = record[column.name];
+      if (raw === undefined) continue;
+      present |= 1 << index;
+      if (raw === null) {
+        if (column.nullRefused) throw new InvalidObjectError(type, column.name, 'required');
+        params.push(null);
         continue;
       }
-      present += '1';
-      if (raw === null) {
-        if (field.kind !== 'link' && field.required) {
-          throw new InvalidObjectError(type, field.name, 'required');
+      let converted: Param | undefined;
+      switch (column.code) {
+        case LINK: {
+          const field = column.field as LinkField;
+          converted = this.compile(field.target, raw, UPSERT, c);
+          if (converted instanceof Slot) hasSlot = true;
+          break;
         }
-        params.push(null);
-      } else if (field.kind === 'link') {
-        params.push(this.compile(field.target, raw, UPSERT, c));
-      } else {
-        const column = toColumn(field.kind, raw);
-        if (column === undefined) throw new InvalidObjectError(type, field.name, 'wrong kind');
-        params.push(column);
+        case STRING:
+          converted = typeof raw === 'string' ? raw : undefined;
+          break;
+        case INT:
+          converted = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : undefined;
+          break;
+        case DOUBLE:
+          converted = typeof raw === 'number' && Number.isFinite(raw) ? raw : undefined;
+          break;
+        default:
+          converted = toColumn((column.field as ScalarField).kind, raw);
       }
+      if (converted === undefined) throw new InvalidObjectError(type, column.name, 'wrong kind');
+      params.push(converted);
     }
 
     let lists: [ListField, Param[]][] | null = null;
@@ -405,34 +532,35 @@ export class ObjectWriter {
       (lists ??= []).push([list, entries]);
     }
 
-    const identity = this.compileRow(plan, present, params, target, c);
+    const identity = this.compileRow(plan, present, params, hasSlot, target, c);
     if (lists) {
       const isNew = plan.keyIndex < 0 && target.mode !== 'update';
+      const ownerIsSlot = identity instanceof Slot;
       for (const [list, entries] of lists) {
-        const membership = quote(list.table);
+        const rank = rankOf(list.table);
         if (!isNew) {
           c.ops.push({
-            statement: this.statements.get(`DELETE FROM ${membership} WHERE owner = ?`),
+            statement: this.listStatement(list, 'clear'),
             params: [identity],
             slot: null,
-            rank: rankOf(list.table),
+            rank,
+            hasSlot: ownerIsSlot,
           });
         }
-        const insert = this.statements.get(
-          `INSERT INTO ${membership} (owner, position, item) VALUES (?, ?, ?)`,
-        );
-        const rank = rankOf(list.table);
+        const insert = this.listStatement(list, 'insert');
         for (let position = 0; position < entries.length; position++) {
+          const entry = entries[position];
           c.ops.push({
             statement: insert,
-            params: [identity, position, entries[position]],
+            params: [identity, position, entry],
             slot: null,
             rank,
+            hasSlot: ownerIsSlot || entry instanceof Slot,
           });
         }
       }
     }
-    if (memoKey !== null) keyedSet((c.memo ??= new Map()), type, memoKey, record);
+    if (memoKey !== null) this.rememberWritten(c, plan, memoKey, record);
     return identity;
   }
 
@@ -446,9 +574,12 @@ export class ObjectWriter {
     previous: Readonly<Record<string, unknown>>,
     c: Compilation,
   ): void {
-    for (const field of plan.columns) {
-      if (field.kind === 'link') {
-        this.reassertValue(field.target, record[field.name], previous[field.name], c);
+    const columns = plan.columns;
+    for (let index = 0; index < columns.length; index++) {
+      const column = columns[index];
+      if (column.code === LINK) {
+        const target = (column.field as LinkField).target;
+        this.reassertValue(target, record[column.name], previous[column.name], c);
       }
     }
     for (const list of plan.lists) {
@@ -464,7 +595,7 @@ export class ObjectWriter {
   private reassertValue(type: TypeName, value: unknown, previous: unknown, c: Compilation) {
     if (typeof value !== 'object' || value === null || storedRef(value)) return;
     const plan = plans[type];
-    if (plan.keyIndex < 0) {
+    if (plan.keyName === null) {
       this.reassertNested(
         plan,
         value as Record<string, unknown>,
@@ -473,17 +604,18 @@ export class ObjectWriter {
       );
       return;
     }
-    const key = (value as Record<string, unknown>)[plan.columns[plan.keyIndex].name];
+    const key = (value as Record<string, unknown>)[plan.keyName];
     const unchanged =
       (typeof key === 'string' || typeof key === 'number') &&
-      this.lastWrittenFrom(c, type, key) === previous;
+      this.lastWrittenFrom(plan, key) === previous;
     if (!unchanged) this.compile(type, value, UPSERT, c);
   }
 
   private compileRow(
     plan: Plan,
-    present: string,
+    present: Presence,
     params: Param[],
+    hasSlot: boolean,
     target: Target,
     c: Compilation,
   ): Param {
@@ -501,22 +633,25 @@ export class ObjectWriter {
         statement: this.rowStatement(plan, present, 'insert'),
         params,
         slot,
-        rank: rankOf(plan.type),
+        rank: plan.rank,
+        hasSlot,
       });
       return slot;
     }
-    const keyField = plan.columns[plan.keyIndex];
-    if (present[plan.keyIndex] !== '1' || params[countPresent(present, plan.keyIndex)] === null) {
-      throw new InvalidObjectError(plan.type, keyField.name, 'required');
+    const keyName = plan.columns[plan.keyIndex].name;
+    const keyPosition = countPresent(present, plan.keyIndex);
+    if ((present & (1 << plan.keyIndex)) === 0 || params[keyPosition] === null) {
+      throw new InvalidObjectError(plan.type, keyName, 'required');
     }
-    const key = params[countPresent(present, plan.keyIndex)] as Identity;
+    const key = params[keyPosition] as Identity;
+    const state = this.tableState(plan);
     if (target.mode === 'create' || missing !== undefined) {
       const exists =
-        keyedHas(c.planned, plan.type, key) ||
-        keyedHas(this.batchPlanned, plan.type, key) ||
+        plannedHas(c.planned, plan, key) ||
+        (this.batchPlanned?.[plan.index]?.has(key) ?? false) ||
         this.rowExists(plan.type, key);
       if (target.mode === 'create' && exists) {
-        throw new InvalidObjectError(plan.type, keyField.name, 'key already taken');
+        throw new InvalidObjectError(plan.type, keyName, 'key already taken');
       }
       if (!exists && missing !== undefined) {
         throw new InvalidObjectError(plan.type, plan.columns[missing].name, 'required');
@@ -528,24 +663,43 @@ export class ObjectWriter {
           statement: this.rowStatement(plan, present, 'insert'),
           params,
           slot: null,
-          rank: rankOf(plan.type),
+          rank: plan.rank,
+          hasSlot,
         });
       }
     } else {
+      const upsert = this.rowStatement(plan, present, 'upsert');
+      const free = state.empty && !state.written.has(key);
       c.ops.push({
-        statement: this.rowStatement(plan, present, 'upsert'),
+        statement: free ? this.rowStatement(plan, present, 'insert') : upsert,
         params,
         slot: null,
-        rank: rankOf(plan.type),
+        rank: plan.rank,
+        hasSlot,
+        fallback: free ? upsert : undefined,
       });
     }
-    keyedAdd((c.planned ??= new Map()), plan.type, key);
+    state.written.add(key);
+    (c.planned ??= []).push(plan, key);
     return key;
+  }
+
+  private tableState(plan: Plan): TableState {
+    let state = this.tables[plan.index];
+    if (!state) {
+      const any = this.statements
+        .get(`SELECT 1 AS found FROM ${plan.table} LIMIT 1`)
+        .executeSync<{ found: number }>([])
+        .getFirstSync();
+      state = { empty: any === null, written: new Set() };
+      this.tables[plan.index] = state;
+    }
+    return state;
   }
 
   private compileUpdate(
     plan: Plan,
-    present: string,
+    present: Presence,
     params: Param[],
     identity: Identity,
     c: Compilation,
@@ -553,12 +707,14 @@ export class ObjectWriter {
     const assignments: string[] = [];
     const values: Param[] = [];
     let next = 0;
-    plan.columns.forEach((field, index) => {
-      if (present[index] !== '1') return;
+    let hasSlot = false;
+    plan.columns.forEach((column, index) => {
+      if ((present & (1 << index)) === 0) return;
       const value = params[next++];
       if (index === plan.keyIndex) return;
-      assignments.push(`${quote(field.name)} = ?`);
+      assignments.push(`${quote(column.name)} = ?`);
       values.push(value);
+      if (value instanceof Slot) hasSlot = true;
     });
     if (assignments.length === 0) return;
     const where = quote(identityColumn(plan.type));
@@ -568,35 +724,58 @@ export class ObjectWriter {
       ),
       params: [...values, identity],
       slot: null,
-      rank: rankOf(plan.type),
+      rank: plan.rank,
+      hasSlot,
     });
   }
 
-  private rowStatement(plan: Plan, present: string, kind: 'insert' | 'upsert'): SQLiteStatement {
-    const cacheKey = `${plan.type}:${kind}:${present}`;
-    let statement = this.rowStatements.get(cacheKey);
+  private rowStatement(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): SQLiteStatement {
+    const cache = (kind === 'insert' ? this.inserts : this.upserts)[plan.index];
+    let statement = cache.get(present);
     if (!statement) {
       statement = this.statements.get(insertSql(plan, present, kind));
-      this.rowStatements.set(cacheKey, statement);
+      cache.set(present, statement);
     }
     return statement;
   }
+
+  private listStatement(list: ListField, kind: 'clear' | 'insert'): SQLiteStatement {
+    let statements = this.listStatements.get(list);
+    if (!statements) {
+      const membership = quote(list.table);
+      statements = {
+        clear: this.statements.get(`DELETE FROM ${membership} WHERE owner = ?`),
+        insert: this.statements.get(
+          `INSERT INTO ${membership} (owner, position, item) VALUES (?, ?, ?)`,
+        ),
+      };
+      this.listStatements.set(list, statements);
+    }
+    return statements[kind];
+  }
 }
 
-function firstMissing(plan: Plan, present: string): number | undefined {
-  for (const index of plan.requiredIndexes) if (present[index] !== '1') return index;
-  return undefined;
+// The first column that must be given and is not, or undefined.
+function firstMissing(plan: Plan, present: Presence): number | undefined {
+  const missing = plan.requiredMask & ~present;
+  return missing === 0 ? undefined : 31 - Math.clz32(missing & -missing);
 }
 
 // How many of the first `end` columns are present: the position of a column among params.
-function countPresent(present: string, end: number): number {
+function countPresent(present: Presence, end: number): number {
+  let bits = present & ((1 << end) - 1);
   let count = 0;
-  for (let index = 0; index < end; index++) if (present[index] === '1') count++;
+  while (bits !== 0) {
+    bits &= bits - 1;
+    count++;
+  }
   return count;
 }
 
-function insertSql(plan: Plan, present: string, kind: 'insert' | 'upsert'): string {
-  const names = plan.columns.filter((_, index) => present[index] === '1').map((f) => f.name);
+function insertSql(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): string {
+  const names = plan.columns
+    .filter((_, index) => (present & (1 << index)) !== 0)
+    .map((column) => column.name);
   let sql =
     names.length === 0
       ? `INSERT INTO ${plan.table} DEFAULT VALUES`
