@@ -1,7 +1,7 @@
-import { Card } from '../../components/controls';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Card } from '../../components/controls';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
 import { Title } from '../../components/texts';

@@ -1,7 +1,7 @@
-import { Button, Input, Text, type TextProps } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button, Input, Text, type TextProps } from '../../components/controls';
 import { IconOpcoes } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isSignedIn, LoginService } from '../../server/LoginService';

@@ -1,7 +1,7 @@
-import { Button, Input } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Button, Input } from '../../components/controls';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
 import { showSuccess } from '../../format/notices';

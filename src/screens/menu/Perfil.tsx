@@ -1,7 +1,7 @@
-import { Button, Text } from '../../components/controls';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button, Text } from '../../components/controls';
 import { UserIcon } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
