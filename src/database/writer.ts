@@ -60,6 +60,9 @@ type Target = { mode: 'upsert' } | { mode: 'create' } | { mode: 'update'; identi
 
 const UPSERT: Target = { mode: 'upsert' };
 
+// Enough waiting statements to write each table's rows together, few enough to die young.
+const BATCH_LIMIT = 4000;
+
 // The row id of a keyless object that a compiled write inserts, known once it has run.
 class Slot {
   id = 0;
@@ -215,6 +218,10 @@ export class ObjectWriter {
   // When on, compiled statements wait here, by table, until flushBatch(): written table by
   // table, a large store touches each table's pages together instead of all of them in turn.
   private batch: Op[][] | null = null;
+  // How many statements wait in `batch`. They are written once there are many, so that a
+  // large store does not keep them all until its end: held that long, they fill the older
+  // heap and make each garbage collection dearer.
+  private batched = 0;
   private batchPlanned: KeyedSets | null = null;
   private tables: (TableState | undefined)[] = [];
 
@@ -246,6 +253,7 @@ export class ObjectWriter {
     const batch = this.batch;
     if (!batch || batch.length === 0) return;
     this.batch = [];
+    this.batched = 0;
     this.batchPlanned = [];
     for (const ops of batch) if (ops) this.execute(ops);
   }
@@ -254,6 +262,7 @@ export class ObjectWriter {
   discardBatch(): void {
     if (this.batch) this.batch = [];
     if (this.batchPlanned) this.batchPlanned = [];
+    this.batched = 0;
     // Rows come back with the undone part; nothing is known free any more.
     this.tables = [];
     this.forgetMemo();
@@ -415,6 +424,7 @@ export class ObjectWriter {
     const batch = this.batch;
     if (batch) {
       for (const op of compilation.ops) (batch[op.rank] ??= []).push(op);
+      this.batched += compilation.ops.length;
       const planned = this.batchPlanned;
       const mine = compilation.planned;
       if (planned && mine) {
@@ -423,6 +433,7 @@ export class ObjectWriter {
           (planned[plan.index] ??= new Set()).add(mine[index + 1] as Identity);
         }
       }
+      if (this.batched >= BATCH_LIMIT) this.flushBatch();
       return;
     }
     try {
