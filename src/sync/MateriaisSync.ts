@@ -5,6 +5,7 @@ import {
   isResponse,
   type ApiResponse,
 } from '../server/api';
+import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { createSyncReturn } from './AtividadesFinalizadasSync';
 
 export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
@@ -33,11 +34,7 @@ export async function getMateriaisItemSync(atividade: {
   CodigoItem: number;
 }): Promise<MaterialItemSync[]> {
   const database = await openDatabase();
-  return database.find('MaterialItemSync', {
-    CodigoOrdemServico: atividade.CodigoOrdemServico,
-    CodigoItem: atividade.CodigoItem,
-    Sincronia: null,
-  });
+  return findPendingOfItem(database, atividade);
 }
 
 // The stored copies of one material row: each activity of the item holds its own.
