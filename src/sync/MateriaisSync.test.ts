@@ -8,7 +8,7 @@ import { AtividadeService, saveOffline } from '../database/AtividadeService';
 import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
-import { BASE_URL_KEY, isResponse, TOKEN_KEY } from '../server/api';
+import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
 import { getItems, getMateriaisItemSync, sequenciaPeca, syncMateriais } from './MateriaisSync';
 
 const server = withDevServer();
@@ -36,7 +36,7 @@ async function setUp(): Promise<Setup> {
   fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
   fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
   const result = await AtividadeService.getAtividadesTecnico();
-  if (!isResponse(result)) throw new Error('download failed');
+  if (result.kind !== 'ok') throw new Error('download failed');
   const list = result.data as ServerAtividade[];
   const chosen = list.find((a) => a.ItemOrdemServico.Materiais.length > 0)!;
   const second = { ...structuredClone(chosen), Codigo: chosen.Codigo + 100 };

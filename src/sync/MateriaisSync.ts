@@ -1,10 +1,5 @@
 import { openDatabase, type MaterialItem, type MaterialItemSync } from '../database';
-import {
-  executeDeleteRequest,
-  executePostRequest,
-  isResponse,
-  type ApiResponse,
-} from '../server/api';
+import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { createSyncReturn } from './AtividadesFinalizadasSync';
 
@@ -135,7 +130,7 @@ async function upload(record: MaterialItemSync): Promise<boolean> {
   const result = record.Removido
     ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
     : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
-  if (!isResponse(result) || result.status !== 200) return false;
+  if (result.kind !== 'ok' || result.status !== 200) return false;
   await createSyncReturn(record, result);
   await applyLocally(record, result);
   return true;
