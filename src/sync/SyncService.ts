@@ -32,15 +32,19 @@ function setSyncInBackground(value: string): void {
   setSync(value).catch(() => undefined);
 }
 
+// Runs one upload pass unless one is running. Never fails: whatever a failed pass did not
+// send stays pending for the next one, and nobody is told.
 export async function checkSyncAndStart(): Promise<void> {
   if (passRunning) return;
-  const flag = await getSync();
+  const flag = await getSync().catch(() => 'true');
   if (flag === 'true' || passRunning) return;
   passRunning = true;
   setSyncInBackground('true');
   try {
     await syncMateriais();
     await syncAtividadesFinalizadas();
+  } catch {
+    // The pass ends here; the flag is cleared below all the same.
   } finally {
     passRunning = false;
     setSyncInBackground('false');
@@ -56,7 +60,7 @@ export async function startSync(): Promise<void> {
   await setSync('false');
   networkMonitor.subscribe((report) => {
     if (report.isConnected === true && report.isInternetReachable === true) {
-      checkSyncAndStart().catch(() => undefined);
+      void checkSyncAndStart();
     }
   });
 }

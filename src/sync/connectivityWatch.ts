@@ -37,7 +37,7 @@ export function createConnectivityWatch(
 export function watchConnectivity(): () => void {
   const unsubscribe = networkMonitor.subscribe(
     createConnectivityWatch(() => {
-      checkSyncAndStart().catch(() => undefined);
+      void checkSyncAndStart();
     }),
   );
   resetSyncFlag();
