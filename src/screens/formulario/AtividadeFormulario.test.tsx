@@ -8,7 +8,7 @@ import {
   fakeMessageDialog,
   fakeProtectedStore,
 } from '../../../test/fakes';
-import { goTo, renderApp } from '../../../test/renderApp';
+import { currentRouteName, goTo, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
@@ -23,6 +23,8 @@ async function openForm(withAtividade = false) {
   fakeKeyValueStore.values().set('@tervoApp:url', server().url);
   fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
   await renderApp();
+  // The list has downloaded and stored the technician's activities.
+  await waitFor(async () => expect((await getAtividades()).length).toBeGreaterThan(0));
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   const [atividade] = await getAtividades();
   if (withAtividade) await act(async () => store.dispatch(task(atividade)));

@@ -8,7 +8,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
 import type { RootState } from '../../shell/reducers';
 import { colors, sizes } from '../../theme';
-import { toCurrentAtividade } from '../detalhes/currentAtividade';
+import { heldAtividade } from '../materiais/heldAtividade';
 import {
   attachPicture,
   initialValues,
@@ -36,8 +36,7 @@ const textFields: TextField[] = [
 
 export function AtividadeFormulario() {
   const held = useSelector((state: RootState) => state.atividade.atividade);
-  const current = toCurrentAtividade(held);
-  const atividade = current.opened ? current.atividade : null;
+  const atividade = heldAtividade(held);
   const [values, setValues] = useState<FollowUpValues>(() => initialValues(atividade));
 
   const set = (key: keyof FollowUpValues) => (text: string) =>

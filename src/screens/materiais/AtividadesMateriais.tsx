@@ -8,10 +8,12 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { RootState } from '../../shell/reducers';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { toCurrentAtividade } from '../detalhes/currentAtividade';
+import { colors, sizes } from '../../theme';
+import { heldAtividade } from './heldAtividade';
 import { loadMateriais } from './loadMateriais';
 import { isDisplayRecord, type MaterialRow } from './materiaisOverlay';
 import { MaterialCard } from './MaterialCard';
+import { formRowOf } from './materialForm';
 
 function NovoMaterialButton({ onPress }: { onPress: () => void }) {
   return (
@@ -22,7 +24,7 @@ function NovoMaterialButton({ onPress }: { onPress: () => void }) {
       hitSlop={7}
       style={styles.headerButton}
     >
-      <IconAdicionar height="30" width="30" fill="#FFFFFF" />
+      <IconAdicionar height="30" width="30" fill={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -45,8 +47,7 @@ export function AtividadesMateriais({ navigation }: ScreenProps<'AtividadesMater
   useFocusEffect(
     useCallback(() => {
       const load = ++lastLoad.current;
-      const current = toCurrentAtividade(held);
-      const atividade = current.opened ? current.atividade : null;
+      const atividade = heldAtividade(held);
       const shown = atividade
         ? loadMateriais(atividade).then((loaded) => {
             if (load === lastLoad.current) setRows(loaded);
@@ -65,7 +66,7 @@ export function AtividadesMateriais({ navigation }: ScreenProps<'AtividadesMater
     (row: MaterialRow) =>
       navigation.navigate('AtividadesMateriaisCadastro', {
         sequencia: isDisplayRecord(row) ? null : row.Sequencia,
-        item: row,
+        item: formRowOf(row),
         headerText: 'Editar Material',
       }),
     [navigation],
@@ -93,6 +94,11 @@ export function AtividadesMateriais({ navigation }: ScreenProps<'AtividadesMater
 }
 
 const styles = StyleSheet.create({
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { paddingBottom: 10 },
 });
