@@ -346,6 +346,36 @@ describe('POST servicos/gs/atividades/finalizar', () => {
     expect(answer).toMatchObject({ status: 400, body: { messages: [message] } });
   });
 
+  test.each([
+    ['in upper case by the same technician', 'tecnico', (id: string) => id.toUpperCase(), true],
+    ['in lower case by the same technician', 'tecnico', (id: string) => id.toLowerCase(), true],
+    ['by another technician', 'juliana.lima', (id: string) => id, false],
+  ])('the same Id %s', async (_case, second, spell, repeated) => {
+    const first = finishPayload((await atividades())[0], { Id: randomUUID().toUpperCase() });
+    const firstAnswer = await call('POST', 'servicos/gs/atividades/finalizar', { body: first });
+    const token = await server().signIn(second, second === 'tecnico' ? undefined : 'campo2026');
+    const own = (await atividades(token))[0];
+    const codigoTecnico = second === 'tecnico' ? '000901' : '000902';
+    const again = await call('POST', 'servicos/gs/atividades/finalizar', {
+      token,
+      body: finishPayload(own, { Id: spell(first.Id), CodigoTecnico: codigoTecnico }),
+    });
+    const [, log] = server().uploads();
+    expect(log.repeated).toBe(repeated);
+    const applied = server().applied();
+    if (repeated) {
+      expect(again.body).toEqual(firstAnswer.body);
+      expect(applied).toMatchObject([{ id: first.Id.toLowerCase(), times: 1, answeredAgain: 1 }]);
+    } else {
+      // Its own record, applied on its own: not the first technician's stored answer.
+      expect(again.body).toEqual({ success: true, messages: ['Atividade finalizada com sucesso'] });
+      expect(applied.map((a) => [a.codigoUsuario, a.times, a.answeredAgain])).toEqual([
+        ['000901', 1, 0],
+        ['000902', 1, 0],
+      ]);
+    }
+  });
+
   test('members out of order, and a body that is not JSON, are 400', async () => {
     const [target] = await atividades();
     const { Id, ...rest } = finishPayload(target);
@@ -572,6 +602,64 @@ describe('faults', () => {
     expect((await call('GET', materiaisPath())).status).toBe(200);
     expect(delayedDone).toBe(false);
     expect((await delayed).status).toBe(200);
+  });
+
+  test('an upload applied and its answer then lost: the retry gets the stored answer', async () => {
+    const finalizar = 'servicos/gs/atividades/finalizar';
+    server().faults.add({ path: finalizar, dropAfterApply: true, times: 1 });
+    const target = (await atividades())[0];
+    const payload = finishPayload(target);
+    const token = await server().signIn();
+    const send = () =>
+      fetch(`${server().url}${finalizar}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+    await expect(send()).rejects.toThrow();
+    expect(
+      (await atividades()).some(
+        (a) =>
+          a.Codigo === target.Codigo &&
+          a.CodigoItem === target.CodigoItem &&
+          a.CodigoOrdemServico === target.CodigoOrdemServico,
+      ),
+    ).toBe(false);
+    const retry = await send();
+    expect(await retry.json()).toEqual({
+      success: true,
+      messages: ['Atividade finalizada com sucesso'],
+    });
+    expect(server().applied()).toMatchObject([
+      { call: 'atividades/finalizar', id: payload.Id, times: 1, answeredAgain: 1 },
+    ]);
+    expect(
+      server()
+        .uploads()
+        .map((u) => u.repeated),
+    ).toEqual([false, true]);
+  });
+
+  test('an answer held back after the upload was applied', async () => {
+    server().faults.add({ path: 'servicos/gs/atividades/finalizar', delayAfterApplyMs: 1500 });
+    const payload = finishPayload((await atividades())[0]);
+    let answered = false;
+    const answer = call('POST', 'servicos/gs/atividades/finalizar', { body: payload }).then(
+      (result) => {
+        answered = true;
+        return result;
+      },
+    );
+    while (server().applied().length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answered).toBe(false);
+    expect(server().applied()).toMatchObject([{ id: payload.Id, times: 1 }]);
+    expect((await answer).body.success).toBe(true);
+  });
+
+  test('an "after apply" fault does not go with a fault that answers instead', () => {
+    expect(() =>
+      server().faults.add({ path: 'servicos/gs/atividades', dropAfterApply: true, status: 500 }),
+    ).toThrow(/dropAfterApply/);
   });
 
   test('switches over HTTP at the root and under the base path; reset clears them', async () => {

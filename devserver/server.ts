@@ -7,11 +7,11 @@ import { buildApp } from './app';
 import { defaultDataFile, loadDemoData } from './demoData';
 import { normalisePath, type FaultRule } from './faults';
 import { DevServerServices } from './services';
-import type { UploadRecord } from './state';
+import type { AppliedUpload, UploadRecord } from './state';
 import type { DemoData } from './types';
 
 export type { FaultRule } from './faults';
-export type { UploadRecord, UploadChange } from './state';
+export type { AppliedUpload, UploadRecord, UploadChange } from './state';
 export { defaultDataFile, loadDemoData } from './demoData';
 
 export interface DevServerOptions {
@@ -44,6 +44,11 @@ export interface RunningDevServer {
   reset(): void;
   faults: { add(rule: FaultRule): void; clear(): void };
   uploads(): UploadRecord[];
+  /**
+   * Every upload key (call, technician, Id in lower case) since the last reset, with how many
+   * times it was applied and its stored answer; kept apart from the upload read-out.
+   */
+  applied(): AppliedUpload[];
   /** A token for tests that skip the sign-in screen; defaults to the demo user. */
   signIn(user?: string, password?: string): Promise<string>;
 }
@@ -98,6 +103,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       clear: () => services.faultTable.clear(),
     },
     uploads: () => services.state.uploads(),
+    applied: () => services.state.applied(),
     async signIn(user = demoUser, password = demoPassword) {
       const found = await services.authenticate(user, password);
       if (!found) throw new Error(`Sign-in refused for "${user}"`);
