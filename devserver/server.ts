@@ -1,5 +1,6 @@
 // Starts the stand-in service-management server (the calls themselves are composed in app.ts)
 // and gives tests and scripts an in-process handle on it.
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
@@ -31,6 +32,8 @@ export interface DevServerOptions {
   tokenTtlMs?: number;
   /** Enables fault injection and the /__devserver/ switches. Default false. */
   faults?: boolean;
+  /** What the switches' X-Devserver-Token header must carry; default env DEVSERVER_CONTROL_TOKEN, else random. */
+  controlToken?: string;
   now?: () => number;
   /** No request log on stdout. */
   quiet?: boolean;
@@ -39,6 +42,8 @@ export interface DevServerOptions {
 export interface RunningDevServer {
   /** The base URL the app types in, ending in "/", e.g. "http://127.0.0.1:41234/erp/". */
   url: string;
+  /** The X-Devserver-Token value the /__devserver/ switches need over HTTP. */
+  controlToken: string;
   close(): Promise<void>;
   /** Restores the initial data and clears tokens, uploads and faults. */
   reset(): void;
@@ -70,7 +75,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
     now: options.now ?? Date.now,
   });
-  const app = buildApp(services, { basePath, faultsEnabled, quiet: options.quiet ?? false });
+  const controlToken =
+    options.controlToken ?? process.env.DEVSERVER_CONTROL_TOKEN ?? randomBytes(24).toString('hex');
+  const app = buildApp(services, {
+    basePath,
+    faultsEnabled,
+    controlToken,
+    quiet: options.quiet ?? false,
+  });
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -85,6 +97,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
 
   return {
     url: `http://${shownHost}:${port}${basePath}/`,
+    controlToken,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         services.stopTimers();
