@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { showError } from '../format/notices';
 import {
   api,
-  failureDetails,
+  failureResult,
   serverMessages,
   toResponse,
   type ApiFailure,
@@ -23,9 +23,12 @@ export type LoginAnswer = {
   [field: string]: unknown;
 };
 
+// What the sign-in gives when the server refused it with messages of its own, already shown.
+export type LoginMessagesShown = readonly [];
+
 // The server's answer once the session is stored; an empty list after the server's own
 // messages were shown; a failure record after the general sign-in failure message.
-export type LoginResult = ApiResponse<LoginAnswer> | readonly [] | ApiFailure;
+export type LoginResult = ApiResponse<LoginAnswer> | LoginMessagesShown | ApiFailure;
 
 export type LoginServiceType = {
   path: string;
@@ -39,18 +42,24 @@ class UnusableLoginAnswerError extends Error {
   }
 }
 
+export function isMessagesShown(result: LoginResult): result is LoginMessagesShown {
+  return Array.isArray(result);
+}
+
 // The sign-in is done only when the answer came with a session token.
 export function isSignedIn(result: LoginResult): result is ApiResponse<LoginAnswer> {
-  return (
-    !Array.isArray(result) &&
-    typeof (result as ApiResponse<LoginAnswer> | ApiFailure).status === 'number' &&
-    Boolean((result as ApiResponse<LoginAnswer>).data?.hash)
-  );
+  if (isMessagesShown(result)) return false;
+  switch (result.kind) {
+    case 'ok':
+      return Boolean(result.data?.hash);
+    case 'failure':
+      return false;
+  }
 }
 
 function failWith(error: unknown): ApiFailure {
   showError(LOGIN_FAILURE_MESSAGE);
-  return { status: false, details: failureDetails(error) };
+  return failureResult(error);
 }
 
 async function storeSession(answer: ApiResponse<LoginAnswer>): Promise<void> {

@@ -30,22 +30,37 @@ beforeEach(() => useBaseUrl(server().url));
 
 describe('mapping of server answers', () => {
   test.each<[string, { status: number; body: unknown }, Record<string, unknown>, string[]]>([
-    ['200', { status: 200, body: [{ Codigo: 1 }] }, { status: 200, data: [{ Codigo: 1 }] }, []],
+    [
+      '200',
+      { status: 200, body: [{ Codigo: 1 }] },
+      { kind: 'ok', status: 200, data: [{ Codigo: 1 }] },
+      [],
+    ],
     // Callers that demand 200 see 201 as not done; the mapping still hands it on.
-    ['201', { status: 201, body: { criado: true } }, { status: 201, data: { criado: true } }, []],
+    [
+      '201',
+      { status: 201, body: { criado: true } },
+      { kind: 'ok', status: 201, data: { criado: true } },
+      [],
+    ],
     [
       '401 with messages',
       { status: 401, body: { messages: ['Sessão expirada'], codigo: 'E1' } },
-      { messages: ['Sessão expirada'], codigo: 'E1', redirect: 'Login' },
+      { kind: 'unauthorized', messages: ['Sessão expirada'], codigo: 'E1', redirect: 'Login' },
       ['Sessão expirada'],
     ],
     [
       '500 with two messages',
       { status: 500, body: { messages: ['Primeira falha', 'Segunda falha'] } },
-      { status: false },
+      { kind: 'failure', status: false },
       ['Primeira falha', 'Segunda falha'],
     ],
-    ['404 without messages', { status: 404, body: { erro: 'x' } }, { status: false }, []],
+    [
+      '404 without messages',
+      { status: 404, body: { erro: 'x' } },
+      { kind: 'failure', status: false },
+      [],
+    ],
   ])('%s', async (_name, fault, expected, notices) => {
     server().faults.add({ path: PATH, method: 'GET', ...fault });
     const result = await executeGetRequest(PATH);
@@ -58,9 +73,17 @@ describe('mapping of server answers', () => {
     expect(noticeColours()).toEqual(notices.map(() => '#cc0000'));
   });
 
-  test('a 401 body with a status field of its own keeps it', async () => {
-    server().faults.add({ path: PATH, status: 401, body: { status: 'expired' } });
-    expect(await executeGetRequest(PATH)).toEqual({ status: 'expired', redirect: 'Login' });
+  test('a 401 body keeps its own fields but cannot mask the kind or the route', async () => {
+    server().faults.add({
+      path: PATH,
+      status: 401,
+      body: { status: 'expired', kind: 'ok', redirect: 'Main' },
+    });
+    expect(await executeGetRequest(PATH)).toEqual({
+      status: 'expired',
+      kind: 'unauthorized',
+      redirect: 'Login',
+    });
   });
 
   test('a body that is not JSON comes back as its text', async () => {
@@ -73,7 +96,7 @@ describe('mapping of server answers', () => {
 
 describe('requests without an answer', () => {
   const noAnswer = (result: ApiResult) => {
-    expect(result).toMatchObject({ status: false });
+    expect(result).toMatchObject({ kind: 'failure', status: false });
     expect(result).not.toHaveProperty('details.response');
     expect(fakeNotices.messages()).toEqual([]);
   };

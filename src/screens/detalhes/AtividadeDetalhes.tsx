@@ -8,6 +8,7 @@ import { getAtividadeOffline } from '../../database/AtividadeService';
 import type { EmptyResult } from '../../database/types';
 import { task } from '../../shell/actions';
 import type { AppNavigation, ScreenProps } from '../../shell/routeTypes';
+import { colors, sizes } from '../../theme';
 import { ContatoTab } from './ContatoTab';
 import { InformacoesTab } from './InformacoesTab';
 
@@ -28,7 +29,7 @@ function AcoesButton({ navigation }: { navigation: AppNavigation }) {
       hitSlop={7}
       style={styles.headerButton}
     >
-      <IconMais height="30" width="30" fill="#FFF" />
+      <IconMais height="30" width="30" fill={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -58,5 +59,10 @@ export function AtividadeDetalhes({ navigation, route }: ScreenProps<'AtividadeD
 }
 
 const styles = StyleSheet.create({
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,6 +7,7 @@ import { Section } from '../../components/Section';
 import { Title } from '../../components/texts';
 import { clientAddress, clientNames, firstContact } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
+import { sizes } from '../../theme';
 import { dialNumber } from './dial';
 
 type PhoneValueProps = { label: string; telefone: string | undefined };
@@ -53,5 +54,5 @@ export function ContatoTab() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  phone: { minHeight: 44 },
+  phone: { minHeight: sizes.touchTarget },
 });

@@ -6,8 +6,8 @@ import { IconOpcoes } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isSignedIn, LoginService } from '../../server/LoginService';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
-import { PRIMARY_COLOR } from '../../shell/appTheme';
 import type { ScreenProps } from '../../shell/routeTypes';
+import { colors, sizes } from '../../theme';
 
 const logoTransparente = require('../../assets/images/logo-transparente.png');
 
@@ -120,13 +120,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const stylesLoginButton = StyleSheet.create({
-  button: { marginTop: 8, minHeight: 48 },
-  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  button: { marginTop: 8, minHeight: sizes.buttonHeight },
+  text: { color: colors.onPrimary, fontWeight: 'bold', fontSize: sizes.buttonText },
 });
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1 },
-  content: { flex: 1, backgroundColor: PRIMARY_COLOR, paddingHorizontal: 24 },
+  content: { flex: 1, backgroundColor: colors.primary, paddingHorizontal: 24 },
   header: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
   logo: { width: 160, height: 160 },
   logoImage: { width: '100%', height: '100%' },

@@ -6,8 +6,8 @@ import { UserIcon } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
 import { UsuarioStorage, type SessionField } from '../../server/UsuarioStorage';
-import { PRIMARY_COLOR } from '../../shell/appTheme';
 import type { ScreenProps } from '../../shell/routeTypes';
+import { colors, sizes } from '../../theme';
 
 export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
   const [nomeCompleto, setNomeCompleto] = useState<SessionField>(null);
@@ -58,16 +58,16 @@ export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
 }
 
 const styles = StyleSheet.create({
-  user: { alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  user: { alignItems: 'center', backgroundColor: colors.surface, paddingVertical: 8 },
   avatar: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#222B45',
+    backgroundColor: colors.avatar,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  name: { color: PRIMARY_COLOR, fontSize: 18, fontWeight: '600' },
-  button: { minHeight: 48 },
+  name: { color: colors.primary, fontSize: sizes.titleText, fontWeight: '600' },
+  button: { minHeight: sizes.buttonHeight },
 });
