@@ -13,10 +13,14 @@ interface UploadCall<Payload> {
   rules: MemberRule[];
   /** Checks that depend on the method or on several members; empty when the body is fine. */
   extraCheck: (body: Payload, method: UploadRecord['method']) => string[];
-  apply: (codigoUsuario: string, body: Payload) => Pick<UploadRecord, 'answer' | 'change'>;
+  /** Applies the body once per upload key; a repeat gets the stored answer. */
+  apply: (
+    codigoUsuario: string,
+    body: Payload,
+  ) => Pick<UploadRecord, 'answer' | 'change' | 'repeated'>;
 }
 
-async function upload<Payload extends { Id: string }>(
+async function upload<Payload>(
   c: AppContext,
   method: UploadRecord['method'],
   { call, rules, extraCheck, apply }: UploadCall<Payload>,
@@ -43,13 +47,7 @@ async function upload<Payload extends { Id: string }>(
     services.state.record(entry);
     return c.json(entry.answer, 400);
   }
-  const payload = body as Payload;
-  const previous = services.state.previousAnswer(call, payload.Id);
-  if (previous) {
-    Object.assign(entry, { status: 200, answer: previous, repeated: true });
-  } else {
-    Object.assign(entry, { status: 200, ...apply(codigoUsuario, payload) });
-  }
+  Object.assign(entry, { status: 200, ...apply(codigoUsuario, body as Payload) });
   services.state.record(entry);
   return c.json(entry.answer as object, 200);
 }
