@@ -5,7 +5,7 @@ import {
   type Sincronia,
 } from '../database';
 import { storedRef } from '../database/stored';
-import { executePostRequest, isResponse, serverMessages, type ApiResponse } from '../server/api';
+import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
@@ -51,7 +51,8 @@ export async function createSyncReturn(
 
 async function upload(record: AtividadeFinalizada): Promise<void> {
   const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
-  if (isResponse(result) && result.status === 200) await createSyncReturn(record, result);
+  // Only a 200 counts as done; any other result leaves the record for the next pass.
+  if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
 }
 
 export async function syncAtividadesFinalizadas(): Promise<void> {

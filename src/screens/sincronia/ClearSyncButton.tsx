@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/controls';
+import { colors, sizes } from '../../theme';
 
 // The header's "Limpar": white text on the header, no frame.
 export function ClearSyncButton({ onPress }: { onPress: () => void }) {
@@ -12,6 +13,11 @@ export function ClearSyncButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontWeight: '600' },
+  button: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: sizes.screenMargin,
+    justifyContent: 'center',
+  },
+  text: { color: colors.onPrimary, fontSize: sizes.buttonText, fontWeight: '600' },
 });

@@ -2,6 +2,8 @@ import { ListItem } from '@ui-kitten/components';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { sizes } from '../../theme';
+
 type SyncListItemProps = {
   title: string;
   description: string;
@@ -23,5 +25,5 @@ export function SyncListItem({ title, description, keyId, accessory }: SyncListI
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48 },
+  row: { minHeight: sizes.buttonHeight },
 });
