@@ -8,7 +8,7 @@ import { Statements } from './statements';
 import { storedRef, type Identity } from './stored';
 import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
-import { ObjectWriter } from './writer';
+import { ObjectWriter } from './write/ObjectWriter';
 
 // What a read object or a bare identity names: the stored object it came from.
 export type ObjectHandle = object | Identity;
