@@ -533,13 +533,11 @@ export class ObjectWriter {
     for (const list of plan.lists) {
       const raw = record[list.name];
       if (raw === undefined) continue;
-      if (raw !== null && !Array.isArray(raw)) {
-        throw new InvalidObjectError(type, list.name, 'not a list');
-      }
+      // Only an array fills a list: a null is a value missing, not an empty list.
+      if (!Array.isArray(raw)) throw new InvalidObjectError(type, list.name, 'not a list');
       const entries: Param[] = [];
-      if (raw)
-        for (const entry of raw as unknown[])
-          entries.push(this.compile(list.target, entry, UPSERT, c));
+      for (const entry of raw as unknown[])
+        entries.push(this.compile(list.target, entry, UPSERT, c));
       (lists ??= []).push([list, entries]);
     }
 
