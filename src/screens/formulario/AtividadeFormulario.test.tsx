@@ -8,7 +8,7 @@ import {
   fakeMessageDialog,
   fakeProtectedStore,
 } from '../../../test/fakes';
-import { currentRouteName, goTo, renderApp } from '../../../test/renderApp';
+import { goTo, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
