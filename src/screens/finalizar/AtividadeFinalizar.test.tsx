@@ -180,9 +180,11 @@ test('a save stores the record linked to its activity and returns to the list wi
   // The save started an upload pass, which the stand-in server answers.
   await waitFor(async () => expect((await finishedRecords())[0].Sincronia).not.toBeNull());
   const [record] = await finishedRecords();
-  expect(server().uploads().map((upload) => [upload.call, upload.status])).toEqual([
-    ['atividades/finalizar', 200],
-  ]);
+  expect(
+    server()
+      .uploads()
+      .map((upload) => [upload.call, upload.status]),
+  ).toEqual([['atividades/finalizar', 200]]);
   expect(record).toEqual({
     Id: expect.stringMatching(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
