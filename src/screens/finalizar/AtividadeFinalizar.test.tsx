@@ -177,7 +177,14 @@ test('a save stores the record linked to its activity and returns to the list wi
   expect(listedCards()).not.toContain('24173/1 10');
   expect(listedCards()).toContain('24173/2 10');
 
+  // The save started an upload pass, which the stand-in server answers.
+  await waitFor(async () => expect((await finishedRecords())[0].Sincronia).not.toBeNull());
   const [record] = await finishedRecords();
+  expect(
+    server()
+      .uploads()
+      .map((upload) => [upload.call, upload.status]),
+  ).toEqual([['atividades/finalizar', 200]]);
   expect(record).toEqual({
     Id: expect.stringMatching(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
@@ -196,7 +203,7 @@ test('a save stores the record linked to its activity and returns to the list wi
     Solucao: SOLUCAO_24173_1,
     Latitude: Math.fround(-23.5505199),
     Longitude: Math.fround(-46.6333094),
-    Sincronia: null,
+    Sincronia: expect.objectContaining({ Status: true }),
   });
   const linked = (await database()).find('Atividade', { AtividadeFinalizada: record.Id });
   expect(linked.map((a) => [a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([

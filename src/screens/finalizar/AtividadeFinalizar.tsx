@@ -10,10 +10,12 @@ import { NumberInput } from '../../components/fields/NumberInput';
 import { IconPercentual } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
+import { isFound } from '../../database/types';
 import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
+import { checkSyncAndStart } from '../../sync/SyncService';
+import { sizes } from '../../theme';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { toCurrentAtividade } from '../detalhes/currentAtividade';
 import { finalizarAtividade } from './finalizarAtividade';
 import { checkFinishForm, initialFinishForm, withDate, type DateFieldName } from './finishForm';
 
@@ -21,9 +23,9 @@ export const SAVE_FAILED = 'Não foi possível salvar a atividade. Tente novamen
 export const ATIVIDADE_GONE = 'Esta atividade não está mais entre as baixadas. Nada foi salvo.';
 
 export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinalizar'>) {
-  // The held activity is used for its codes only: the save finds it again by them.
-  const current = toCurrentAtividade(useSelector((state: RootState) => state.atividade.atividade));
-  const atividade = current.opened ? current.atividade : null;
+  // The held activity is used for its solution and codes only: the save finds it again by them.
+  const held = useSelector((state: RootState) => state.atividade.atividade);
+  const atividade = held !== undefined && isFound(held) ? held : null;
   const [form, setForm] = useState(() => initialFinishForm(atividade));
   // Taps on "Salvar" while a save runs are ignored: one tap, one record.
   const saving = useRef(false);
@@ -50,6 +52,8 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
       showError(SAVE_FAILED);
       return;
     }
+    // The upload pass runs on its own; its outcome shows on the sync screen.
+    void checkSyncAndStart();
     showSuccess('Cadastrado com sucesso');
     // A new list, so that it reads the stored activities again without the one just finished.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Atividades' }] }));
@@ -121,5 +125,5 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
 }
 
 const styles = StyleSheet.create({
-  input: { marginBottom: 12 },
+  input: { marginBottom: sizes.screenMargin },
 });
