@@ -235,6 +235,35 @@ describe('GET servicos/gs/atividades', () => {
   });
 });
 
+describe('hostile queries', () => {
+  const activities = 'servicos/gs/atividades';
+  const catalogue = 'suprimentos/es/materiais';
+  const hostile: [string, string][] = [
+    [activities, '$filter=constructor eq null'],
+    [activities, '$filter=__proto__ eq null'],
+    [activities, '$filter=hasOwnProperty ne 1'],
+    [activities, '$orderby=constructor'],
+    [activities, '$orderby=__proto__ desc'],
+    [activities, '$expand=hasOwnProperty'],
+    [activities, '$expand=constructor($expand=Foo)'],
+    [activities, '$expand=ItemOrdemServico($expand=__proto__)'],
+    [catalogue, '$expand=constructor'],
+    [catalogue, '$expand=toString'],
+    [activities, `$filter=${'('.repeat(3000)}Situacao eq 'I'${')'.repeat(3000)}`],
+    [activities, '$filter=Nada eq 1'],
+    [activities, '$expand=Tecnico($expand=Nada)'],
+    [activities, '$select=Codigo'],
+  ];
+  test.each(hostile.map(([path, query]) => [path, query.replace(/(\(|\)){4,}/g, '(…)'), query]))(
+    '%s?%s is a 400 with messages',
+    async (path, _shown, query) => {
+      const { status, body } = await call('GET', `${path}?${query}`);
+      expect(status).toBe(400);
+      expect(body.messages).toEqual([expect.stringMatching(/^Consulta inválida: /)]);
+    },
+  );
+});
+
 describe('GET /suprimentos/es/materiais', () => {
   test('without a query answers the whole catalogue, each material with its unit', async () => {
     const { status, body } = await call('GET', materiaisPath());
@@ -344,6 +373,36 @@ describe('POST servicos/gs/atividades/finalizar', () => {
       body: finishPayload(target, overrides),
     });
     expect(answer).toMatchObject({ status: 400, body: { messages: [message] } });
+  });
+
+  test.each([
+    ['in upper case by the same technician', 'tecnico', (id: string) => id.toUpperCase(), true],
+    ['in lower case by the same technician', 'tecnico', (id: string) => id.toLowerCase(), true],
+    ['by another technician', 'juliana.lima', (id: string) => id, false],
+  ])('the same Id %s', async (_case, second, spell, repeated) => {
+    const first = finishPayload((await atividades())[0], { Id: randomUUID().toUpperCase() });
+    const firstAnswer = await call('POST', 'servicos/gs/atividades/finalizar', { body: first });
+    const token = await server().signIn(second, second === 'tecnico' ? undefined : 'campo2026');
+    const own = (await atividades(token))[0];
+    const codigoTecnico = second === 'tecnico' ? '000901' : '000902';
+    const again = await call('POST', 'servicos/gs/atividades/finalizar', {
+      token,
+      body: finishPayload(own, { Id: spell(first.Id), CodigoTecnico: codigoTecnico }),
+    });
+    const [, log] = server().uploads();
+    expect(log.repeated).toBe(repeated);
+    const applied = server().applied();
+    if (repeated) {
+      expect(again.body).toEqual(firstAnswer.body);
+      expect(applied).toMatchObject([{ id: first.Id.toLowerCase(), times: 1, answeredAgain: 1 }]);
+    } else {
+      // Its own record, applied on its own: not the first technician's stored answer.
+      expect(again.body).toEqual({ success: true, messages: ['Atividade finalizada com sucesso'] });
+      expect(applied.map((a) => [a.codigoUsuario, a.times, a.answeredAgain])).toEqual([
+        ['000901', 1, 0],
+        ['000902', 1, 0],
+      ]);
+    }
   });
 
   test('members out of order, and a body that is not JSON, are 400', async () => {
@@ -574,28 +633,124 @@ describe('faults', () => {
     expect((await delayed).status).toBe(200);
   });
 
+  test('an upload applied and its answer then lost: the retry gets the stored answer', async () => {
+    const finalizar = 'servicos/gs/atividades/finalizar';
+    server().faults.add({ path: finalizar, dropAfterApply: true, times: 1 });
+    const target = (await atividades())[0];
+    const payload = finishPayload(target);
+    const token = await server().signIn();
+    const send = () =>
+      fetch(`${server().url}${finalizar}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+    await expect(send()).rejects.toThrow();
+    expect(
+      (await atividades()).some(
+        (a) =>
+          a.Codigo === target.Codigo &&
+          a.CodigoItem === target.CodigoItem &&
+          a.CodigoOrdemServico === target.CodigoOrdemServico,
+      ),
+    ).toBe(false);
+    const retry = await send();
+    expect(await retry.json()).toEqual({
+      success: true,
+      messages: ['Atividade finalizada com sucesso'],
+    });
+    expect(server().applied()).toMatchObject([
+      { call: 'atividades/finalizar', id: payload.Id, times: 1, answeredAgain: 1 },
+    ]);
+    expect(
+      server()
+        .uploads()
+        .map((u) => u.repeated),
+    ).toEqual([false, true]);
+  });
+
+  test('an answer held back after the upload was applied', async () => {
+    server().faults.add({ path: 'servicos/gs/atividades/finalizar', delayAfterApplyMs: 1500 });
+    const payload = finishPayload((await atividades())[0]);
+    let answered = false;
+    const answer = call('POST', 'servicos/gs/atividades/finalizar', { body: payload }).then(
+      (result) => {
+        answered = true;
+        return result;
+      },
+    );
+    while (server().applied().length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answered).toBe(false);
+    expect(server().applied()).toMatchObject([{ id: payload.Id, times: 1 }]);
+    expect((await answer).body.success).toBe(true);
+  });
+
+  test('an "after apply" fault does not go with a fault that answers instead', () => {
+    expect(() =>
+      server().faults.add({ path: 'servicos/gs/atividades', dropAfterApply: true, status: 500 }),
+    ).toThrow(/dropAfterApply/);
+  });
+
   test('switches over HTTP at the root and under the base path; reset clears them', async () => {
     const origin = new URL(server().url).origin;
-    const added = await fetch(`${origin}/__devserver/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: target, status: 401, body: { messages: ['Sessão expirada'] } }),
+    const send = (url: string, method = 'GET', body?: unknown) =>
+      fetch(url, {
+        method,
+        headers: { 'X-Devserver-Token': server().controlToken },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const added = await send(`${origin}/__devserver/faults`, 'POST', {
+      path: target,
+      status: 401,
+      body: { messages: ['Sessão expirada'] },
     });
     expect(added.status).toBe(200);
     expect((await call('GET', atividadesPath)).status).toBe(401);
-    await fetch(`${server().url}__devserver/faults`, { method: 'DELETE' });
+    await send(`${server().url}__devserver/faults`, 'DELETE');
     expect((await call('GET', atividadesPath)).status).toBe(200);
 
-    const bad = await fetch(`${origin}/__devserver/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: target, status: 'x' }),
-    });
+    const bad = await send(`${origin}/__devserver/faults`, 'POST', { path: target, status: 'x' });
     expect(bad.status).toBe(400);
 
     server().faults.add({ path: target, status: 500 });
-    await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
+    await send(`${origin}/__devserver/reset`, 'POST');
     expect((await call('GET', atividadesPath)).status).toBe(200);
-    const uploads = await (await fetch(`${origin}/__devserver/uploads`)).json();
+    const uploads = await (await send(`${origin}/__devserver/uploads`)).json();
     expect(uploads).toEqual({ uploads: [] });
+  });
+
+  test.each([
+    ['without the token', {}],
+    ['with another token', { 'X-Devserver-Token': 'guessed' }],
+    ['from a browser page, even with the token', { Origin: 'http://evil.example' }],
+  ])('the switches refuse a request %s, with no CORS headers', async (_case, headers) => {
+    const withToken = (headers as Record<string, string>).Origin !== undefined;
+    const sent: Record<string, string> = {
+      ...(withToken ? { 'X-Devserver-Token': server().controlToken } : {}),
+      ...headers,
+    };
+    server().faults.add({ path: target, status: 500, times: 1 });
+    const origin = new URL(server().url).origin;
+    const answers = await Promise.all([
+      fetch(`${origin}/__devserver/uploads`, { headers: sent }),
+      fetch(`${server().url}__devserver/faults`, { method: 'DELETE', headers: sent }),
+      fetch(`${origin}/__devserver/reset`, {
+        method: 'POST',
+        headers: { ...sent, 'Content-Type': 'text/plain' },
+      }),
+      fetch(`${origin}/__devserver/faults`, {
+        method: 'OPTIONS',
+        headers: { ...sent, 'Access-Control-Request-Method': 'POST' },
+      }),
+    ]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(withToken ? 403 : 401);
+      expect((await answer.json()).messages).toHaveLength(1);
+      expect(
+        [...answer.headers.keys()].filter((name) => name.startsWith('access-control')),
+      ).toEqual([]);
+    }
+    expect((await call('GET', atividadesPath)).status).toBe(500);
   });
 
   test('without the faults option the switches do not exist', async () => {

@@ -1,4 +1,4 @@
-// The server's mutable state: the data set, the answered uploads (by Id) and the read-out of uploads.
+// The server's mutable state: the data set, the ledger of applied uploads and the read-out of uploads.
 import { parseServerDateTime, formatServerDateTime } from './dates';
 import { DataIndex, itemKey } from './expand';
 import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
@@ -92,6 +92,28 @@ interface Outcome {
   change: UploadChange | null;
 }
 
+/** What became of one upload key (call, technician and Id) since the last reset. */
+export interface AppliedUpload {
+  call: UploadRecord['call'];
+  codigoUsuario: string;
+  /** In lower case: the key does not depend on the letter case the Id was sent in. */
+  id: string;
+  /** How many times the record was applied (changed the data or was refused by the data): 1. */
+  times: number;
+  /** How many times the stored answer was sent again for a repeat. */
+  answeredAgain: number;
+  answer: UploadAnswer;
+}
+
+interface LedgerEntry {
+  times: number;
+  answeredAgain: number;
+  answer: UploadAnswer;
+}
+
+const ledgerKey = (call: UploadRecord['call'], codigoUsuario: string, id: string) =>
+  `${call}\n${codigoUsuario}\n${id.toLowerCase()}`;
+
 const refuse = (message: string): Outcome => ({
   answer: { success: false, messages: [message] },
   change: null,
@@ -99,7 +121,7 @@ const refuse = (message: string): Outcome => ({
 
 export class ServerState {
   index!: DataIndex;
-  private answered = new Map<string, UploadAnswer>();
+  private ledger = new Map<string, LedgerEntry>();
   private nextSequence = new Map<string, number>();
   private log: UploadRecord[] = [];
 
@@ -109,7 +131,7 @@ export class ServerState {
 
   reset(): void {
     this.index = new DataIndex(structuredClone(this.initial));
-    this.answered.clear();
+    this.ledger.clear();
     this.nextSequence.clear();
     this.log = [];
   }
@@ -122,14 +144,40 @@ export class ServerState {
     this.log.push(structuredClone(entry));
   }
 
-  /** The stored answer for an Id already answered on this call, if any. */
-  previousAnswer(call: UploadRecord['call'], id: string): UploadAnswer | undefined {
-    return this.answered.get(`${call} ${id}`);
+  applied(): AppliedUpload[] {
+    return [...this.ledger].map(([key, entry]) => {
+      const [call, codigoUsuario, id] = key.split('\n');
+      return {
+        call: call as UploadRecord['call'],
+        codigoUsuario,
+        id,
+        times: entry.times,
+        answeredAgain: entry.answeredAgain,
+        answer: structuredClone(entry.answer),
+      };
+    });
   }
 
-  private remember(call: UploadRecord['call'], id: string, outcome: Outcome): Outcome {
-    this.answered.set(`${call} ${id}`, outcome.answer);
-    return outcome;
+  /**
+   * Applies an upload once per call, technician and Id (in any letter case); a repeat gets the
+   * stored answer and changes nothing. Another technician's Id is another key: it neither sees
+   * nor blocks the first one's answer.
+   */
+  private once(
+    call: UploadRecord['call'],
+    codigoUsuario: string,
+    id: string,
+    apply: () => Outcome,
+  ): Outcome & { repeated: boolean } {
+    const key = ledgerKey(call, codigoUsuario, id);
+    const stored = this.ledger.get(key);
+    if (stored) {
+      stored.answeredAgain += 1;
+      return { answer: stored.answer, change: null, repeated: true };
+    }
+    const outcome = apply();
+    this.ledger.set(key, { times: 1, answeredAgain: 0, answer: outcome.answer });
+    return { ...outcome, repeated: false };
   }
 
   private ownItem(
@@ -148,10 +196,8 @@ export class ServerState {
     return assigned ? item : null;
   }
 
-  finalizar(codigoUsuario: string, payload: FinalizarPayload): Outcome {
-    return this.remember(
-      'atividades/finalizar',
-      payload.Id,
+  finalizar(codigoUsuario: string, payload: FinalizarPayload): Outcome & { repeated: boolean } {
+    return this.once('atividades/finalizar', codigoUsuario, payload.Id, () =>
       this.applyFinalizar(codigoUsuario, payload),
     );
   }
@@ -203,10 +249,8 @@ export class ServerState {
     };
   }
 
-  material(codigoUsuario: string, payload: MaterialPayload): Outcome {
-    return this.remember(
-      'materiaisOrdemServico',
-      payload.Id,
+  material(codigoUsuario: string, payload: MaterialPayload): Outcome & { repeated: boolean } {
+    return this.once('materiaisOrdemServico', codigoUsuario, payload.Id, () =>
       this.applyMaterial(codigoUsuario, payload),
     );
   }

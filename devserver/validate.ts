@@ -35,14 +35,14 @@ export function checkMembers(body: unknown, rules: MemberRule[]): string[] {
   const expected = rules.map((r) => r.name);
   const actual = Object.keys(record);
   for (const name of expected)
-    if (!(name in record)) problems.push(`Campo obrigatório ausente: ${name}`);
+    if (!Object.hasOwn(record, name)) problems.push(`Campo obrigatório ausente: ${name}`);
   for (const name of actual)
     if (!expected.includes(name)) problems.push(`Campo não reconhecido: ${name}`);
   if (problems.length === 0 && actual.some((name, i) => name !== expected[i])) {
     problems.push(`Campos fora da ordem esperada: ${expected.join(', ')}`);
   }
   for (const rule of rules) {
-    if (!(rule.name in record)) continue;
+    if (!Object.hasOwn(record, rule.name)) continue;
     const value = record[rule.name];
     const type = typeOf(value);
     const accepted =

@@ -1,0 +1,90 @@
+import {
+  openDatabase,
+  type AtividadeFinalizada,
+  type MaterialItemSync,
+  type Sincronia,
+} from '../database';
+import { storedRef } from '../database/stored';
+import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
+
+export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
+
+export type QueueRecord = AtividadeFinalizada | MaterialItemSync;
+
+export class MalformedAnswerError extends Error {
+  constructor(readonly recordId: string) {
+    super(`A resposta do servidor para o registro ${recordId} não traz "success"`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+function queueType(record: QueueRecord): 'AtividadeFinalizada' | 'MaterialItemSync' {
+  const type = storedRef(record)?.type;
+  if (type === 'AtividadeFinalizada' || type === 'MaterialItemSync') return type;
+  return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
+}
+
+// Links the server's answer to a queued record. A record is answered once: when it already
+// holds an answer, that answer stays.
+export async function createSyncReturn(
+  record: QueueRecord,
+  response: ApiResponse<unknown>,
+): Promise<void> {
+  const database = await openDatabase();
+  const body = response.data;
+  const success =
+    typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
+  if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
+  const type = queueType(record);
+  const answer: Omit<Sincronia, '_id'> = {
+    Status: success,
+    Mensagem: serverMessages(body),
+    Lido: false,
+  };
+  database.write((tx) => {
+    const stored = database.reload(type, record);
+    if (stored.Sincronia !== null) return;
+    tx.update(type, stored, { Sincronia: answer });
+  });
+}
+
+async function upload(record: AtividadeFinalizada): Promise<void> {
+  const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
+  if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
+}
+
+export async function syncAtividadesFinalizadas(): Promise<void> {
+  const database = await openDatabase();
+  const pending = database.find('AtividadeFinalizada', { Sincronia: null });
+  if (pending.length === 0) return;
+  const outcomes = await Promise.allSettled(pending.map(upload));
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+export async function markAsReaded(): Promise<void> {
+  const database = await openDatabase();
+  const unread = database.find('Sincronia', { Lido: false });
+  unread.forEach((answer) => {
+    database.write((tx) => tx.update('Sincronia', answer, { Lido: true }));
+  });
+}
+
+export async function getAtividadesFinalizadas(): Promise<AtividadeFinalizada[]> {
+  const database = await openDatabase();
+  return database.find('AtividadeFinalizada');
+}
+
+export async function getAtividadeFinalizada(codes: {
+  codigoOrdemServico: number;
+  codigoItem: number;
+  codigoAtividade: number;
+}): Promise<AtividadeFinalizada | null> {
+  const database = await openDatabase();
+  return database.first('AtividadeFinalizada', {
+    CodigoOrdemServico: codes.codigoOrdemServico,
+    CodigoItem: codes.codigoItem,
+    CodigoAtividade: codes.codigoAtividade,
+  });
+}
