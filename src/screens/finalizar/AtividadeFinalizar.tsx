@@ -13,9 +13,9 @@ import { Section } from '../../components/Section';
 import { isFound } from '../../database/types';
 import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { checkSyncAndStart } from '../../sync/SyncService';
 import { sizes } from '../../theme';
-import type { ScreenProps } from '../../shell/routeTypes';
 import { finalizarAtividade } from './finalizarAtividade';
 import { checkFinishForm, initialFinishForm, withDate, type DateFieldName } from './finishForm';
 
