@@ -90,7 +90,12 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]));
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeOnTheScreen();
     expect(currentRouteName()).toBe('Login');
-    expect([...fakeKeyValueStore.values().keys()]).toEqual([BASE_URL_KEY]);
+    // No session member is stored (the upload-run flag that App resets at start-up is not one).
+    const sessionKeys = [...fakeKeyValueStore.values().keys()].filter((key) =>
+      key.startsWith('@tervoUsuario:'),
+    );
+    expect(sessionKeys).toEqual([]);
+    expect(fakeKeyValueStore.values().get(BASE_URL_KEY)).toBeDefined();
     expect(fakeProtectedStore.values().size).toBe(0);
   });
 
