@@ -56,8 +56,10 @@ export async function syncAtividadesFinalizadas(): Promise<void> {
 export async function markAsReaded(): Promise<void> {
   const database = await openDatabase();
   const unread = database.find('Sincronia', { Lido: false });
-  unread.forEach((answer) => {
-    database.write((tx) => tx.update('Sincronia', answer, { Lido: true }));
+  // One commit for all: a week of answers cleared at once would otherwise wait on one
+  // commit each. Answers are never deleted, so no part of it can fail on its own.
+  database.write((tx) => {
+    unread.forEach((answer) => tx.update('Sincronia', answer, { Lido: true }));
   });
 }
 
