@@ -13,9 +13,9 @@ import { Section } from '../../components/Section';
 import { isFound } from '../../database/types';
 import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { checkSyncAndStart } from '../../sync/SyncService';
 import { sizes } from '../../theme';
-import type { ScreenProps } from '../../shell/routeTypes';
 import { finalizarAtividade } from './finalizarAtividade';
 import { checkFinishForm, initialFinishForm, withDate, type DateFieldName } from './finishForm';
 
@@ -68,6 +68,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
             accessibilityLabel="Solução"
             placeholder="Explique a solução aplicada na atividade"
             multiline
+            size="large"
             value={form.solucao}
             onChangeText={(solucao) => setForm({ ...form, solucao })}
             style={styles.input}
@@ -115,7 +116,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
           />
         </Section>
         <ContainerSave>
-          <Button onPress={salvar} accessibilityRole="button">
+          <Button onPress={salvar} accessibilityRole="button" style={styles.button}>
             Salvar
           </Button>
         </ContainerSave>
@@ -126,4 +127,5 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
 
 const styles = StyleSheet.create({
   input: { marginBottom: sizes.screenMargin },
+  button: { minHeight: sizes.buttonHeight },
 });
