@@ -86,10 +86,16 @@ export async function saveOffline(atividades: unknown): Promise<void> {
   );
 }
 
-// The activities still to do, in the order of the last download.
+// The activities still to do, in the order of the last download. The list shows a few fields
+// of each, so their linked records are read only when touched; the details read
+// one activity whole with getAtividadeOffline.
 export async function getAtividades(): Promise<Atividade[]> {
   const database = await openDatabase();
-  return database.find('Atividade', { AtividadeFinalizada: null }, { orderBy: 'Id' });
+  return database.find(
+    'Atividade',
+    { AtividadeFinalizada: null },
+    { orderBy: 'Id', linksOnAccess: true },
+  );
 }
 
 // Every stored activity of one service-order item, finished or not.

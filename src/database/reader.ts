@@ -1,4 +1,11 @@
-import { HIDDEN_ID, MODEL, identityColumn, type TypeName } from './model';
+import {
+  HIDDEN_ID,
+  MODEL,
+  identityColumn,
+  type LinkField,
+  type ListField,
+  type TypeName,
+} from './model';
 import { quote, type Statements } from './statements';
 import { markStored, storedRef, type Identity } from './stored';
 import type { ObjectTypes } from './types';
@@ -17,6 +24,9 @@ export type FindOptions = {
   // Besides `match` and `not`, at least one of these must hold in full.
   anyOf?: readonly Match[];
   orderBy?: string;
+  // Links and lists are read when first touched, not with the object: for reads of many
+  // objects of which few are looked into, such as the list of activities.
+  linksOnAccess?: boolean;
 };
 
 type Clause = { sql: string; params: ColumnValue[] };
@@ -76,12 +86,82 @@ function whereClause(type: TypeName, match: Match, options: FindOptions): Clause
   return { sql: where.sql ? ` WHERE ${where.sql}` : '', params: where.params };
 }
 
+// Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
+export const PAGE_ROWS = 200;
+
+// The links and lists of an object read with `linksOnAccess`, read from its row when first
+// touched. Linked objects come from the same read, so one stored object is one JS object.
+class PendingLinks {
+  private lists: Map<string, object[]> | null = null;
+
+  constructor(
+    private readonly reader: ObjectReader,
+    private readonly row: Row,
+    private readonly identity: Identity,
+  ) {}
+
+  link(field: LinkField): object | null {
+    const linked = this.row[field.name] as Identity | null;
+    return linked === null ? null : this.reader.get(field.target, linked);
+  }
+
+  list(field: ListField): object[] {
+    let entries = this.lists?.get(field.name);
+    if (!entries) {
+      entries = this.reader.listEntries(field, this.identity);
+      (this.lists ??= new Map()).set(field.name, entries);
+    }
+    return entries;
+  }
+}
+
+const pendingOf = (object: object) => storedRef(object)?.links as PendingLinks;
+
+// One set of accessors per type, shared by all its objects read with `linksOnAccess`, so
+// that they keep one shape. Setting a field makes it a plain value, as on any other object.
+const accessors = new Map<TypeName, PropertyDescriptorMap>();
+
+function accessorsOf(type: TypeName): PropertyDescriptorMap {
+  let descriptors = accessors.get(type);
+  if (descriptors) return descriptors;
+  descriptors = {};
+  for (const field of MODEL[type].fields) {
+    if (field.kind !== 'link' && field.kind !== 'list') continue;
+    const name = field.name;
+    descriptors[name] = {
+      enumerable: true,
+      configurable: true,
+      get:
+        field.kind === 'link'
+          ? function (this: object) {
+              return pendingOf(this).link(field);
+            }
+          : function (this: object) {
+              return pendingOf(this).list(field);
+            },
+      set(this: object, value: unknown) {
+        Object.defineProperty(this, name, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      },
+    };
+  }
+  accessors.set(type, descriptors);
+  return descriptors;
+}
+
 // Reads stored rows as plain objects with their links and lists resolved. Within one read an
 // object reached along several paths is one and the same JS object, as it is one stored object.
 export class ObjectReader {
   private readonly seen = new Map<TypeName, Map<Identity, object>>();
 
-  constructor(private readonly statements: Statements) {}
+  constructor(
+    private readonly statements: Statements,
+    private readonly linksOnAccess = false,
+  ) {}
 
   find<K extends TypeName>(
     type: K,
@@ -92,12 +172,16 @@ export class ObjectReader {
     let sql = `SELECT * FROM ${quote(type)}${where.sql}`;
     if (options.orderBy) {
       conditionValue(type, options.orderBy, null);
-      sql += ` ORDER BY ${quote(options.orderBy)}`;
+      // The row id settles ties, so that pages follow one another without overlap.
+      sql += ` ORDER BY ${quote(options.orderBy)}, rowid`;
     } else {
       sql += ' ORDER BY rowid';
     }
-    const rows = this.statements.get(sql).executeSync<Row>(where.params).getAllSync();
-    return rows.map((row) => this.fromRow(type, row));
+    const rows = this.pagedRows(sql, where.params);
+    const found = new Array<ObjectTypes[K]>(rows.length);
+    for (let index = 0; index < rows.length; index++)
+      found[index] = this.fromRow(type, rows[index]);
+    return found;
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
@@ -119,6 +203,31 @@ export class ObjectReader {
     return row ? this.fromRow(type, row) : null;
   }
 
+  // The objects of one list of an owner, in order.
+  listEntries(field: ListField, owner: Identity): object[] {
+    const entries = this.pagedRows<{ item: Identity }>(
+      `SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`,
+      [owner],
+    );
+    const objects: object[] = [];
+    for (const entry of entries) {
+      const object = this.get(field.target, entry.item);
+      if (object !== null) objects.push(object);
+    }
+    return objects;
+  }
+
+  // Every row of a query, a page at a time; nothing else runs between the pages.
+  private pagedRows<T = Row>(sql: string, params: readonly ColumnValue[]): T[] {
+    const statement = this.statements.get(`${sql} LIMIT ${PAGE_ROWS} OFFSET ?`);
+    let rows: T[] = [];
+    for (let offset = 0; ; offset += PAGE_ROWS) {
+      const page = statement.executeSync<T>([...params, offset]).getAllSync();
+      rows = offset === 0 ? page : rows.concat(page);
+      if (page.length < PAGE_ROWS) return rows;
+    }
+  }
+
   private fromRow<K extends TypeName>(type: K, row: Row): ObjectTypes[K] {
     const definition = MODEL[type];
     const identity = row[identityColumn(type)] as Identity;
@@ -127,24 +236,28 @@ export class ObjectReader {
     if (already) return already as ObjectTypes[K];
     const object: Record<string, unknown> = {};
     if (definition.primaryKey === null) object[HIDDEN_ID] = identity;
-    markStored(object, type, identity);
     if (!known) {
       known = new Map();
       this.seen.set(type, known);
     }
     known.set(identity, object);
+    if (this.linksOnAccess) {
+      for (const field of definition.fields) {
+        if (field.kind !== 'link' && field.kind !== 'list') {
+          object[field.name] = fromColumn(field.kind, row[field.name]);
+        }
+      }
+      markStored(object, type, identity, new PendingLinks(this, row, identity));
+      Object.defineProperties(object, accessorsOf(type));
+      return object as ObjectTypes[K];
+    }
+    markStored(object, type, identity);
     for (const field of definition.fields) {
       if (field.kind === 'link') {
         const linked = row[field.name] as Identity | null;
         object[field.name] = linked === null ? null : this.get(field.target, linked);
       } else if (field.kind === 'list') {
-        const entries = this.statements
-          .get(`SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`)
-          .executeSync<{ item: Identity }>([identity])
-          .getAllSync();
-        object[field.name] = entries
-          .map((entry) => this.get(field.target, entry.item))
-          .filter((entry) => entry !== null);
+        object[field.name] = this.listEntries(field, identity);
       } else {
         object[field.name] = fromColumn(field.kind, row[field.name]);
       }
