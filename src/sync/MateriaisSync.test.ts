@@ -9,7 +9,14 @@ import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
 import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
-import { getItems, getMateriaisItemSync, sequenciaPeca, syncMateriais } from './MateriaisSync';
+import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import {
+  getItems,
+  getMateriaisItemSync,
+  isBeingSent,
+  sequenciaPeca,
+  syncMateriais,
+} from './MateriaisSync';
 
 const server = withDevServer();
 const open = withFreshDatabase();
@@ -312,6 +319,32 @@ test('a change held back by a failure holds back the later changes of its row on
     .filter((u) => (u.body as { Sequencia: number | null }).Sequencia === setup.row.Sequencia)
     .map((u) => (u.body as { Quantidade: number }).Quantidade);
   expect(quantities).toEqual([3, 4]);
+});
+
+test('an edit waiting behind its row is sent as edited; one under way is refused', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first, second] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  server().faults.add({ path: PATH, method: 'POST', delayMs: 150, times: 1 });
+  const pass = syncMateriais();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const edit = (quantidade: number) => ({
+    CodigoMaterial: setup.row.CodigoMaterial,
+    DescricaoMaterial: 'Descrição',
+    Quantidade: quantidade,
+  });
+  expect(await updateMaterialItemSync(first, edit(30), isBeingSent)).toBe('alreadySent');
+  expect(await updateMaterialItemSync(second, edit(40), isBeingSent)).toBe('saved');
+  await pass;
+  expect(
+    server()
+      .uploads()
+      .map((u) => (u.body as { Quantidade: number }).Quantidade),
+  ).toEqual([3, 40]);
+  expect((await copies(setup, setup.row.Sequencia)).map((r) => r.Quantidade)).toEqual([40, 40]);
 });
 
 test.each<[unknown, number | null]>([

@@ -124,16 +124,34 @@ async function applyLocally(record: MaterialItemSync, response: ApiResponse<unkn
   else await addItem(record, response);
 }
 
+// Records whose request is under way, until their answer is stored: the server gets them as
+// they were read when the request was made, so an edit written now would be lost.
+const beingSent = new Set<string>();
+
+export function isBeingSent(id: string): boolean {
+  return beingSent.has(id);
+}
+
 // Uploads one record; yields whether it is answered now.
-async function upload(record: MaterialItemSync): Promise<boolean> {
-  const payload = toMaterialItemSyncPayload(record);
-  const result = record.Removido
-    ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
-    : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
-  if (result.kind !== 'ok' || result.status !== 200) return false;
-  await createSyncReturn(record, result);
-  await applyLocally(record, result);
-  return true;
+async function upload(chosen: MaterialItemSync): Promise<boolean> {
+  const database = await openDatabase();
+  // Read again just before sending: a change waiting behind another of its row may have been
+  // edited since the step began.
+  const record = database.first('MaterialItemSync', { Id: chosen.Id });
+  if (!record || record.Sincronia !== null) return true;
+  beingSent.add(record.Id);
+  try {
+    const payload = toMaterialItemSyncPayload(record);
+    const result = record.Removido
+      ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
+      : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
+    if (result.kind !== 'ok' || result.status !== 200) return false;
+    await createSyncReturn(record, result);
+    await applyLocally(record, result);
+    return true;
+  } finally {
+    beingSent.delete(record.Id);
+  }
 }
 
 // Changes of one row must reach the server in the order they were made, or it could keep an

@@ -8,6 +8,7 @@ import {
 import { isFound, type Atividade } from '../../database/types';
 import { formatStringNumber, removeSeparators, stringToNumber } from '../../format/numbers';
 import type { Option, Selection } from '../../shell/routeTypes';
+import { isBeingSent } from '../../sync/MateriaisSync';
 import { checkSyncAndStart } from '../../sync/SyncService';
 import { hasSequencia, isDisplayRecord, type MaterialRow } from './materiaisOverlay';
 
@@ -127,7 +128,7 @@ export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   };
   try {
     if (!hasSequencia(input.sequencia) && isPendingRecord(input.item)) {
-      const outcome = await updateMaterialItemSync(input.item.Id, change);
+      const outcome = await updateMaterialItemSync(input.item.Id, change, isBeingSent);
       if (outcome === 'alreadySent') return { kind: 'alreadySent', message: JA_ENVIADO };
     } else {
       if (!input.atividade) return { kind: 'failed', message: FALHA_AO_SALVAR };
