@@ -18,11 +18,12 @@ export interface AppSettings {
   /** "" for the root, else "/erp" and the like: no trailing slash. */
   basePath: string;
   faultsEnabled: boolean;
+  controlToken: string;
   quiet: boolean;
 }
 
 export function buildApp(services: DevServerServices, settings: AppSettings): Hono<DevServerEnv> {
-  const { basePath, faultsEnabled, quiet } = settings;
+  const { basePath, faultsEnabled, controlToken, quiet } = settings;
   const app = new Hono<DevServerEnv>();
 
   app.onError((error, c) => {
@@ -34,18 +35,6 @@ export function buildApp(services: DevServerServices, settings: AppSettings): Ho
   );
 
   if (!quiet) app.use(requestLog);
-  app.use(async (c, next) => {
-    await next();
-    c.header('Cross-Origin-Resource-Policy', 'cross-origin');
-  });
-  app.use(
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    }),
-  );
   app.use(
     bodyLimit({
       maxSize: 1024 * 1024,
@@ -53,13 +42,28 @@ export function buildApp(services: DevServerServices, settings: AppSettings): Ho
     }),
   );
 
+  // Before the calls: the control routes end their requests themselves, so the calls' CORS
+  // never answers for them.
   if (faultsEnabled) {
-    const control = controlRoutes(services);
+    const control = controlRoutes(services, controlToken);
     app.route(`/${controlPrefix}`, control);
     if (basePath !== '') app.route(`${basePath}/${controlPrefix}`, control);
   }
 
   const api = new Hono<DevServerEnv>();
+  // The web build calls from its own origin and is cross-origin isolated.
+  api.use(async (c, next) => {
+    await next();
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  });
+  api.use(
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
   if (faultsEnabled) api.use(faultInjection(services, basePath));
   api.route('/genericos/ge/login', signInRoutes(services));
   api.use('/servicos/*', bearerToken(services.tokens));

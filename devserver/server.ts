@@ -1,5 +1,6 @@
 // Starts the stand-in service-management server (the calls themselves are composed in app.ts)
 // and gives tests and scripts an in-process handle on it.
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
@@ -7,11 +8,11 @@ import { buildApp } from './app';
 import { defaultDataFile, loadDemoData } from './demoData';
 import { normalisePath, type FaultRule } from './faults';
 import { DevServerServices } from './services';
-import type { UploadRecord } from './state';
+import type { AppliedUpload, UploadRecord } from './state';
 import type { DemoData } from './types';
 
 export type { FaultRule } from './faults';
-export type { UploadRecord, UploadChange } from './state';
+export type { AppliedUpload, UploadRecord, UploadChange } from './state';
 export { defaultDataFile, loadDemoData } from './demoData';
 
 export interface DevServerOptions {
@@ -31,7 +32,11 @@ export interface DevServerOptions {
   tokenTtlMs?: number;
   /** Enables fault injection and the /__devserver/ switches. Default false. */
   faults?: boolean;
+  /** What the switches' X-Devserver-Token header must carry; default env DEVSERVER_CONTROL_TOKEN, else random. */
+  controlToken?: string;
   now?: () => number;
+  /** How many of the last uploads the read-out keeps; default 1000. */
+  uploadLogLimit?: number;
   /** No request log on stdout. */
   quiet?: boolean;
 }
@@ -39,11 +44,19 @@ export interface DevServerOptions {
 export interface RunningDevServer {
   /** The base URL the app types in, ending in "/", e.g. "http://127.0.0.1:41234/erp/". */
   url: string;
+  /** The X-Devserver-Token value the /__devserver/ switches need over HTTP. */
+  controlToken: string;
   close(): Promise<void>;
   /** Restores the initial data and clears tokens, uploads and faults. */
   reset(): void;
   faults: { add(rule: FaultRule): void; clear(): void };
+  /** The last uploads received (see `uploadLogLimit`), oldest first. */
   uploads(): UploadRecord[];
+  /**
+   * Every upload key (call, technician, Id in lower case) since the last reset, with how many
+   * times it was applied and its stored answer; kept apart from the upload read-out.
+   */
+  applied(): AppliedUpload[];
   /** A token for tests that skip the sign-in screen; defaults to the demo user. */
   signIn(user?: string, password?: string): Promise<string>;
 }
@@ -64,8 +77,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     demoPassword,
     tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
     now: options.now ?? Date.now,
+    uploadLogLimit: options.uploadLogLimit ?? 1000,
   });
-  const app = buildApp(services, { basePath, faultsEnabled, quiet: options.quiet ?? false });
+  const controlToken =
+    options.controlToken ?? process.env.DEVSERVER_CONTROL_TOKEN ?? randomBytes(24).toString('hex');
+  const app = buildApp(services, {
+    basePath,
+    faultsEnabled,
+    controlToken,
+    quiet: options.quiet ?? false,
+  });
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -80,6 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
 
   return {
     url: `http://${shownHost}:${port}${basePath}/`,
+    controlToken,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         services.stopTimers();
@@ -98,6 +120,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       clear: () => services.faultTable.clear(),
     },
     uploads: () => services.state.uploads(),
+    applied: () => services.state.applied(),
     async signIn(user = demoUser, password = demoPassword) {
       const found = await services.authenticate(user, password);
       if (!found) throw new Error(`Sign-in refused for "${user}"`);

@@ -23,5 +23,11 @@ export function faultInjection(services: DevServerServices, basePath: string) {
       return c.json(rule.body, rule.status as 200);
     }
     await next();
+    // The call has run (an upload is applied and stored); now its answer is held back or lost.
+    if (rule.delayAfterApplyMs) await services.sleep(rule.delayAfterApplyMs);
+    if (rule.dropAfterApply) {
+      c.env.incoming.socket.destroy();
+      c.res = new Response(null, { status: 499 });
+    }
   });
 }

@@ -3,33 +3,42 @@
 // it is not what the app sends), then applied once per Id; the same Id again gets the stored
 // answer. Every upload is recorded for the read-out.
 import { Hono } from 'hono';
-import { invalidJson, messages, readJson, type AppContext, type DevServerEnv } from '../env';
+import { invalidJson, messages, parseJson, type AppContext, type DevServerEnv } from '../env';
 import type { DevServerServices } from '../services';
 import type { FinalizarPayload, MaterialPayload, UploadRecord } from '../state';
 import { checkMembers, finalizarRules, materialRules, type MemberRule } from '../validate';
+
+// The read-out keeps what the app sends whole; a refused body is kept only when short.
+const keptBodyLength = { accepted: 16 * 1024, refused: 1024 };
 
 interface UploadCall<Payload> {
   call: UploadRecord['call'];
   rules: MemberRule[];
   /** Checks that depend on the method or on several members; empty when the body is fine. */
   extraCheck: (body: Payload, method: UploadRecord['method']) => string[];
-  apply: (codigoUsuario: string, body: Payload) => Pick<UploadRecord, 'answer' | 'change'>;
+  /** Applies the body once per upload key; a repeat gets the stored answer. */
+  apply: (
+    codigoUsuario: string,
+    body: Payload,
+  ) => Pick<UploadRecord, 'answer' | 'change' | 'repeated'>;
 }
 
-async function upload<Payload extends { Id: string }>(
+async function upload<Payload>(
   c: AppContext,
   method: UploadRecord['method'],
   { call, rules, extraCheck, apply }: UploadCall<Payload>,
   services: DevServerServices,
 ) {
   const codigoUsuario = c.get('codigoUsuario');
-  const body = await readJson(c);
+  const text = await c.req.text();
+  const body = parseJson(text);
   const entry: UploadRecord = {
     call,
     method,
     receivedAt: new Date().toISOString(),
     codigoUsuario,
-    body: body === invalidJson ? null : body,
+    body: body === invalidJson || text.length > keptBodyLength.accepted ? null : body,
+    bodyLength: text.length,
     status: 400,
     answer: null,
     repeated: false,
@@ -40,16 +49,11 @@ async function upload<Payload extends { Id: string }>(
   if (problems.length === 0) problems.push(...extraCheck(body as Payload, method));
   if (problems.length > 0) {
     entry.answer = messages(...problems);
+    if (text.length > keptBodyLength.refused) entry.body = null;
     services.state.record(entry);
     return c.json(entry.answer, 400);
   }
-  const payload = body as Payload;
-  const previous = services.state.previousAnswer(call, payload.Id);
-  if (previous) {
-    Object.assign(entry, { status: 200, answer: previous, repeated: true });
-  } else {
-    Object.assign(entry, { status: 200, ...apply(codigoUsuario, payload) });
-  }
+  Object.assign(entry, { status: 200, ...apply(codigoUsuario, body as Payload) });
   services.state.record(entry);
   return c.json(entry.answer as object, 200);
 }

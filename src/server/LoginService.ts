@@ -37,9 +37,31 @@ export type LoginServiceType = {
 
 class UnusableLoginAnswerError extends Error {
   constructor() {
-    super('A resposta de autenticação não traz o usuário');
+    super('A resposta de autenticação não traz uma sessão utilizável');
     this.name = 'UnusableLoginAnswerError';
   }
+}
+
+type UsableSession = { token: string; codigoUsuario: string; nomeCompleto: string | null };
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// A session is usable only with a token to send and a technician code for every finished
+// record; without either, nothing is stored and the sign-in has failed.
+function usableSession(body: unknown): UsableSession {
+  if (typeof body !== 'object' || body === null) throw new UnusableLoginAnswerError();
+  const { hash, data } = body as LoginAnswer;
+  const user: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isFilledText(hash) || typeof user !== 'object' || user === null) {
+    throw new UnusableLoginAnswerError();
+  }
+  const { Codigo, NomeUsuario } = user as LoginUserRecord;
+  if (!isFilledText(Codigo)) throw new UnusableLoginAnswerError();
+  return {
+    token: hash,
+    codigoUsuario: Codigo,
+    nomeCompleto: typeof NomeUsuario === 'string' ? NomeUsuario : null,
+  };
 }
 
 export function isMessagesShown(result: LoginResult): result is LoginMessagesShown {
@@ -62,14 +84,16 @@ function failWith(error: unknown): ApiFailure {
   return failureResult(error);
 }
 
-async function storeSession(answer: ApiResponse<LoginAnswer>): Promise<void> {
-  const body = answer.data;
-  const users = typeof body === 'object' && body !== null ? body.data : undefined;
-  if (!Array.isArray(users) || users.length === 0) throw new UnusableLoginAnswerError();
-  const user = users[0] ?? {};
-  const token = typeof body.hash === 'string' ? body.hash : null;
-  UsuarioStorage.setUsuario(token, user.Codigo ?? null, user.NomeUsuario ?? null);
-  await UsuarioStorage.save();
+// A save that stopped half-way would leave a token without its technician code, which the
+// next start would take as signed in: what was written is taken back.
+async function storeSession(session: UsableSession): Promise<void> {
+  UsuarioStorage.setUsuario(session.token, session.codigoUsuario, session.nomeCompleto);
+  try {
+    await UsuarioStorage.save();
+  } catch (error) {
+    await UsuarioStorage.clear().catch(() => UsuarioStorage.unsetUsuario());
+    throw error;
+  }
 }
 
 export const LoginService: LoginServiceType = {
@@ -91,7 +115,7 @@ export const LoginService: LoginServiceType = {
       return [];
     }
     try {
-      await storeSession(answer);
+      await storeSession(usableSession(answer.data));
     } catch (error) {
       return failWith(error);
     }

@@ -3,7 +3,7 @@ import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig
 import { showError } from '../format/notices';
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
-import { formRequestUrl } from './requestUrl';
+import { formRequestUrl, isServerAddress } from './requestUrl';
 
 export const BASE_URL_KEY = '@tervoApp:url';
 export const TOKEN_KEY = '@tervoUsuario:token';
@@ -49,14 +49,23 @@ export class MissingBaseUrlError extends Error {
   }
 }
 
+export class InvalidBaseUrlError extends Error {
+  constructor() {
+    super('A URL do servidor não começa com http:// ou https://');
+    this.name = 'InvalidBaseUrlError';
+  }
+}
+
 // The base URL is read before every request, so a URL saved on the settings screen applies
-// to the next request without a restart.
+// to the next request without a restart. Throwing here keeps the request from being sent.
 async function applyStoredBaseUrl(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   const baseUrl = await keyValueStore.getItem(BASE_URL_KEY);
   if (!baseUrl) throw new MissingBaseUrlError();
-  config.url = formRequestUrl(baseUrl, config.url ?? '');
+  const url = formRequestUrl(baseUrl, config.url ?? '');
+  if (!isServerAddress(url)) throw new InvalidBaseUrlError();
+  config.url = url;
   config.baseURL = undefined;
   return config;
 }

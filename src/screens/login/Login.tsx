@@ -7,6 +7,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { isSignedIn, LoginService } from '../../server/LoginService';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
+import { useScreenLoad } from '../common/screenData';
 import { colors, sizes } from '../../theme';
 
 const logoTransparente = require('../../assets/images/logo-transparente.png');
@@ -27,21 +28,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [senha, setSenha] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
+  // Read once for the life of the screen, not at each return to it. An unreadable session
+  // leaves the user on the sign-in screen.
+  const session = useScreenLoad(() => UsuarioStorage.getUsuario());
+  const signedIn = session.status === 'ready' && Boolean(session.data.token);
   useEffect(() => {
-    let shown = true;
-    UsuarioStorage.getUsuario()
-      .then((record) => {
-        if (shown && record.token) navigation.navigate('Main');
-      })
-      .catch(() => {
-        // An unreadable session leaves the user on the sign-in screen.
-      });
-    return () => {
-      shown = false;
-    };
-    // Checked once for the life of the screen, not at each return to it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (signedIn) navigation.navigate('Main');
+  }, [signedIn, navigation]);
 
   const entrar = async () => {
     setIsLoading(true);
