@@ -27,7 +27,8 @@ const PASSES = 24;
 const CLIENT_TIMEOUT_MS = 300;
 
 const data = serverData(RECORDS);
-const server = withDevServer({ data });
+// The soak counts every request it made, so the server's upload log must hold them all.
+const server = withDevServer({ data, uploadLogLimit: 100_000 });
 withFreshDatabase();
 
 const root = path.resolve(__dirname, '..', '..');
