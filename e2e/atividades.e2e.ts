@@ -46,8 +46,10 @@ export default [
       const shown = await osItem.textContent();
       await page.reload();
       await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      // The list under the details holds the same text, hidden.
       await page
         .getByText(shown ?? '', { exact: true })
+        .filter({ visible: true })
         .first()
         .waitFor();
       assert.equal(pathOf(page.url()), details);

@@ -17,7 +17,14 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { checkSyncAndStart } from '../../sync/SyncService';
 import { sizes } from '../../theme';
 import { finalizarAtividade } from './finalizarAtividade';
-import { checkFinishForm, initialFinishForm, withDate, type DateFieldName } from './finishForm';
+import {
+  INTEGER_DIGITS,
+  checkFinishForm,
+  initialFinishForm,
+  withDate,
+  withNumber,
+  type DateFieldName,
+} from './finishForm';
 
 export const SAVE_FAILED = 'Não foi possível salvar a atividade. Tente novamente.';
 export const ATIVIDADE_GONE = 'Esta atividade não está mais entre as baixadas. Nada foi salvo.';
@@ -101,16 +108,18 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
             label="Quantidade"
             placeholder="Quantidade"
             value={form.quantidade}
-            onChangeText={(quantidade) => setForm({ ...form, quantidade })}
-            integer={10}
+            onChangeText={(raw) => setForm((current) => withNumber(current, 'quantidade', raw))}
+            integer={INTEGER_DIGITS.quantidade}
             decimal={2}
           />
           <NumberInput
             label="Concluído"
             placeholder="Porcentagem concluída"
             value={form.percentualConcluido}
-            onChangeText={(percentualConcluido) => setForm({ ...form, percentualConcluido })}
-            integer={3}
+            onChangeText={(raw) =>
+              setForm((current) => withNumber(current, 'percentualConcluido', raw))
+            }
+            integer={INTEGER_DIGITS.percentualConcluido}
             decimal={2}
             icon={IconPercentual}
           />
