@@ -16,7 +16,8 @@ import { startStaticServer, type StaticServer } from './staticServer';
 
 const e2eDir = __dirname;
 const distDir = path.join(e2eDir, '..', 'dist');
-const JOURNEY_TIMEOUT_MS = 120_000;
+// A phone's screen: the application is made for one, and so are the pictures of it.
+const PHONE_VIEWPORT = { width: 412, height: 860 };
 
 type Target = {
   appUrl: string;
@@ -53,10 +54,10 @@ async function runJourney(
   target: TargetName,
   where: Target,
   devserver: RunningDevServer,
-  { name, run, file }: LoadedJourney,
+  { name, run, file, timeoutMs }: LoadedJourney,
 ): Promise<boolean> {
   devserver.reset();
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const fileName = path.basename(file, '.e2e.ts');
   startVisitLog(page, `${target}-${fileName}`);
@@ -83,7 +84,7 @@ async function runJourney(
         pageErrors: () => [...pageErrors],
         allowConsoleError: (pattern) => allowed.push(pattern),
       }),
-      JOURNEY_TIMEOUT_MS,
+      timeoutMs,
       label,
     );
     if (pageErrors.length > 0 || consoleErrors.length > 0) {

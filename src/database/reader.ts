@@ -14,6 +14,8 @@ import { fromColumn, toColumn, type ColumnValue } from './values';
 
 type Row = Record<string, unknown>;
 
+const PREFETCH_CHUNK = 100;
+
 // A condition on one field: equal to the value, or, for null, empty. A link may be matched by
 // a stored object or by the linked object's identity. A name "Link.Field" puts the condition
 // on a field of the linked object, and so holds only where the link is set.
@@ -274,6 +276,8 @@ function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPla
 // object reached along several paths is one and the same JS object, as it is one stored object.
 export class ObjectReader {
   private readonly seen = new Map<TypeName, Map<Identity, object>>();
+  // Linked identities already read ahead, so that links in a circle are read once.
+  private readonly requested = new Map<TypeName, Set<Identity>>();
 
   private readonly rowPlans = new Map<TypeName, RowPlan>();
 
@@ -300,6 +304,7 @@ export class ObjectReader {
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];
       this.forEachPage<Row>(sql, where.params, (page) => {
+        this.prefetchLinks(type, page);
         for (const row of page) found.push(this.fromRow(type, row, null));
       });
       return found;
@@ -434,6 +439,40 @@ export class ObjectReader {
       const page = statement.executeSync<T>([...params, offset]).getAllSync();
       take(page);
       if (page.length < PAGE_ROWS) return;
+    }
+  }
+
+  // The objects that many rows link to, read a chunk at a time rather than one by one when
+  // each row is built. Built objects land in `seen`, where the rows then find them.
+  private prefetchLinks(type: TypeName, rows: readonly Row[]): void {
+    if (rows.length < 2) return;
+    for (const field of MODEL[type].fields) {
+      if (field.kind !== 'link') continue;
+      const known = this.seen.get(field.target);
+      let asked = this.requested.get(field.target);
+      if (!asked) {
+        asked = new Set();
+        this.requested.set(field.target, asked);
+      }
+      const wanted: Identity[] = [];
+      for (const row of rows) {
+        const linked = row[field.name] as Identity | null;
+        if (linked === null || known?.has(linked) || asked.has(linked)) continue;
+        asked.add(linked);
+        wanted.push(linked);
+      }
+      const found: Row[] = [];
+      const sql =
+        `SELECT * FROM ${quote(field.target)} WHERE ${quote(identityColumn(field.target))} ` +
+        `IN (${new Array<string>(PREFETCH_CHUNK).fill('?').join(', ')})`;
+      for (let start = 0; start < wanted.length; start += PREFETCH_CHUNK) {
+        const chunk = wanted.slice(start, start + PREFETCH_CHUNK);
+        // One statement text for every chunk: the last one is filled up with repeats.
+        while (chunk.length < PREFETCH_CHUNK) chunk.push(chunk[0]);
+        found.push(...this.statements.get(sql).executeSync<Row>(chunk).getAllSync());
+      }
+      this.prefetchLinks(field.target, found);
+      found.forEach((row) => this.fromRow(field.target, row, null));
     }
   }
 

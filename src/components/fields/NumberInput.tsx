@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
 import type { AppIcon } from '../icons';
+import { sizes } from '../../theme';
 
 export type NumberInputProps = {
   label: string;
@@ -32,6 +33,7 @@ export function NumberInput({
       accessibilityLabel={label}
       placeholder={placeholder}
       keyboardType="decimal-pad"
+      size="large"
       value={formatStringNumber(value, integer, decimal, ',')}
       onChangeText={onChangeText}
       accessoryRight={icon}
@@ -41,5 +43,5 @@ export function NumberInput({
 }
 
 const styles = StyleSheet.create({
-  input: { marginBottom: 12 },
+  input: { marginBottom: sizes.screenMargin },
 });
