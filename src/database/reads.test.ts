@@ -45,6 +45,11 @@ test('the list yields each activity as a whole read of it does, and works as one
   await saveOffline(generateAtividades(40, 7));
   const list = await getAtividades();
   expect(list).toHaveLength(40);
+  // An array like any other, though each activity is made when first reached.
+  expect(Array.isArray(list)).toBe(true);
+  expect([...list].map((atividade) => atividade.Id)).toEqual(list.map((_, index) => index + 1));
+  expect(list.slice(38)).toEqual([list[38], list[39]]);
+  expect(Object.keys(list)).toHaveLength(40);
   for (const atividade of list) {
     const whole = await getAtividadeOffline(
       atividade.CodigoOrdemServico,
@@ -83,7 +88,9 @@ test('the list reads the activity rows alone; a card reads only what it shows', 
   expect(list).toHaveLength(2 * PAGE_ROWS + 10);
   expect(list.map((atividade) => atividade.Id)).toEqual(list.map((_, index) => index + 1));
   expect(read).toHaveLength(1);
-  expect(read.every((sql) => sql.startsWith('SELECT * FROM "Atividade" WHERE'))).toBe(true);
+  expect(read.every((sql) => /^SELECT "Id", .* FROM "Atividade" WHERE/.test(sql))).toBe(true);
+  // Only the card's own fields: the long texts stay in the file until touched.
+  expect(read[0]).not.toContain('Observacao');
 
   const card = await statementsOf(database, () => cardOf(list[5]));
   expect(card.length).toBeGreaterThan(0);
