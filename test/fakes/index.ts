@@ -7,3 +7,4 @@ export { fakeImagePicker } from './imagePicker';
 export { fakeDialler } from './dialler';
 export { fakeConfirmDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
+export { fakeSqlite } from './sqlite';

@@ -1,17 +1,33 @@
 /**
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { setSqliteDirectory } from 'expo-sqlite';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../../test/fakes';
+import {
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+  fakeSqlite,
+} from '../../../test/fakes';
+import { SqliteOpenError } from '../../../test/fakes/sqlite';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
-import { openDatabase } from '../../database/openDatabase';
+import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
 import { reference } from '../../database/stored';
+
+// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
+declare module 'expo-sqlite' {
+  function setSqliteDirectory(directory: string | null): void;
+}
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);
@@ -190,4 +206,78 @@ test('absent linked records and dates show empty values', async () => {
     'Final Previsto',
   ]);
   expect(cards()).toHaveLength(3);
+});
+
+describe('a database that cannot open', () => {
+  // A file on disk, so that closing the connection keeps what is stored.
+  let directory: string;
+  beforeEach(async () => {
+    await closeDatabase();
+    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-refused-'));
+    setSqliteDirectory(directory);
+  });
+  afterEach(async () => {
+    await closeDatabase();
+    setSqliteDirectory(null);
+    fs.rmSync(directory, { recursive: true, force: true });
+  });
+
+  async function storedThenRestarted() {
+    const first = await startSignedIn();
+    await screen.findByText('24173/1');
+    // The catalogue download runs on its own; let it end before the file is looked at.
+    await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
+    await MaterialService.pendingStore;
+    first.unmount();
+    const before = await storedCodes();
+    await closeDatabase();
+    const file = path.join(directory, DATABASE_NAME);
+    return { before, file, bytes: fs.readFileSync(file) };
+  }
+
+  const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  test.each([
+    ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/],
+    ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento entre origens/],
+    ['the disk is full', full, /Não há espaço livre no aparelho/],
+    ['it fails for another reason', new Error('unable to open database file'), /Não foi possível/],
+  ])(
+    'is told, never shown as an empty list, when %s; a retry then shows the list',
+    async (_case, refusal, message) => {
+      const { before, file, bytes } = await storedThenRestarted();
+
+      fakeSqlite.refuseOpens(refusal);
+      await startSignedIn();
+      await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText(/Nenhum dado guardado foi alterado/)).toBeOnTheScreen();
+      expect(cards()).toEqual([]);
+      expect(fakeNotices.messages()).toEqual([]);
+      expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+
+      // Still refused: the message stays. Once the cause is gone, the list comes back.
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+      fakeSqlite.allowOpens();
+      await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await screen.findByText('24173/1');
+      expect(await storedCodes()).toEqual(before);
+    },
+  );
+
+  test('written by a newer version, it is left as it is and the technician is told to update', async () => {
+    const { file } = await storedThenRestarted();
+    const database = await openDatabase();
+    database.connection.execSync('PRAGMA user_version = 41');
+    await closeDatabase();
+    const bytes = fs.readFileSync(file);
+
+    await startSignedIn();
+    await screen.findByText(/gravados por uma versão mais nova do aplicativo/);
+    expect(screen.getByText(/Atualize o aplicativo/)).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    await closeDatabase();
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
 });
