@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { auditScreen } from './audit';
 import { journey } from './harness';
 
 export default [
@@ -7,6 +8,7 @@ export default [
     const { page } = ctx;
     await page.goto(ctx.appUrl);
     await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await auditScreen(page, 'Login');
     // SQLite's web build needs an isolated page; without the headers it cannot open.
     assert.equal(
       await page.evaluate(() => window.crossOriginIsolated),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { auditScreen } from './audit';
 import { journey } from './harness';
 
 const PASSWORD = 'tervo2026';
@@ -10,6 +11,8 @@ export default [
     await page.goto(ctx.appUrl);
 
     await page.getByRole('button', { name: 'Configurações' }).click();
+    await page.getByLabel('Domínio do aplicativo').waitFor();
+    await auditScreen(page, 'Configurações');
     await page.getByLabel('Domínio do aplicativo').fill(ctx.devserver.url);
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.getByText('URL alterada').first().waitFor();
@@ -35,8 +38,12 @@ export default [
     await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: nome }).waitFor();
+    await auditScreen(page, 'Menu');
     await page.getByRole('button', { name: nome }).click();
     await page.getByRole('heading', { name: 'Perfil' }).waitFor();
+    await page.getByText(nome, { exact: true }).filter({ visible: true }).waitFor();
+    await auditScreen(page, 'Perfil');
     await page.getByRole('button', { name: 'Sair' }).click();
 
     await page.getByRole('button', { name: 'Entrar' }).waitFor();

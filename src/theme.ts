@@ -20,14 +20,19 @@ export const colors = {
   avatar: '#222B45',
   onAvatar: '#FFF',
 
-  // Texts on the light grounds, from strongest to softest.
+  // Texts on the light grounds, from strongest to softest. Every grey keeps the blue-grey hue of
+  // the control kit and reaches 4.5:1 on white and on the light background (contrast on
+  // "#FFFFFF" / "#F7F9FC": text 14.0 / 13.3, title 7.56 / 7.16, description 4.83 / 4.58,
+  // label 5.36 / 5.08), since technicians read outdoors.
   text: '#222B45',
   title: '#4B5563',
   description: '#6B7280',
-  // Labels, section headings, placeholders and hints.
-  label: '#8F9BB3',
-  // The parts of controls that show where they are: field borders, check boxes, separators.
-  controlBorder: '#E4E9F2',
+  // Labels, section headings, placeholders, hints and unselected tab titles.
+  label: '#5E6B85',
+  placeholder: '#5E6B85',
+  // The parts of controls that show where they are (field borders, check boxes): 3.48:1 on
+  // white, 3.30:1 on the light background.
+  controlBorder: '#7D8AA3',
   // The arrow at the end of a menu row.
   chevron: '#222',
 
@@ -55,6 +60,7 @@ export const sizes = {
   descriptionText: 15,
   buttonText: 16,
   titleText: 18,
+  headerText: 17,
 
   // Space around the screens' blocks.
   screenMargin: 12,

@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
 
+// Headings of a screen's parts, below the one heading of the screen's title (web reads the level;
+// phones list headings without one).
+const SUBHEADING = { 'aria-level': 2 };
+
 type SectionProps = {
   title?: string;
   children?: ReactNode;
@@ -14,7 +18,7 @@ type SectionProps = {
 export function Section({ title = '', children = null, removeCard = false }: SectionProps) {
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         {title}
       </Text>
       {/* A plain container, not a control: its fields stay enabled and reachable one by one. */}

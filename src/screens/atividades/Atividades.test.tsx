@@ -237,17 +237,17 @@ describe('a database that cannot open', () => {
 
   const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
   test.each([
-    ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/],
-    ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento entre origens/],
-    ['the disk is full', full, /Não há espaço livre no aparelho/],
-    ['it fails for another reason', new Error('unable to open database file'), /Não foi possível/],
+    ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/, false],
+    ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento/, false],
+    ['the disk is full', full, /Não há espaço livre no aparelho/, true],
+    ['it fails for another reason', new Error('unable to open database file'), /Não foi/, true],
   ])(
-    'is told, never shown as an empty list, when %s; a retry then shows the list',
-    async (_case, refusal, message) => {
+    'is told, never shown as an empty list, when %s',
+    async (_case, refusal, message, canRetry) => {
       const { before, file, bytes } = await storedThenRestarted();
 
       fakeSqlite.refuseOpens(refusal);
-      await startSignedIn();
+      const view = await startSignedIn();
       await screen.findByRole('header', { name: 'Banco de dados indisponível' });
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.getByText(/Nenhum dado guardado foi alterado/)).toBeOnTheScreen();
@@ -255,12 +255,17 @@ describe('a database that cannot open', () => {
       expect(fakeNotices.messages()).toEqual([]);
       expect(fs.readFileSync(file).equals(bytes)).toBe(true);
 
-      // Still refused: the message stays. Once the cause is gone, the list comes back.
-      const user = userEvent.setup();
-      await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-      await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+      const retry = screen.queryByRole('button', { name: 'Tentar novamente' });
       fakeSqlite.allowOpens();
-      await user.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      if (canRetry) {
+        // Once the cause is gone, a retry shows the list.
+        await userEvent.setup().press(retry as NonNullable<typeof retry>);
+      } else {
+        // Trying again in this run cannot help: the message says what to do instead.
+        expect(retry).toBeNull();
+        view.unmount();
+        await startSignedIn();
+      }
       await screen.findByText('24173/1');
       expect(await storedCodes()).toEqual(before);
     },

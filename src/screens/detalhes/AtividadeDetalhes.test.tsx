@@ -18,7 +18,6 @@ import {
   fakeProtectedStore,
   fakeSqlite,
 } from '../../../test/fakes';
-import { SqliteOpenError } from '../../../test/fakes/sqlite';
 import {
   currentRoute,
   currentRouteName,
@@ -332,11 +331,11 @@ test('a database that cannot open shows what is wrong in place of the tabs', asy
     await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
     await MaterialService.pendingStore;
     await closeDatabase();
-    fakeSqlite.refuseOpens(new SqliteOpenError('in-use'));
+    fakeSqlite.refuseOpens(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }));
     await openCard('24173/1');
 
     await screen.findByRole('header', { name: 'Banco de dados indisponível' });
-    expect(screen.getByText(/aberto em outra aba/)).toBeOnTheScreen();
+    expect(screen.getByText(/Não foi possível abrir o banco de dados/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Informações' })).toBeNull();
 
     fakeSqlite.allowOpens();
