@@ -14,7 +14,8 @@ export type JourneyContext = {
 
 export type Journey = { name: string; run: (context: JourneyContext) => Promise<void> };
 
-// Each *.e2e.ts file default-exports its journeys, made with this.
+// Each *.e2e.ts file default-exports its journeys, made with this. A journey audits every screen
+// it reaches, once the screen shows its data: `await auditScreen(page, 'Title')` (e2e/audit.ts).
 export function journey(name: string, run: Journey['run']): Journey {
   return { name, run };
 }
