@@ -1,5 +1,6 @@
 // Fault injection for tests: per path (relative to the base path), answer a given status and body,
-// add a delay, drop the connection or send malformed JSON, for the next N requests or until cleared.
+// add a delay, drop the connection or send malformed JSON, or handle the request and then lose or
+// hold back its answer, for the next N requests or until cleared.
 
 export interface FaultRule {
   /** Relative to the base path, e.g. "servicos/gs/atividades"; leading and trailing slashes are ignored. */
@@ -10,6 +11,10 @@ export interface FaultRule {
   delayMs?: number;
   drop?: boolean;
   malformedJson?: boolean;
+  /** Handle the request as usual (an upload is applied and stored), then close the connection unanswered. */
+  dropAfterApply?: boolean;
+  /** Handle the request as usual, then wait this long before answering (or dropping). */
+  delayAfterApplyMs?: number;
   /** How many matching requests it applies to; absent means until cleared. */
   times?: number;
 }
@@ -22,7 +27,18 @@ export function checkFaultRule(rule: unknown): string[] {
     return ['a fault rule must be an object'];
   const r = rule as Record<string, unknown>;
   const problems: string[] = [];
-  const known = ['path', 'method', 'status', 'body', 'delayMs', 'drop', 'malformedJson', 'times'];
+  const known = [
+    'path',
+    'method',
+    'status',
+    'body',
+    'delayMs',
+    'drop',
+    'malformedJson',
+    'dropAfterApply',
+    'delayAfterApplyMs',
+    'times',
+  ];
   for (const key of Object.keys(r))
     if (!known.includes(key)) problems.push(`unknown member "${key}"`);
   if (typeof r.path !== 'string') problems.push('"path" must be a string');
@@ -40,6 +56,19 @@ export function checkFaultRule(rule: unknown): string[] {
     problems.push('"drop" must be a boolean');
   if (r.malformedJson !== undefined && typeof r.malformedJson !== 'boolean')
     problems.push('"malformedJson" must be a boolean');
+  if (r.dropAfterApply !== undefined && typeof r.dropAfterApply !== 'boolean')
+    problems.push('"dropAfterApply" must be a boolean');
+  if (
+    r.delayAfterApplyMs !== undefined &&
+    !(typeof r.delayAfterApplyMs === 'number' && r.delayAfterApplyMs >= 0)
+  )
+    problems.push('"delayAfterApplyMs" must be a number >= 0');
+  const afterApply = r.dropAfterApply === true || r.delayAfterApplyMs !== undefined;
+  const instead = r.drop === true || r.malformedJson === true || r.status !== undefined;
+  if (afterApply && instead)
+    problems.push(
+      '"dropAfterApply" and "delayAfterApplyMs" handle the request; they do not go with "drop", "malformedJson" or "status"',
+    );
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
     problems.push('"times" must be a positive integer');
   return problems;

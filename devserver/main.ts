@@ -11,7 +11,9 @@ const usage = `Usage: npm run devserver -- [options]
   --token-ttl MIN   session lifetime in minutes (default 480)
   --faults          enable fault injection under /__devserver/
   --quiet           no request log
-Demo sign-in: DEVSERVER_USER (default "tecnico") and DEVSERVER_PASSWORD (default "tervo2026").`;
+Demo sign-in: DEVSERVER_USER (default "tecnico") and DEVSERVER_PASSWORD (default "tervo2026").
+The switches under /__devserver/ need the header X-Devserver-Token: the token printed at start
+(DEVSERVER_CONTROL_TOKEN sets a fixed one).`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -55,8 +57,10 @@ async function main(): Promise<void> {
       }
     }
   }
-  if (values.faults)
+  if (values.faults) {
     console.log(`Fault injection on: ${new URL(server.url).origin}/__devserver/faults`);
+    console.log(`  control token (header X-Devserver-Token): ${server.controlToken}`);
+  }
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`);

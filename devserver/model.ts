@@ -142,3 +142,14 @@ export const entityModel: Record<EntityName, EntityType> = {
     navigations: {},
   },
 };
+
+// Own names only: a name such as "constructor" or "__proto__" is not a field or relation.
+export function fieldKindOf(entity: EntityName, name: string): FieldKind | undefined {
+  const { fields } = entityModel[entity];
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
+export function navigationOf(entity: EntityName, name: string): Navigation | undefined {
+  const { navigations } = entityModel[entity];
+  return Object.hasOwn(navigations, name) ? navigations[name] : undefined;
+}

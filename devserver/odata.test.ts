@@ -3,6 +3,7 @@ import { parseServerDateTime } from './dates';
 import {
   applyOrderBy,
   matchesFilter,
+  maxFilterDepth,
   ODataError,
   parseExpand,
   parseFilter,
@@ -165,4 +166,10 @@ test.each([
   ['03/12/2026', null],
 ])('server date-time %s', (text, expected) => {
   expect(parseServerDateTime(text)).toBe(expected);
+});
+
+test('parentheses nest up to the limit in $filter, and one level more is refused', () => {
+  const nested = (depth: number) => `${'('.repeat(depth)}Situacao eq 'I'${')'.repeat(depth)}`;
+  expect(parseFilter(nested(maxFilterDepth), 'Atividade')).toMatchObject({ field: 'Situacao' });
+  expect(() => parseFilter(nested(maxFilterDepth + 1), 'Atividade')).toThrow(ODataError);
 });

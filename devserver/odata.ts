@@ -1,7 +1,8 @@
 // A small OData query parser: $filter (eq ne gt ge lt le, and, or, parentheses; quoted strings,
 // DateTime'…', numbers, true/false/null), $orderby (asc|desc) and nested $expand. Names are checked
-// against the entity model, so a query the server would misread is refused instead of half-applied.
-import { entityModel, type EntityName, type FieldKind } from './model';
+// against the entity model's own names, so a query the server would misread is refused instead of
+// half-applied; nesting is limited, so no query can exhaust the stack.
+import { fieldKindOf, navigationOf, type EntityName, type FieldKind } from './model';
 import { parseServerDateTime } from './dates';
 
 export class ODataError extends Error {}
@@ -43,6 +44,9 @@ export interface ODataQuery {
 }
 
 const supportedOptions = new Set(['$filter', '$orderby', '$expand']);
+/** Far above what the app sends (no parentheses, expansions four deep). */
+export const maxFilterDepth = 32;
+export const maxExpandDepth = 8;
 const operators = new Set<string>(['eq', 'ne', 'gt', 'ge', 'lt', 'le']);
 
 type Token =
@@ -99,6 +103,7 @@ function tokenize(source: string): Token[] {
 
 class FilterParser {
   private position = 0;
+  private depth = 0;
 
   constructor(
     private readonly tokens: Token[],
@@ -140,7 +145,11 @@ class FilterParser {
   private parsePrimary(): FilterExpression {
     const token = this.next('uma condição');
     if (token.kind === 'punct' && token.text === '(') {
+      this.depth += 1;
+      if (this.depth > maxFilterDepth)
+        throw new ODataError(`$filter com mais de ${maxFilterDepth} níveis de parênteses`);
       const inner = this.parseOr();
+      this.depth -= 1;
       const closing = this.next('")"');
       if (closing.kind !== 'punct' || closing.text !== ')') {
         throw new ODataError(`Esperado ")" na posição ${closing.at + 1} do $filter`);
@@ -200,7 +209,7 @@ class FilterParser {
 }
 
 function fieldOf(entity: EntityName, name: string): FieldKind {
-  const kind = entityModel[entity].fields[name];
+  const kind = fieldKindOf(entity, name);
   if (!kind) throw new ODataError(`Campo desconhecido "${name}" em ${entity}`);
   return kind;
 }
@@ -262,14 +271,16 @@ export function parseExpand(source: string, entity: EntityName): ExpandItem[] {
   const fail = (what: string): never => {
     throw new ODataError(`$expand inválido na posição ${i + 1}: ${what}`);
   };
-  const parseList = (owner: EntityName): ExpandItem[] => {
+  const parseList = (owner: EntityName, depth: number): ExpandItem[] => {
+    if (depth > maxExpandDepth)
+      throw new ODataError(`$expand com mais de ${maxExpandDepth} níveis`);
     const items: ExpandItem[] = [];
     const seen = new Set<string>();
     for (;;) {
       const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(source.slice(i));
       if (!match) fail('esperado o nome de um relacionamento');
       const name = (match as RegExpExecArray)[0];
-      const navigation = entityModel[owner].navigations[name];
+      const navigation = navigationOf(owner, name);
       if (!navigation) throw new ODataError(`Relacionamento desconhecido "${name}" em ${owner}`);
       if (seen.has(name)) throw new ODataError(`Relacionamento "${name}" repetido no $expand`);
       seen.add(name);
@@ -279,7 +290,7 @@ export function parseExpand(source: string, entity: EntityName): ExpandItem[] {
         i += 1;
         if (!source.startsWith('$expand=', i)) fail('esperado "$expand="');
         i += '$expand='.length;
-        nested = parseList(navigation.target);
+        nested = parseList(navigation.target, depth + 1);
         if (source[i] !== ')') fail('esperado ")"');
         i += 1;
       }
@@ -288,7 +299,7 @@ export function parseExpand(source: string, entity: EntityName): ExpandItem[] {
       i += 1;
     }
   };
-  const items = parseList(entity);
+  const items = parseList(entity, 1);
   if (i !== source.length) fail(`caractere inesperado "${source[i]}"`);
   return items;
 }

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 // Aliased: the contract's "use" name would read as a React hook to the linter.
 import { withDevServer } from '../test/devserverHarness';
 import {
@@ -107,6 +109,35 @@ describe('sign-in', () => {
     const list = await atividades(token);
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((a) => a.CodigoTecnico === '000902')).toBe(true);
+  });
+
+  test('ten failed sign-ins a minute per user name, then 429 until the minute is over', async () => {
+    let clock = Date.UTC(2026, 11, 22, 12);
+    const own = await startDevServer({ quiet: true, now: () => clock });
+    const signIn = async (NomeUsuario: string, Senha: string) => {
+      const answer = await fetch(`${own.url}genericos/ge/login`, {
+        method: 'POST',
+        body: JSON.stringify({ NomeUsuario, Senha }),
+      });
+      return { status: answer.status, body: (await answer.json()) as Json };
+    };
+    try {
+      for (let attempt = 0; attempt < 10; attempt++) {
+        expect((await signIn(attempt % 2 ? 'tecnico' : ' TECNICO', 'errada')).status).toBe(401);
+        clock += 1000;
+      }
+      const refused = await signIn('tecnico', 'tervo2026');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        success: false,
+        messages: ['Muitas tentativas de entrada com este usuário. Tente de novo em 50 segundos.'],
+      });
+      expect((await signIn('juliana.lima', 'campo2026')).status).toBe(200);
+      clock += 50_000;
+      expect((await signIn('tecnico', 'tervo2026')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 
   test('a body without Senha is a 400 with messages', async () => {
@@ -235,6 +266,35 @@ describe('GET servicos/gs/atividades', () => {
   });
 });
 
+describe('hostile queries', () => {
+  const activities = 'servicos/gs/atividades';
+  const catalogue = 'suprimentos/es/materiais';
+  const hostile: [string, string][] = [
+    [activities, '$filter=constructor eq null'],
+    [activities, '$filter=__proto__ eq null'],
+    [activities, '$filter=hasOwnProperty ne 1'],
+    [activities, '$orderby=constructor'],
+    [activities, '$orderby=__proto__ desc'],
+    [activities, '$expand=hasOwnProperty'],
+    [activities, '$expand=constructor($expand=Foo)'],
+    [activities, '$expand=ItemOrdemServico($expand=__proto__)'],
+    [catalogue, '$expand=constructor'],
+    [catalogue, '$expand=toString'],
+    [activities, `$filter=${'('.repeat(3000)}Situacao eq 'I'${')'.repeat(3000)}`],
+    [activities, '$filter=Nada eq 1'],
+    [activities, '$expand=Tecnico($expand=Nada)'],
+    [activities, '$select=Codigo'],
+  ];
+  test.each(hostile.map(([path, query]) => [path, query.replace(/(\(|\)){4,}/g, '(…)'), query]))(
+    '%s?%s is a 400 with messages',
+    async (path, _shown, query) => {
+      const { status, body } = await call('GET', `${path}?${query}`);
+      expect(status).toBe(400);
+      expect(body.messages).toEqual([expect.stringMatching(/^Consulta inválida: /)]);
+    },
+  );
+});
+
 describe('GET /suprimentos/es/materiais', () => {
   test('without a query answers the whole catalogue, each material with its unit', async () => {
     const { status, body } = await call('GET', materiaisPath());
@@ -328,7 +388,7 @@ describe('POST servicos/gs/atividades/finalizar', () => {
     [
       'a local date',
       { DataInicial: '2026-12-22T00:00:00' },
-      'Campo DataInicial: deve ser data e hora UTC no formato AAAA-MM-DDTHH:mm:ss.sssZ',
+      'Campo DataInicial: deve ser data e hora UTC real no formato AAAA-MM-DDTHH:mm:ss.sssZ',
     ],
     [
       'a time with seconds',
@@ -344,6 +404,79 @@ describe('POST servicos/gs/atividades/finalizar', () => {
       body: finishPayload(target, overrides),
     });
     expect(answer).toMatchObject({ status: 400, body: { messages: [message] } });
+  });
+
+  test.each([
+    ['in upper case by the same technician', 'tecnico', (id: string) => id.toUpperCase(), true],
+    ['in lower case by the same technician', 'tecnico', (id: string) => id.toLowerCase(), true],
+    ['by another technician', 'juliana.lima', (id: string) => id, false],
+  ])('the same Id %s', async (_case, second, spell, repeated) => {
+    const first = finishPayload((await atividades())[0], { Id: randomUUID().toUpperCase() });
+    const firstAnswer = await call('POST', 'servicos/gs/atividades/finalizar', { body: first });
+    const token = await server().signIn(second, second === 'tecnico' ? undefined : 'campo2026');
+    const own = (await atividades(token))[0];
+    const codigoTecnico = second === 'tecnico' ? '000901' : '000902';
+    const again = await call('POST', 'servicos/gs/atividades/finalizar', {
+      token,
+      body: finishPayload(own, { Id: spell(first.Id), CodigoTecnico: codigoTecnico }),
+    });
+    const [, log] = server().uploads();
+    expect(log.repeated).toBe(repeated);
+    const applied = server().applied();
+    if (repeated) {
+      expect(again.body).toEqual(firstAnswer.body);
+      expect(applied).toMatchObject([{ id: first.Id.toLowerCase(), times: 1, answeredAgain: 1 }]);
+    } else {
+      // Its own record, applied on its own: not the first technician's stored answer.
+      expect(again.body).toEqual({ success: true, messages: ['Atividade finalizada com sucesso'] });
+      expect(applied.map((a) => [a.codigoUsuario, a.times, a.answeredAgain])).toEqual([
+        ['000901', 1, 0],
+        ['000902', 1, 0],
+      ]);
+    }
+  });
+
+  // Dates in Brasília time (UTC-03:00), as a phone there sends them.
+  test.each([
+    ['30 February', { DataInicial: '2026-02-30T13:00:00.000Z' }, 400],
+    ['31 April', { DataFinal: '2026-04-31T13:00:00.000Z' }, 400],
+    ['month 13', { DataInicial: '2026-13-01T13:00:00.000Z' }, 400],
+    ['hour 24', { DataFinal: '2026-12-22T24:00:00.000Z' }, 400],
+    ['the end a day before the start', { DataFinal: '2026-12-21T03:00:00.000Z' }, false],
+    ['the end clock before the start', { HoraInicial: '11:30', HoraFinal: '08:00' }, false],
+    ['a negative quantity', { Quantidade: '-1.50' }, false],
+    ['a percentage above 100', { PercentualConcluido: '100.01' }, false],
+    ['a percentage typed past three digits', { PercentualConcluido: '1000.05' }, false],
+    ['an empty quantity and percentage', { Quantidade: '', PercentualConcluido: '' }, true],
+    ['the largest quantity', { Quantidade: '9999999999.99', PercentualConcluido: '0.00' }, true],
+    ['the end a minute early (seconds are not sent)', { HoraFinal: '07:59' }, true],
+    [
+      'over midnight',
+      {
+        DataInicial: '2026-12-23T01:00:00.000Z',
+        HoraInicial: '22:00',
+        DataFinal: '2026-12-23T04:00:00.000Z',
+        HoraFinal: '01:00',
+      },
+      true,
+    ],
+    [
+      'dates picked at other times of the same day',
+      { DataInicial: '2026-12-22T20:15:00.000Z', DataFinal: '2026-12-22T10:40:00.000Z' },
+      true,
+    ],
+  ])('a finish with %s', async (_case, overrides, expected) => {
+    const [target] = await atividades();
+    const { status, body } = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: finishPayload(target, { DataInicial: '2026-12-22T11:00:00.000Z', ...overrides }),
+    });
+    if (expected === 400) {
+      expect(status).toBe(400);
+      expect(body.messages).toEqual([expect.stringMatching(/UTC real/)]);
+    } else {
+      expect(status).toBe(200);
+      expect(body.success).toBe(expected);
+    }
   });
 
   test('members out of order, and a body that is not JSON, are 400', async () => {
@@ -478,6 +611,12 @@ describe('servicos/gs/materiaisOrdemServico', () => {
       /maior que zero/,
     ],
     [
+      'an impossible quantity',
+      'POST',
+      { CodigoMaterial: '010030', Quantidade: 1e308 },
+      /no máximo 9999999999,99/,
+    ],
+    [
       'an unknown item',
       'POST',
       { CodigoItem: 99, CodigoMaterial: '010030', Quantidade: 1 },
@@ -508,6 +647,55 @@ describe('servicos/gs/materiaisOrdemServico', () => {
       (await call(method, path, { body: materialPayload({ ...where, ...overrides }) })).status,
     ).toBe(400);
   });
+});
+
+test('an upload flood keeps only the last uploads, leaves long refused bodies out and grows no heap', async () => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const own = await startDevServer({ quiet: true, uploadLogLimit: 20 });
+  try {
+    const token = await own.signIn();
+    const list = (await (
+      await fetch(own.url + atividadesPath, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Json[];
+    const activity = list.find((a) => a.ItemOrdemServico.Materiais.length > 0);
+    const row = activity.ItemOrdemServico.Materiais[0];
+    const change = () =>
+      JSON.stringify(
+        materialPayload({
+          CodigoOrdemServico: activity.CodigoOrdemServico,
+          CodigoItem: activity.CodigoItem,
+          Sequencia: row.Sequencia,
+          CodigoMaterial: row.CodigoMaterial,
+          DescricaoMaterial: 'x',
+          Quantidade: 2,
+        }),
+      );
+    const refused = JSON.stringify({ Id: 'x'.repeat(256 * 1024) });
+    const send = (body: string) =>
+      fetch(`${own.url}servicos/gs/materiaisOrdemServico`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body,
+      }).then((answer) => answer.status);
+    const round = () => Promise.all([send(change()), send(refused), send(refused), send(refused)]);
+    await round();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 300; i++) expect(await round()).toEqual([200, 400, 400, 400]);
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+
+    const log = own.uploads();
+    expect(log).toHaveLength(20);
+    expect(log.filter((u) => u.status === 400).every((u) => u.body === null)).toBe(true);
+    expect(log.find((u) => u.status === 400)?.bodyLength).toBe(refused.length);
+    expect(own.applied()).toHaveLength(301);
+    // 900 refused bodies of 256 KB went through: kept, they would hold over 200 MB.
+    expect(grown).toBeLessThan(8 * 1024 * 1024);
+  } finally {
+    await own.close();
+  }
 });
 
 describe('faults', () => {
@@ -574,28 +762,124 @@ describe('faults', () => {
     expect((await delayed).status).toBe(200);
   });
 
+  test('an upload applied and its answer then lost: the retry gets the stored answer', async () => {
+    const finalizar = 'servicos/gs/atividades/finalizar';
+    server().faults.add({ path: finalizar, dropAfterApply: true, times: 1 });
+    const target = (await atividades())[0];
+    const payload = finishPayload(target);
+    const token = await server().signIn();
+    const send = () =>
+      fetch(`${server().url}${finalizar}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+    await expect(send()).rejects.toThrow();
+    expect(
+      (await atividades()).some(
+        (a) =>
+          a.Codigo === target.Codigo &&
+          a.CodigoItem === target.CodigoItem &&
+          a.CodigoOrdemServico === target.CodigoOrdemServico,
+      ),
+    ).toBe(false);
+    const retry = await send();
+    expect(await retry.json()).toEqual({
+      success: true,
+      messages: ['Atividade finalizada com sucesso'],
+    });
+    expect(server().applied()).toMatchObject([
+      { call: 'atividades/finalizar', id: payload.Id, times: 1, answeredAgain: 1 },
+    ]);
+    expect(
+      server()
+        .uploads()
+        .map((u) => u.repeated),
+    ).toEqual([false, true]);
+  });
+
+  test('an answer held back after the upload was applied', async () => {
+    server().faults.add({ path: 'servicos/gs/atividades/finalizar', delayAfterApplyMs: 1500 });
+    const payload = finishPayload((await atividades())[0]);
+    let answered = false;
+    const answer = call('POST', 'servicos/gs/atividades/finalizar', { body: payload }).then(
+      (result) => {
+        answered = true;
+        return result;
+      },
+    );
+    while (server().applied().length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answered).toBe(false);
+    expect(server().applied()).toMatchObject([{ id: payload.Id, times: 1 }]);
+    expect((await answer).body.success).toBe(true);
+  });
+
+  test('an "after apply" fault does not go with a fault that answers instead', () => {
+    expect(() =>
+      server().faults.add({ path: 'servicos/gs/atividades', dropAfterApply: true, status: 500 }),
+    ).toThrow(/dropAfterApply/);
+  });
+
   test('switches over HTTP at the root and under the base path; reset clears them', async () => {
     const origin = new URL(server().url).origin;
-    const added = await fetch(`${origin}/__devserver/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: target, status: 401, body: { messages: ['Sessão expirada'] } }),
+    const send = (url: string, method = 'GET', body?: unknown) =>
+      fetch(url, {
+        method,
+        headers: { 'X-Devserver-Token': server().controlToken },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const added = await send(`${origin}/__devserver/faults`, 'POST', {
+      path: target,
+      status: 401,
+      body: { messages: ['Sessão expirada'] },
     });
     expect(added.status).toBe(200);
     expect((await call('GET', atividadesPath)).status).toBe(401);
-    await fetch(`${server().url}__devserver/faults`, { method: 'DELETE' });
+    await send(`${server().url}__devserver/faults`, 'DELETE');
     expect((await call('GET', atividadesPath)).status).toBe(200);
 
-    const bad = await fetch(`${origin}/__devserver/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: target, status: 'x' }),
-    });
+    const bad = await send(`${origin}/__devserver/faults`, 'POST', { path: target, status: 'x' });
     expect(bad.status).toBe(400);
 
     server().faults.add({ path: target, status: 500 });
-    await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
+    await send(`${origin}/__devserver/reset`, 'POST');
     expect((await call('GET', atividadesPath)).status).toBe(200);
-    const uploads = await (await fetch(`${origin}/__devserver/uploads`)).json();
+    const uploads = await (await send(`${origin}/__devserver/uploads`)).json();
     expect(uploads).toEqual({ uploads: [] });
+  });
+
+  test.each([
+    ['without the token', {}],
+    ['with another token', { 'X-Devserver-Token': 'guessed' }],
+    ['from a browser page, even with the token', { Origin: 'http://evil.example' }],
+  ])('the switches refuse a request %s, with no CORS headers', async (_case, headers) => {
+    const withToken = (headers as Record<string, string>).Origin !== undefined;
+    const sent: Record<string, string> = {
+      ...(withToken ? { 'X-Devserver-Token': server().controlToken } : {}),
+      ...headers,
+    };
+    server().faults.add({ path: target, status: 500, times: 1 });
+    const origin = new URL(server().url).origin;
+    const answers = await Promise.all([
+      fetch(`${origin}/__devserver/uploads`, { headers: sent }),
+      fetch(`${server().url}__devserver/faults`, { method: 'DELETE', headers: sent }),
+      fetch(`${origin}/__devserver/reset`, {
+        method: 'POST',
+        headers: { ...sent, 'Content-Type': 'text/plain' },
+      }),
+      fetch(`${origin}/__devserver/faults`, {
+        method: 'OPTIONS',
+        headers: { ...sent, 'Access-Control-Request-Method': 'POST' },
+      }),
+    ]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(withToken ? 403 : 401);
+      expect((await answer.json()).messages).toHaveLength(1);
+      expect(
+        [...answer.headers.keys()].filter((name) => name.startsWith('access-control')),
+      ).toEqual([]);
+    }
+    expect((await call('GET', atividadesPath)).status).toBe(500);
   });
 
   test('without the faults option the switches do not exist', async () => {

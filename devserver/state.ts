@@ -1,7 +1,9 @@
-// The server's mutable state: the data set, the answered uploads (by Id) and the read-out of uploads.
+// The server's mutable state: the data set, the ledger of applied uploads and the read-out of uploads.
 import { parseServerDateTime, formatServerDateTime } from './dates';
 import { DataIndex, itemKey } from './expand';
+import { finalizarProblem, maxQuantidade } from './valueChecks';
 import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
+import { UploadLog } from './uploadLog';
 
 export interface UploadAnswer {
   success: boolean;
@@ -48,7 +50,10 @@ export interface UploadRecord {
   method: 'POST' | 'DELETE';
   receivedAt: string;
   codigoUsuario: string;
+  /** The parsed body; null when it was not JSON, or too long to keep (see `bodyLength`). */
   body: unknown;
+  /** Characters received. */
+  bodyLength: number;
   status: number;
   answer: unknown;
   /** The same Id had been answered before: the stored answer was sent again and nothing changed. */
@@ -92,6 +97,28 @@ interface Outcome {
   change: UploadChange | null;
 }
 
+/** What became of one upload key (call, technician and Id) since the last reset. */
+export interface AppliedUpload {
+  call: UploadRecord['call'];
+  codigoUsuario: string;
+  /** In lower case: the key does not depend on the letter case the Id was sent in. */
+  id: string;
+  /** How many times the record was applied (changed the data or was refused by the data): 1. */
+  times: number;
+  /** How many times the stored answer was sent again for a repeat. */
+  answeredAgain: number;
+  answer: UploadAnswer;
+}
+
+interface LedgerEntry {
+  times: number;
+  answeredAgain: number;
+  answer: UploadAnswer;
+}
+
+const ledgerKey = (call: UploadRecord['call'], codigoUsuario: string, id: string) =>
+  `${call}\n${codigoUsuario}\n${id.toLowerCase()}`;
+
 const refuse = (message: string): Outcome => ({
   answer: { success: false, messages: [message] },
   change: null,
@@ -99,37 +126,67 @@ const refuse = (message: string): Outcome => ({
 
 export class ServerState {
   index!: DataIndex;
-  private answered = new Map<string, UploadAnswer>();
+  private ledger = new Map<string, LedgerEntry>();
   private nextSequence = new Map<string, number>();
-  private log: UploadRecord[] = [];
+  private readonly log: UploadLog<UploadRecord>;
 
-  constructor(private readonly initial: DemoData) {
+  constructor(
+    private readonly initial: DemoData,
+    uploadLogLimit: number,
+  ) {
+    this.log = new UploadLog(uploadLogLimit);
     this.reset();
   }
 
   reset(): void {
     this.index = new DataIndex(structuredClone(this.initial));
-    this.answered.clear();
+    this.ledger.clear();
     this.nextSequence.clear();
-    this.log = [];
+    this.log.clear();
   }
 
   uploads(): UploadRecord[] {
-    return structuredClone(this.log);
+    return structuredClone(this.log.list());
   }
 
   record(entry: UploadRecord): void {
-    this.log.push(structuredClone(entry));
+    this.log.add(structuredClone(entry));
   }
 
-  /** The stored answer for an Id already answered on this call, if any. */
-  previousAnswer(call: UploadRecord['call'], id: string): UploadAnswer | undefined {
-    return this.answered.get(`${call} ${id}`);
+  applied(): AppliedUpload[] {
+    return [...this.ledger].map(([key, entry]) => {
+      const [call, codigoUsuario, id] = key.split('\n');
+      return {
+        call: call as UploadRecord['call'],
+        codigoUsuario,
+        id,
+        times: entry.times,
+        answeredAgain: entry.answeredAgain,
+        answer: structuredClone(entry.answer),
+      };
+    });
   }
 
-  private remember(call: UploadRecord['call'], id: string, outcome: Outcome): Outcome {
-    this.answered.set(`${call} ${id}`, outcome.answer);
-    return outcome;
+  /**
+   * Applies an upload once per call, technician and Id (in any letter case); a repeat gets the
+   * stored answer and changes nothing. Another technician's Id is another key: it neither sees
+   * nor blocks the first one's answer.
+   */
+  private once(
+    call: UploadRecord['call'],
+    codigoUsuario: string,
+    id: string,
+    apply: () => Outcome,
+  ): Outcome & { repeated: boolean } {
+    const key = ledgerKey(call, codigoUsuario, id);
+    const stored = this.ledger.get(key);
+    if (stored) {
+      stored.answeredAgain += 1;
+      return { answer: stored.answer, change: null, repeated: true };
+    }
+    const outcome = apply();
+    this.ledger.set(key, { times: 1, answeredAgain: 0, answer: outcome.answer });
+    return { ...outcome, repeated: false };
   }
 
   private ownItem(
@@ -148,10 +205,8 @@ export class ServerState {
     return assigned ? item : null;
   }
 
-  finalizar(codigoUsuario: string, payload: FinalizarPayload): Outcome {
-    return this.remember(
-      'atividades/finalizar',
-      payload.Id,
+  finalizar(codigoUsuario: string, payload: FinalizarPayload): Outcome & { repeated: boolean } {
+    return this.once('atividades/finalizar', codigoUsuario, payload.Id, () =>
       this.applyFinalizar(codigoUsuario, payload),
     );
   }
@@ -159,6 +214,8 @@ export class ServerState {
   private applyFinalizar(codigoUsuario: string, p: FinalizarPayload): Outcome {
     if (p.CodigoTecnico !== codigoUsuario)
       return refuse('O técnico informado não é o usuário conectado');
+    const problem = finalizarProblem(p);
+    if (problem) return refuse(problem);
     const atividade: AtividadeRow | undefined = this.index.data.atividades.find(
       (a) =>
         a.CodigoOrdemServico === p.CodigoOrdemServico &&
@@ -203,10 +260,8 @@ export class ServerState {
     };
   }
 
-  material(codigoUsuario: string, payload: MaterialPayload): Outcome {
-    return this.remember(
-      'materiaisOrdemServico',
-      payload.Id,
+  material(codigoUsuario: string, payload: MaterialPayload): Outcome & { repeated: boolean } {
+    return this.once('materiaisOrdemServico', codigoUsuario, payload.Id, () =>
       this.applyMaterial(codigoUsuario, payload),
     );
   }
@@ -238,14 +293,16 @@ export class ServerState {
     if (p.CodigoMaterial !== null && !this.index.materiais.has(p.CodigoMaterial)) {
       return refuse(`Material ${p.CodigoMaterial} não encontrado no cadastro`);
     }
-    if (p.Quantidade === null || p.Quantidade <= 0)
+    const quantidade = p.Quantidade;
+    if (quantidade === null || quantidade <= 0)
       return refuse('A quantidade deve ser maior que zero');
+    if (quantidade > maxQuantidade) return refuse('A quantidade deve ser no máximo 9999999999,99');
 
     if (p.Sequencia !== null && p.Sequencia !== 0) {
       const row = item.Materiais.find((r) => r.Sequencia === p.Sequencia);
       if (!row) return refuse(`Material de sequência ${p.Sequencia} não encontrado no item`);
       const before = row.Quantidade;
-      row.Quantidade = p.Quantidade;
+      row.Quantidade = quantidade;
       return {
         answer: { success: true, messages: ['Quantidade alterada'] },
         change: {
@@ -253,7 +310,7 @@ export class ServerState {
           ...where,
           Sequencia: row.Sequencia,
           QuantidadeAnterior: before,
-          Quantidade: p.Quantidade,
+          Quantidade: quantidade,
         },
       };
     }
@@ -281,8 +338,8 @@ export class ServerState {
       Situacao: 'O',
       SituacaoDescricao: 'Orçado',
       CodigoMaterial: material.Codigo,
-      Quantidade: p.Quantidade,
-      QuantidadePrevista: p.Quantidade,
+      Quantidade: quantidade,
+      QuantidadePrevista: quantidade,
       CodigoUnidadeMedida: material.CodigoUnidadeMedida,
     };
     item.Materiais.push(row);
@@ -297,7 +354,7 @@ export class ServerState {
         ...where,
         Sequencia: sequencia,
         CodigoMaterial: material.Codigo,
-        Quantidade: p.Quantidade,
+        Quantidade: quantidade,
       },
     };
   }

@@ -1,73 +1,92 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import { journey, signIn, startVisitLog, visit } from './harness';
 
-import { auditScreen } from './audit';
-import { journey, type JourneyContext } from './harness';
-
-async function signIn({ page, appUrl, devserver }: JourneyContext): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Configurações' }).click();
-  await page.getByLabel('Domínio do aplicativo').fill(devserver.url);
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByLabel('Digite seu usuário').fill('tecnico');
-  await page.getByLabel('Digite sua senha').fill('tervo2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-}
-
-const firstCard = (page: Page) => page.getByText('OS/Item').first();
+const pathOf = (url: string) => new URL(url).pathname;
 
 export default [
-  journey('downloads the open activities, lists them and opens the details', async (ctx) => {
-    const { page } = ctx;
-    await signIn(ctx);
+  journey(
+    'lists the downloaded activities, opens one, and moves with Back, Forward and reload',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await visit(page, 'Login');
+      await signIn(ctx);
 
-    // The stored working set is what the list shows; its first card opens the details.
-    await firstCard(page).waitFor({ timeout: 20000 });
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/atividades.png` });
-    await auditScreen(page, 'Controle de Atividades');
-    await firstCard(page).click();
-    await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
-    await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
-    await page.getByText('Ordem de Servico / Item').waitFor();
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/detalhes.png` });
-    await auditScreen(page, 'Detalhes');
+      // The stored working set is what the list shows; its first card opens the details.
+      const firstCard = page.getByText('OS/Item').first();
+      await firstCard.waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
+      await visit(page, 'Atividades');
+      await firstCard.click();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
+      const details = pathOf(page.url());
+      assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
+      await page.getByText('Ordem de Servico / Item').waitFor();
+      await visit(page, 'AtividadeDetalhes');
+      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      await page.getByText('Endereço').waitFor();
+      await visit(page, 'AtividadeDetalhes');
 
-    await page.getByRole('button', { name: 'Contato', exact: true }).click();
-    await page.getByText('Endereço').waitFor();
-    await auditScreen(page, 'Detalhes');
-    await page.getByRole('button', { name: 'Ações', exact: true }).click();
-    await page.getByRole('heading', { name: 'Ações' }).waitFor();
-    await page.getByRole('button', { name: 'Finalizar' }).waitFor();
-    await auditScreen(page, 'Ações');
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      assert.equal(pathOf(page.url()), '/atividades/acoes');
+      await visit(page, 'AtividadeAcoes');
 
-    // Offline after a reload, the stored set is still shown.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-    await firstCard(page).waitFor({ timeout: 20000 });
-    assert.deepEqual(ctx.pageErrors(), [], 'page errors');
-  }),
+      // The browser's Back and Forward stay inside the application.
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      assert.equal(pathOf(page.url()), details);
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText('OS/Item').first().waitFor();
+      await page.goForward();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+
+      // A reload stays on the details: the address finds the stored activity again.
+      const osItem = page.getByText(/^\d+\/\d+$/).first();
+      const shown = await osItem.textContent();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      // The list under the details holds the same text, hidden.
+      await page
+        .getByText(shown ?? '', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      assert.equal(pathOf(page.url()), details);
+
+      // The actions need the activity held in memory: reloaded there, the list opens.
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
+    },
+    { targets: ['dist', 'start'] },
+  ),
 
   journey('a second tab is told that the database is open in the first', async (ctx) => {
     const { page } = ctx;
+    await page.goto(ctx.appUrl);
     await signIn(ctx);
-    await firstCard(page).waitFor({ timeout: 20000 });
+    await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
 
     const second = await page.context().newPage();
+    startVisitLog(second, 'dist-atividades-second-tab');
     await second.goto(ctx.appUrl);
-    await second.getByRole('heading', { name: 'Banco de dados indisponível' }).waitFor({
-      timeout: 20000,
-    });
+    await second
+      .getByRole('heading', { name: 'Banco de dados indisponível' })
+      .waitFor({ timeout: 20000 });
     await second.getByText(/aberto em outra aba/).waitFor();
-    await auditScreen(second, 'Controle de Atividades');
+    await visit(second, 'Atividades');
 
     // Closing the first tab frees the database: the second, loaded again, shows the list.
     await page.close();
     await second.reload();
-    await firstCard(second).waitFor({ timeout: 20000 });
-    assert.deepEqual(ctx.pageErrors(), [], 'page errors');
+    await second.getByText('OS/Item').first().waitFor({ timeout: 20000 });
   }),
 ];

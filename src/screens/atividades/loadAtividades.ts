@@ -41,17 +41,23 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
   // The catalogue handles its own outcome; the list does not wait for it.
   MaterialService.syncMateriais().catch(() => {});
 
-  if (result && 'redirect' in result && !result.status) {
-    await forgetRefusedSession();
-    redirect(result.redirect);
-  }
-
-  if (result && result.status === 200) {
-    try {
-      await saveOffline(result.data);
-    } catch {
-      // The working set stays as it was.
-    }
+  switch (result?.kind) {
+    case 'unauthorized':
+      await forgetRefusedSession();
+      redirect(result.redirect);
+      break;
+    case 'ok':
+      // Another success status is not a download: the working set stays as it was.
+      if (result.status !== 200) break;
+      try {
+        await saveOffline(result.data);
+      } catch {
+        // The working set stays as it was.
+      }
+      break;
+    case 'failure':
+    case undefined:
+      break;
   }
 
   return getAtividades();

@@ -1,0 +1,15 @@
+import { auditScreen } from './audit';
+import type { VisitStep } from './harness';
+
+// What happens on every screen a journey visits, in order. A per-screen check (an audit, say)
+// is one more entry here.
+const saveScreenshot: VisitStep = async (page, screen) => {
+  await page.screenshot({ path: screen.file, animations: 'disabled' });
+};
+
+// Accessibility: axe-core, target sizes, names, the title heading and text at 200 % (e2e/audit.ts).
+const audit: VisitStep = async (page, screen) => {
+  await auditScreen(page, screen.name);
+};
+
+export const visitSteps: VisitStep[] = [saveScreenshot, audit];
