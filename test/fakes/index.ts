@@ -7,4 +7,5 @@ export { fakeImagePicker } from './imagePicker';
 export { fakeDialler } from './dialler';
 export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
+export { fakeSqlite } from './sqlite';
 export { fakeDateTimePicker } from './dateTimePicker';

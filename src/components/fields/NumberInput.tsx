@@ -1,9 +1,9 @@
-import { Input } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
-import type { AppIcon } from '../icons';
 import { sizes } from '../../theme';
+import { Input } from '../controls';
+import type { AppIcon } from '../icons';
 
 export type NumberInputProps = {
   label: string;
