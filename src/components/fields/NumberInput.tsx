@@ -1,6 +1,6 @@
-import { Input } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
+import { Input } from '../controls';
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
 import type { AppIcon } from '../icons';
 import { sizes } from '../../theme';
@@ -33,7 +33,6 @@ export function NumberInput({
       accessibilityLabel={label}
       placeholder={placeholder}
       keyboardType="decimal-pad"
-      size="large"
       value={formatStringNumber(value, integer, decimal, ',')}
       onChangeText={onChangeText}
       accessoryRight={icon}
