@@ -1,16 +1,13 @@
-// The accessibility audit of one screen, run by the journeys on every screen they reach:
-//
-//   await auditScreen(page, 'Detalhes');
-//
-// where the second argument is the screen's title as its header shows it. It fails (throws) on
+// The accessibility audit of one screen. Journeys do not call it themselves: it is a step of
+// `visit(page, 'RouteName')` (e2e/harness.ts, e2e/visitSteps.ts), which every journey calls on
+// each screen it reaches once the screen shows its data. It fails (throws) on
 //  - any serious or critical axe-core finding (WCAG 2.0 to 2.2, levels A and AA: contrast,
 //    names, roles and the rest);
 //  - a button, tab, link, field or list row smaller than 44 × 44 px;
 //  - a control whose accessible name does not begin with its visible text;
-//  - not exactly one heading with the screen's title;
+//  - not exactly one top-level heading (the header's title; a screen's parts use level 2);
 //  - text cut off or overlapping other text with the text at twice its size on a phone-sized
 //    page, or with the page zoomed to 200 %.
-// Call it once the screen shows its data (after the loading indicator is gone).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -35,7 +32,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 }
 
 // Targets, names and the title heading, measured in the page.
-function controlFindings(page: Page, title: string): Promise<Finding[]> {
+function controlFindings(page: Page, title: string | undefined): Promise<Finding[]> {
   return page.evaluate(
     ({ title, minimum }) => {
       const findings: string[] = [];
@@ -81,18 +78,23 @@ function controlFindings(page: Page, title: string): Promise<Finding[]> {
         }
       }
 
+      // The header's title is the screen's one top-level heading; its parts' headings sit below.
+      const levelOf = (heading: Element) =>
+        /^H[1-6]$/.test(heading.tagName)
+          ? Number(heading.tagName[1])
+          : Number(heading.getAttribute('aria-level') ?? 2);
       const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
         .filter(shown)
-        .map((heading) => clean(heading.textContent));
-      const titled = headings.filter((heading) => heading === clean(title)).length;
-      if (titled !== 1) {
+        .map((heading) => ({ level: levelOf(heading), text: clean(heading.textContent) }));
+      const top = headings.filter((heading) => heading.level === 1);
+      if (top.length !== 1 || (title !== null && top[0].text !== clean(title))) {
         findings.push(
-          `${titled} headings "${title}" instead of one (headings: ${headings.join(' | ')})`,
+          `not one top-level heading${title === null ? '' : ` "${title}"`}: ${top.map((heading) => `"${heading.text}"`).join(', ') || 'none'} (all: ${headings.map((heading) => `${heading.level} ${heading.text}`).join(' | ')})`,
         );
       }
       return findings;
     },
-    { title, minimum: MIN_TARGET_PX },
+    { title: title ?? null, minimum: MIN_TARGET_PX },
   );
 }
 
@@ -267,8 +269,8 @@ export class AuditError extends Error {
   }
 }
 
-// Every finding on the screen now shown, whose header reads `title`.
-export async function auditFindings(page: Page, title: string): Promise<Finding[]> {
+// Every finding on the screen now shown; `title`, when given, is what its header must read.
+export async function auditFindings(page: Page, title?: string): Promise<Finding[]> {
   // tsx keeps function names through a helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (target) => target');
   // A notice covers part of the screen for a few seconds by design: audit the screen under it.
@@ -281,8 +283,11 @@ export async function auditFindings(page: Page, title: string): Promise<Finding[
   ];
 }
 
-/** Audits the screen now shown, whose header reads `title`; throws with every finding. */
-export async function auditScreen(page: Page, title: string): Promise<void> {
+/**
+ * Audits the screen now shown (`screen` names it in the findings); throws with every finding.
+ * Journeys reach it through `visit()`; `title`, when given, is what the header must read.
+ */
+export async function auditScreen(page: Page, screen: string, title?: string): Promise<void> {
   const findings = await auditFindings(page, title);
-  if (findings.length > 0) throw new AuditError(title, findings);
+  if (findings.length > 0) throw new AuditError(screen, findings);
 }

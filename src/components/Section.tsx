@@ -3,10 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
-
-// Headings of a screen's parts, below the one heading of the screen's title (web reads the level;
-// phones list headings without one).
-const SUBHEADING = { 'aria-level': 2 };
+import { SUBHEADING } from './headings';
 
 type SectionProps = {
   title?: string;

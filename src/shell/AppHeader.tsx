@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../theme';
 
-// Room on each side of the title for one header button, so the title stays centred.
+// Room on each side of the title for one icon button; a wider button (a word) takes what it
+// needs and the title wraps beside it.
 const SIDE_WIDTH = sizes.touchTarget + 12;
 
 /**
@@ -56,7 +57,7 @@ export function AppHeader({ options, route, navigation }: NativeStackHeaderProps
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
-  side: { width: SIDE_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
+  side: { minWidth: SIDE_WIDTH, flexShrink: 0, alignItems: 'flex-start', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 4 },
   back: {
     minWidth: sizes.touchTarget,

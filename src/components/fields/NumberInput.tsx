@@ -2,8 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { Input } from '../controls';
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
-import type { AppIcon } from '../icons';
 import { sizes } from '../../theme';
+import { Input } from '../controls';
+import type { AppIcon } from '../icons';
 
 export type NumberInputProps = {
   label: string;
