@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { Input } from '../controls';
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
 import { sizes } from '../../theme';
 import { Input } from '../controls';
