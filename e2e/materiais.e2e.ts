@@ -49,10 +49,10 @@ export default [
       await page.getByRole('button', { name: /^Material/ }).click();
       const option = page.getByRole('radio').first();
       await option.waitFor();
-      const chosen = ((await option.getAttribute('aria-label')) ?? '').split(',')[0];
+      const chosen = (await option.innerText()).split('\n')[0].trim();
       await visit(page, 'SelectorList');
       await option.click();
-      await page.getByRole('button', { name: `Material, ${chosen}` }).waitFor();
+      await page.getByRole('button', { name: `Material ${chosen}` }).waitFor();
       await quantity(page, '250');
       await visit(page, 'AtividadesMateriaisCadastro');
       await page.getByRole('button', { name: 'Salvar' }).click();

@@ -164,7 +164,7 @@ export function AtividadesMateriaisCadastro({
             accessibilityLabel="Sequência"
             placeholder="Será gerada automaticamente"
             value={sequenciaText}
-            disabled
+            editable={false}
           />
           <ValueSelector
             navigation={navigation}
@@ -182,7 +182,7 @@ export function AtividadesMateriaisCadastro({
             accessibilityLabel="Unidade de Medida"
             placeholder="U.M. do material selecionado"
             value={unit}
-            disabled
+            editable={false}
           />
           <NumberInput
             label="Quantidade"
@@ -198,7 +198,7 @@ export function AtividadesMateriaisCadastro({
             accessibilityLabel="Quantidade Original"
             placeholder="Quantidade Prevista"
             value={reference}
-            disabled
+            editable={false}
           />
         </Section>
         <ContainerSave>
