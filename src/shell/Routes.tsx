@@ -18,6 +18,7 @@ import { AtividadesMateriaisCadastro } from '../screens/materiais/AtividadesMate
 import { Menu } from '../screens/menu/Menu';
 import { Perfil } from '../screens/menu/Perfil';
 import { SelectorList } from '../screens/selector/SelectorList';
+import { ClearSyncButton } from '../screens/sincronia/ClearSyncButton';
 import { Sincronia } from '../screens/sincronia/Sincronia';
 import { sharedHeaderOptions } from './headerOptions';
 import { navigationRef } from './navigationRef';
@@ -117,7 +118,10 @@ function SincroniaRoutes() {
       <SincroniaStack.Screen
         name="Sincronia"
         component={Sincronia}
-        options={{ title: 'Sincronia' }}
+        options={({ route }) => ({
+          title: 'Sincronia',
+          headerRight: () => <ClearSyncButton onPress={() => route.params?.handleClearSync?.()} />,
+        })}
       />
     </SincroniaStack.Navigator>
   );

@@ -51,6 +51,7 @@ export async function createSyncReturn(
 
 async function upload(record: AtividadeFinalizada): Promise<void> {
   const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
+  // Only a 200 counts as done; any other result leaves the record for the next pass.
   if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
 import type { AppIcon } from '../icons';
+import { sizes } from '../../theme';
 
 export type NumberInputProps = {
   label: string;
@@ -41,5 +42,5 @@ export function NumberInput({
 }
 
 const styles = StyleSheet.create({
-  input: { marginBottom: 12 },
+  input: { marginBottom: sizes.screenMargin },
 });

@@ -1,6 +1,8 @@
 import { Text } from '@ui-kitten/components';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, sizes } from '../../theme';
+
 export type FieldValue = string | number | null | undefined;
 
 export type SelectFieldProps = {
@@ -66,17 +68,22 @@ export function SelectField({ label, onPress, ...rest }: SelectFieldProps) {
 }
 
 export const fieldStyles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  selectTitle: { fontSize: 12, fontWeight: 'bold', color: '#8F9BB3', marginBottom: 4 },
+  container: { marginBottom: sizes.screenMargin },
+  selectTitle: {
+    fontSize: sizes.labelText,
+    fontWeight: 'bold',
+    color: colors.label,
+    marginBottom: 4,
+  },
   field: {
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.screenMargin,
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: '#E4E9F2',
-    backgroundColor: '#F7F9FC',
+    borderColor: colors.controlBorder,
+    backgroundColor: colors.background,
   },
-  value: { fontSize: 15, color: '#222B45' },
-  placeHolder: { fontSize: 15, color: '#8F9BB3' },
+  value: { fontSize: sizes.descriptionText, color: colors.text },
+  placeHolder: { fontSize: sizes.descriptionText, color: colors.label },
 });

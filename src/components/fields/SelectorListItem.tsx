@@ -2,6 +2,7 @@ import { CheckBox, ListItem } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import type { Option, Selection } from '../../shell/routeTypes';
+import { sizes } from '../../theme';
 
 type Navigator = { goBack(): void };
 
@@ -51,5 +52,5 @@ export function SelectorListItem({
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48 },
+  row: { minHeight: sizes.buttonHeight },
 });
