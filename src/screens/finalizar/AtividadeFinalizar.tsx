@@ -14,6 +14,7 @@ import { isFound } from '../../database/types';
 import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
 import { checkSyncAndStart } from '../../sync/SyncService';
+import { notifyRecordSaved } from '../../sync/syncStatus';
 import { sizes } from '../../theme';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { finalizarAtividade } from './finalizarAtividade';
@@ -52,7 +53,9 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
       showError(SAVE_FAILED);
       return;
     }
-    // The upload pass runs on its own; its outcome shows on the sync screen.
+    // The badge and the sync screen count the new record; the upload pass runs on its own and
+    // its outcome shows on the sync screen.
+    notifyRecordSaved();
     void checkSyncAndStart();
     showSuccess('Cadastrado com sucesso');
     // A new list, so that it reads the stored activities again without the one just finished.

@@ -10,9 +10,11 @@ type SyncListItemProps = {
   // The row's identity for the list; never shown.
   keyId: number;
   accessory: () => ReactElement;
+  // Only refused rows react to a tap: they open to the server's reason.
+  onPress?: () => void;
 };
 
-export function SyncListItem({ title, description, keyId, accessory }: SyncListItemProps) {
+export function SyncListItem({ title, description, keyId, accessory, onPress }: SyncListItemProps) {
   return (
     <ListItem
       key={keyId}
@@ -20,6 +22,9 @@ export function SyncListItem({ title, description, keyId, accessory }: SyncListI
       description={description}
       accessoryRight={accessory}
       style={styles.row}
+      onPress={onPress}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityHint={onPress === undefined ? undefined : 'Mostra o motivo da recusa'}
     />
   );
 }

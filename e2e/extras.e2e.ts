@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+
+import { journey, signIn, visit, type JourneyContext } from './harness';
+
+const SOLUCAO = 'Vedação da porta trocada';
+
+// Finishes the activity of the card given, from the list, with the solution and two times.
+async function finishActivity(page: Page, osItem: string) {
+  await page.getByRole('button').filter({ hasText: osItem }).first().click();
+  await page.getByRole('button', { name: 'Ações', exact: true }).click();
+  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
+  await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+  await page.getByLabel('Solução').fill(SOLUCAO);
+  await page.getByLabel('Hora Inicial').fill('08:00');
+  await page.getByLabel('Hora Final').fill('09:30');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByText('Cadastrado com sucesso').waitFor();
+  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+}
+
+async function waitFor(condition: () => boolean, what: string, timeoutMs = 20000) {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export default [
+  journey(
+    'the sync tab counts what waits; the sync screen follows the pass while shown',
+    async (ctx: JourneyContext) => {
+      const { page } = ctx;
+      ctx.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+      await page.goto(ctx.appUrl);
+      await signIn(ctx);
+      await page.getByRole('button').filter({ hasText: '24173/1' }).first().waitFor({
+        timeout: 20000,
+      });
+      // Nothing waits yet: the tab bears its name alone.
+      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+
+      await page.context().setOffline(true);
+      await finishActivity(page, '24173/1');
+      const badged = page.getByRole('button', {
+        name: 'Sincronia, 1 registro aguardando envio',
+        exact: true,
+      });
+      await badged.waitFor();
+      if ((await badged.innerText()).trim() !== '1') {
+        throw new Error(`the badge reads "${await badged.innerText()}", not 1`);
+      }
+      await visit(page, 'Atividades');
+
+      // The pass the save started could not leave the device, and the screen says so.
+      await badged.click();
+      await page.getByText(`Solução: ${SOLUCAO}`).waitFor();
+      await page.getByRole('img', { name: 'Aguardando envio' }).waitFor();
+      await page.getByText(/^Sem conexão: última tentativa às \d{2}:\d{2}$/).waitFor();
+      await visit(page, 'Sincronia');
+
+      // Back online while the screen is in front: the mark, the line and the badge follow.
+      await page.context().setOffline(false);
+      await waitFor(() => ctx.devserver.uploads().length === 1, 'the upload');
+      await page.getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
+      await page.getByText(/^Última sincronização: \d{2}:\d{2}$/).waitFor();
+      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await visit(page, 'Sincronia');
+      if (ctx.devserver.uploads().length !== 1) throw new Error('the record was sent twice');
+    },
+  ),
+];
