@@ -15,14 +15,17 @@ export const messages = (...texts: string[]) => ({ messages: texts });
 
 export const invalidJson = Symbol('invalid JSON');
 
-/** The body parsed as JSON, or `invalidJson`; never throws. */
-export async function readJson(c: Context): Promise<unknown> {
-  const text = await c.req.text();
+/** The text parsed as JSON, or `invalidJson`; never throws. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return invalidJson;
   }
+}
+
+export async function readJson(c: Context): Promise<unknown> {
+  return parseJson(await c.req.text());
 }
 
 /** The text after "?", still encoded: the OData parser decodes it itself. */

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 // Aliased: the contract's "use" name would read as a React hook to the linter.
 import { withDevServer } from '../test/devserverHarness';
 import {
@@ -107,6 +109,35 @@ describe('sign-in', () => {
     const list = await atividades(token);
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((a) => a.CodigoTecnico === '000902')).toBe(true);
+  });
+
+  test('ten failed sign-ins a minute per user name, then 429 until the minute is over', async () => {
+    let clock = Date.UTC(2026, 11, 22, 12);
+    const own = await startDevServer({ quiet: true, now: () => clock });
+    const signIn = async (NomeUsuario: string, Senha: string) => {
+      const answer = await fetch(`${own.url}genericos/ge/login`, {
+        method: 'POST',
+        body: JSON.stringify({ NomeUsuario, Senha }),
+      });
+      return { status: answer.status, body: (await answer.json()) as Json };
+    };
+    try {
+      for (let attempt = 0; attempt < 10; attempt++) {
+        expect((await signIn(attempt % 2 ? 'tecnico' : ' TECNICO', 'errada')).status).toBe(401);
+        clock += 1000;
+      }
+      const refused = await signIn('tecnico', 'tervo2026');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        success: false,
+        messages: ['Muitas tentativas de entrada com este usuário. Tente de novo em 50 segundos.'],
+      });
+      expect((await signIn('juliana.lima', 'campo2026')).status).toBe(200);
+      clock += 50_000;
+      expect((await signIn('tecnico', 'tervo2026')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 
   test('a body without Senha is a 400 with messages', async () => {
@@ -357,7 +388,7 @@ describe('POST servicos/gs/atividades/finalizar', () => {
     [
       'a local date',
       { DataInicial: '2026-12-22T00:00:00' },
-      'Campo DataInicial: deve ser data e hora UTC no formato AAAA-MM-DDTHH:mm:ss.sssZ',
+      'Campo DataInicial: deve ser data e hora UTC real no formato AAAA-MM-DDTHH:mm:ss.sssZ',
     ],
     [
       'a time with seconds',
@@ -402,6 +433,49 @@ describe('POST servicos/gs/atividades/finalizar', () => {
         ['000901', 1, 0],
         ['000902', 1, 0],
       ]);
+    }
+  });
+
+  // Dates in Brasília time (UTC-03:00), as a phone there sends them.
+  test.each([
+    ['30 February', { DataInicial: '2026-02-30T13:00:00.000Z' }, 400],
+    ['31 April', { DataFinal: '2026-04-31T13:00:00.000Z' }, 400],
+    ['month 13', { DataInicial: '2026-13-01T13:00:00.000Z' }, 400],
+    ['hour 24', { DataFinal: '2026-12-22T24:00:00.000Z' }, 400],
+    ['the end a day before the start', { DataFinal: '2026-12-21T03:00:00.000Z' }, false],
+    ['the end clock before the start', { HoraInicial: '11:30', HoraFinal: '08:00' }, false],
+    ['a negative quantity', { Quantidade: '-1.50' }, false],
+    ['a percentage above 100', { PercentualConcluido: '100.01' }, false],
+    ['a percentage typed past three digits', { PercentualConcluido: '1000.05' }, false],
+    ['an empty quantity and percentage', { Quantidade: '', PercentualConcluido: '' }, true],
+    ['the largest quantity', { Quantidade: '9999999999.99', PercentualConcluido: '0.00' }, true],
+    ['the end a minute early (seconds are not sent)', { HoraFinal: '07:59' }, true],
+    [
+      'over midnight',
+      {
+        DataInicial: '2026-12-23T01:00:00.000Z',
+        HoraInicial: '22:00',
+        DataFinal: '2026-12-23T04:00:00.000Z',
+        HoraFinal: '01:00',
+      },
+      true,
+    ],
+    [
+      'dates picked at other times of the same day',
+      { DataInicial: '2026-12-22T20:15:00.000Z', DataFinal: '2026-12-22T10:40:00.000Z' },
+      true,
+    ],
+  ])('a finish with %s', async (_case, overrides, expected) => {
+    const [target] = await atividades();
+    const { status, body } = await call('POST', 'servicos/gs/atividades/finalizar', {
+      body: finishPayload(target, { DataInicial: '2026-12-22T11:00:00.000Z', ...overrides }),
+    });
+    if (expected === 400) {
+      expect(status).toBe(400);
+      expect(body.messages).toEqual([expect.stringMatching(/UTC real/)]);
+    } else {
+      expect(status).toBe(200);
+      expect(body.success).toBe(expected);
     }
   });
 
@@ -537,6 +611,12 @@ describe('servicos/gs/materiaisOrdemServico', () => {
       /maior que zero/,
     ],
     [
+      'an impossible quantity',
+      'POST',
+      { CodigoMaterial: '010030', Quantidade: 1e308 },
+      /no máximo 9999999999,99/,
+    ],
+    [
       'an unknown item',
       'POST',
       { CodigoItem: 99, CodigoMaterial: '010030', Quantidade: 1 },
@@ -567,6 +647,55 @@ describe('servicos/gs/materiaisOrdemServico', () => {
       (await call(method, path, { body: materialPayload({ ...where, ...overrides }) })).status,
     ).toBe(400);
   });
+});
+
+test('an upload flood keeps only the last uploads, leaves long refused bodies out and grows no heap', async () => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const own = await startDevServer({ quiet: true, uploadLogLimit: 20 });
+  try {
+    const token = await own.signIn();
+    const list = (await (
+      await fetch(own.url + atividadesPath, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Json[];
+    const activity = list.find((a) => a.ItemOrdemServico.Materiais.length > 0);
+    const row = activity.ItemOrdemServico.Materiais[0];
+    const change = () =>
+      JSON.stringify(
+        materialPayload({
+          CodigoOrdemServico: activity.CodigoOrdemServico,
+          CodigoItem: activity.CodigoItem,
+          Sequencia: row.Sequencia,
+          CodigoMaterial: row.CodigoMaterial,
+          DescricaoMaterial: 'x',
+          Quantidade: 2,
+        }),
+      );
+    const refused = JSON.stringify({ Id: 'x'.repeat(256 * 1024) });
+    const send = (body: string) =>
+      fetch(`${own.url}servicos/gs/materiaisOrdemServico`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body,
+      }).then((answer) => answer.status);
+    const round = () => Promise.all([send(change()), send(refused), send(refused), send(refused)]);
+    await round();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 300; i++) expect(await round()).toEqual([200, 400, 400, 400]);
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+
+    const log = own.uploads();
+    expect(log).toHaveLength(20);
+    expect(log.filter((u) => u.status === 400).every((u) => u.body === null)).toBe(true);
+    expect(log.find((u) => u.status === 400)?.bodyLength).toBe(refused.length);
+    expect(own.applied()).toHaveLength(301);
+    // 900 refused bodies of 256 KB went through: kept, they would hold over 200 MB.
+    expect(grown).toBeLessThan(8 * 1024 * 1024);
+  } finally {
+    await own.close();
+  }
 });
 
 describe('faults', () => {

@@ -35,6 +35,8 @@ export interface DevServerOptions {
   /** What the switches' X-Devserver-Token header must carry; default env DEVSERVER_CONTROL_TOKEN, else random. */
   controlToken?: string;
   now?: () => number;
+  /** How many of the last uploads the read-out keeps; default 1000. */
+  uploadLogLimit?: number;
   /** No request log on stdout. */
   quiet?: boolean;
 }
@@ -48,6 +50,7 @@ export interface RunningDevServer {
   /** Restores the initial data and clears tokens, uploads and faults. */
   reset(): void;
   faults: { add(rule: FaultRule): void; clear(): void };
+  /** The last uploads received (see `uploadLogLimit`), oldest first. */
   uploads(): UploadRecord[];
   /**
    * Every upload key (call, technician, Id in lower case) since the last reset, with how many
@@ -74,6 +77,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     demoPassword,
     tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
     now: options.now ?? Date.now,
+    uploadLogLimit: options.uploadLogLimit ?? 1000,
   });
   const controlToken =
     options.controlToken ?? process.env.DEVSERVER_CONTROL_TOKEN ?? randomBytes(24).toString('hex');

@@ -2,6 +2,7 @@
 // the timers of delayed answers. One instance per running server.
 import { hashPassword, TokenStore, verifyPassword } from './auth';
 import { FaultTable } from './faults';
+import { SignInLimiter } from './signInLimiter';
 import { ServerState } from './state';
 import type { DemoData, UsuarioRow } from './types';
 
@@ -10,6 +11,7 @@ export interface ServiceSettings {
   demoPassword: string;
   tokenTtlMs: number;
   now: () => number;
+  uploadLogLimit: number;
 }
 
 const dummyHash = hashPassword('not a password');
@@ -18,12 +20,15 @@ export class DevServerServices {
   readonly state: ServerState;
   readonly tokens: TokenStore;
   readonly faultTable = new FaultTable();
+  /** Ten failed sign-ins a minute per user name. */
+  readonly signInLimiter: SignInLimiter;
   private readonly users: UsuarioRow[];
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(data: DemoData, settings: ServiceSettings) {
-    this.state = new ServerState(data);
+    this.state = new ServerState(data, settings.uploadLogLimit);
     this.tokens = new TokenStore(settings.tokenTtlMs, settings.now);
+    this.signInLimiter = new SignInLimiter(10, 60_000, settings.now);
     // The demo user's name and password are settings; its hash is made here, never stored.
     this.users = data.usuarios.map((u) =>
       u.demo
@@ -35,6 +40,7 @@ export class DevServerServices {
   reset(): void {
     this.state.reset();
     this.tokens.clear();
+    this.signInLimiter.clear();
     this.faultTable.clear();
   }
 

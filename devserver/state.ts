@@ -1,7 +1,9 @@
 // The server's mutable state: the data set, the ledger of applied uploads and the read-out of uploads.
 import { parseServerDateTime, formatServerDateTime } from './dates';
 import { DataIndex, itemKey } from './expand';
+import { finalizarProblem, maxQuantidade } from './valueChecks';
 import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
+import { UploadLog } from './uploadLog';
 
 export interface UploadAnswer {
   success: boolean;
@@ -48,7 +50,10 @@ export interface UploadRecord {
   method: 'POST' | 'DELETE';
   receivedAt: string;
   codigoUsuario: string;
+  /** The parsed body; null when it was not JSON, or too long to keep (see `bodyLength`). */
   body: unknown;
+  /** Characters received. */
+  bodyLength: number;
   status: number;
   answer: unknown;
   /** The same Id had been answered before: the stored answer was sent again and nothing changed. */
@@ -123,9 +128,13 @@ export class ServerState {
   index!: DataIndex;
   private ledger = new Map<string, LedgerEntry>();
   private nextSequence = new Map<string, number>();
-  private log: UploadRecord[] = [];
+  private readonly log: UploadLog<UploadRecord>;
 
-  constructor(private readonly initial: DemoData) {
+  constructor(
+    private readonly initial: DemoData,
+    uploadLogLimit: number,
+  ) {
+    this.log = new UploadLog(uploadLogLimit);
     this.reset();
   }
 
@@ -133,15 +142,15 @@ export class ServerState {
     this.index = new DataIndex(structuredClone(this.initial));
     this.ledger.clear();
     this.nextSequence.clear();
-    this.log = [];
+    this.log.clear();
   }
 
   uploads(): UploadRecord[] {
-    return structuredClone(this.log);
+    return structuredClone(this.log.list());
   }
 
   record(entry: UploadRecord): void {
-    this.log.push(structuredClone(entry));
+    this.log.add(structuredClone(entry));
   }
 
   applied(): AppliedUpload[] {
@@ -205,6 +214,8 @@ export class ServerState {
   private applyFinalizar(codigoUsuario: string, p: FinalizarPayload): Outcome {
     if (p.CodigoTecnico !== codigoUsuario)
       return refuse('O técnico informado não é o usuário conectado');
+    const problem = finalizarProblem(p);
+    if (problem) return refuse(problem);
     const atividade: AtividadeRow | undefined = this.index.data.atividades.find(
       (a) =>
         a.CodigoOrdemServico === p.CodigoOrdemServico &&
@@ -282,14 +293,16 @@ export class ServerState {
     if (p.CodigoMaterial !== null && !this.index.materiais.has(p.CodigoMaterial)) {
       return refuse(`Material ${p.CodigoMaterial} não encontrado no cadastro`);
     }
-    if (p.Quantidade === null || p.Quantidade <= 0)
+    const quantidade = p.Quantidade;
+    if (quantidade === null || quantidade <= 0)
       return refuse('A quantidade deve ser maior que zero');
+    if (quantidade > maxQuantidade) return refuse('A quantidade deve ser no máximo 9999999999,99');
 
     if (p.Sequencia !== null && p.Sequencia !== 0) {
       const row = item.Materiais.find((r) => r.Sequencia === p.Sequencia);
       if (!row) return refuse(`Material de sequência ${p.Sequencia} não encontrado no item`);
       const before = row.Quantidade;
-      row.Quantidade = p.Quantidade;
+      row.Quantidade = quantidade;
       return {
         answer: { success: true, messages: ['Quantidade alterada'] },
         change: {
@@ -297,7 +310,7 @@ export class ServerState {
           ...where,
           Sequencia: row.Sequencia,
           QuantidadeAnterior: before,
-          Quantidade: p.Quantidade,
+          Quantidade: quantidade,
         },
       };
     }
@@ -325,8 +338,8 @@ export class ServerState {
       Situacao: 'O',
       SituacaoDescricao: 'Orçado',
       CodigoMaterial: material.Codigo,
-      Quantidade: p.Quantidade,
-      QuantidadePrevista: p.Quantidade,
+      Quantidade: quantidade,
+      QuantidadePrevista: quantidade,
       CodigoUnidadeMedida: material.CodigoUnidadeMedida,
     };
     item.Materiais.push(row);
@@ -341,7 +354,7 @@ export class ServerState {
         ...where,
         Sequencia: sequencia,
         CodigoMaterial: material.Codigo,
-        Quantidade: p.Quantidade,
+        Quantidade: quantidade,
       },
     };
   }

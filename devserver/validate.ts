@@ -1,4 +1,6 @@
 // Checks an upload body member by member: names, order and JSON types exactly as the app sends them.
+import { parseServerDateTime } from './dates';
+
 export type JsonType = 'string' | 'integer' | 'number' | 'boolean' | 'null';
 
 export interface MemberRule {
@@ -69,10 +71,11 @@ const decimalTextPattern = /^-?\d{1,10}\.\d{2}$/;
 export const isUuid = (value: unknown): string | null =>
   uuidPattern.test(String(value)) ? null : 'deve ser um UUID';
 
+// The pattern alone lets 30 February through; the date must also exist on the calendar.
 export const isUtcInstant = (value: unknown): string | null =>
-  utcInstantPattern.test(String(value)) && !Number.isNaN(Date.parse(String(value)))
+  utcInstantPattern.test(String(value)) && parseServerDateTime(String(value)) !== null
     ? null
-    : 'deve ser data e hora UTC no formato AAAA-MM-DDTHH:mm:ss.sssZ';
+    : 'deve ser data e hora UTC real no formato AAAA-MM-DDTHH:mm:ss.sssZ';
 
 export const isClock = (value: unknown): string | null =>
   clockPattern.test(String(value)) ? null : 'deve ser hora no formato HH:mm';

@@ -1,26 +1,66 @@
+import assert from 'node:assert/strict';
+
 import { journey, signIn, visit } from './harness';
+
+const pathOf = (url: string) => new URL(url).pathname;
 
 export default [
   journey(
-    'downloads the open activities, lists them and opens the details',
+    'lists the downloaded activities, opens one, and moves with Back, Forward and reload',
     async (ctx) => {
       const { page } = ctx;
       await page.goto(ctx.appUrl);
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await visit(page, 'Login');
       await signIn(ctx);
 
       // The stored working set is what the list shows; its first card opens the details.
       const firstCard = page.getByText('OS/Item').first();
       await firstCard.waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
       await visit(page, 'Atividades');
       await firstCard.click();
       await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
       await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
+      const details = pathOf(page.url());
+      assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
       await visit(page, 'AtividadeDetalhes');
 
-      // Offline after a reload, the stored set is still shown.
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      assert.equal(pathOf(page.url()), '/atividades/acoes');
+      await visit(page, 'AtividadeAcoes');
+
+      // The browser's Back and Forward stay inside the application.
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      assert.equal(pathOf(page.url()), details);
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText('OS/Item').first().waitFor();
+      await page.goForward();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+
+      // A reload stays on the details: the address finds the stored activity again.
+      const osItem = page.getByText(/^\d+\/\d+$/).first();
+      const shown = await osItem.textContent();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      // The list under the details holds the same text, hidden.
+      await page
+        .getByText(shown ?? '', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      assert.equal(pathOf(page.url()), details);
+
+      // The actions need the activity held in memory: reloaded there, the list opens.
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
       await page.reload();
       await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
       await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
     },
     { targets: ['dist', 'start'] },
   ),

@@ -17,6 +17,8 @@ import { startStaticServer, type StaticServer } from './staticServer';
 const e2eDir = __dirname;
 const distDir = path.join(e2eDir, '..', 'dist');
 const JOURNEY_TIMEOUT_MS = 120_000;
+// A phone's screen: the application is made for one, and so are the pictures of it.
+const PHONE_VIEWPORT = { width: 412, height: 860 };
 
 type Target = {
   appUrl: string;
@@ -56,7 +58,7 @@ async function runJourney(
   { name, run, file }: LoadedJourney,
 ): Promise<boolean> {
   devserver.reset();
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const fileName = path.basename(file, '.e2e.ts');
   startVisitLog(page, `${target}-${fileName}`);

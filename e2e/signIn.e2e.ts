@@ -51,5 +51,13 @@ export default [
       [],
       'session keys left',
     );
+
+    // Signed out, neither Back nor a typed address leads past the sign-in screen.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Perfil' }).count(), 0, 'Perfil shown');
+    await page.goto(new URL('menu/perfil', ctx.appUrl).toString());
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
   }),
 ];

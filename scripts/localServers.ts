@@ -85,7 +85,7 @@ export function formatNote({ browser, serverAddress, signIn, phone }: Note): str
   return [
     rule,
     `Open in the browser: ${browser}`,
-    '  (localhost, not the LAN address: the browser keeps the database only on a secure origin)',
+    '  (this address, not the LAN one: the browser keeps the database only on a secure origin)',
     `Settings screen, "Domínio do aplicativo": ${serverAddress}`,
     `Sign in as: ${signIn.user} / ${password}`,
     ...(phone ? [phone] : []),

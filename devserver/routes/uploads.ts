@@ -3,10 +3,13 @@
 // it is not what the app sends), then applied once per Id; the same Id again gets the stored
 // answer. Every upload is recorded for the read-out.
 import { Hono } from 'hono';
-import { invalidJson, messages, readJson, type AppContext, type DevServerEnv } from '../env';
+import { invalidJson, messages, parseJson, type AppContext, type DevServerEnv } from '../env';
 import type { DevServerServices } from '../services';
 import type { FinalizarPayload, MaterialPayload, UploadRecord } from '../state';
 import { checkMembers, finalizarRules, materialRules, type MemberRule } from '../validate';
+
+// The read-out keeps what the app sends whole; a refused body is kept only when short.
+const keptBodyLength = { accepted: 16 * 1024, refused: 1024 };
 
 interface UploadCall<Payload> {
   call: UploadRecord['call'];
@@ -27,13 +30,15 @@ async function upload<Payload>(
   services: DevServerServices,
 ) {
   const codigoUsuario = c.get('codigoUsuario');
-  const body = await readJson(c);
+  const text = await c.req.text();
+  const body = parseJson(text);
   const entry: UploadRecord = {
     call,
     method,
     receivedAt: new Date().toISOString(),
     codigoUsuario,
-    body: body === invalidJson ? null : body,
+    body: body === invalidJson || text.length > keptBodyLength.accepted ? null : body,
+    bodyLength: text.length,
     status: 400,
     answer: null,
     repeated: false,
@@ -44,6 +49,7 @@ async function upload<Payload>(
   if (problems.length === 0) problems.push(...extraCheck(body as Payload, method));
   if (problems.length > 0) {
     entry.answer = messages(...problems);
+    if (text.length > keptBodyLength.refused) entry.body = null;
     services.state.record(entry);
     return c.json(entry.answer, 400);
   }

@@ -1,4 +1,5 @@
 import RNDateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type PickerMode = 'date' | 'time';
 
@@ -11,13 +12,19 @@ export type DateTimePickerDialogProps = {
   onResult(result: PickerResult): void;
 };
 
-// The platform's date/time picker, shown while this is rendered. The dialog works in the
-// device's own time zone, as the fields show their values, on the 24-hour clock.
+// The platform's date/time picker, shown while this is rendered, on the 24-hour clock in the
+// device's own time zone, as the fields show their values. The value and the handler it gets
+// stay those of its opening: Android opens the dialog again whenever either changes.
 export function DateTimePickerDialog({ value, mode, onResult }: DateTimePickerDialogProps) {
-  const report = (event: DateTimePickerEvent, date?: Date) => {
-    onResult(event.type === 'set' && date ? { type: 'set', date } : { type: 'dismissed' });
-  };
+  const [opening] = useState(value);
+  const latest = useRef(onResult);
+  useEffect(() => {
+    latest.current = onResult;
+  });
+  const report = useCallback((event: DateTimePickerEvent, date?: Date) => {
+    latest.current(event.type === 'set' && date ? { type: 'set', date } : { type: 'dismissed' });
+  }, []);
   return (
-    <RNDateTimePicker value={value} mode={mode} is24Hour display="default" onChange={report} />
+    <RNDateTimePicker value={opening} mode={mode} is24Hour display="default" onChange={report} />
   );
 }

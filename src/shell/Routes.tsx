@@ -32,6 +32,7 @@ import type {
   SincroniaStackParamList,
 } from './routeTypes';
 import { TabBar } from './TabBar';
+import { useLinking } from './useLinking';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
@@ -149,8 +150,11 @@ function Main() {
 }
 
 export function Routes() {
+  // In the browser, the addresses wait for the session to be read (a moment at start-up).
+  const { ready, linking, onStateChange } = useLinking();
+  if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
       <RootStack.Navigator
         initialRouteName="LoginRoutes"
         screenOptions={{ headerShown: false }}

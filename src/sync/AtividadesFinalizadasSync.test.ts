@@ -15,6 +15,7 @@ import {
 import { api } from '../server/api';
 import {
   FINALIZAR_PATH,
+  createSyncReturn,
   getAtividadeFinalizada,
   getAtividadesFinalizadas,
   markAsReaded,
@@ -262,4 +263,36 @@ test('getAtividadeFinalizada finds a record by its three codes', async () => {
   expect(
     await getAtividadeFinalizada({ ...codes, codigoItem: codes.codigoItem + 1000 }),
   ).toBeNull();
+});
+
+describe('createSyncReturn', () => {
+  const answer = (success: boolean) => ({
+    kind: 'ok' as const,
+    status: 200,
+    data: { success, messages: [] },
+    headers: {},
+  });
+
+  test('answers that come together are stored apart: one that cannot be written spoils no other', async () => {
+    const [kept, gone] = finishedValues(data, 2);
+    await storeFinished([kept, gone]);
+    const database = await open();
+    const [keptRecord, goneRecord] = database.find('AtividadeFinalizada');
+    database.write((tx) => tx.remove('AtividadeFinalizada', [goneRecord]));
+    const outcomes = await Promise.allSettled([
+      createSyncReturn(keptRecord, answer(true)),
+      createSyncReturn(goneRecord, answer(true)),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    expect((await stored(kept.Id))?.Sincronia?.Status).toBe(true);
+  });
+
+  test('a record keeps its first answer', async () => {
+    const record = await finishOne();
+    const [held] = (await open()).find('AtividadeFinalizada');
+    await createSyncReturn(held, answer(false));
+    await createSyncReturn(held, answer(true));
+    expect((await open()).find('Sincronia')).toHaveLength(1);
+    expect((await stored(record.Id))?.Sincronia?.Status).toBe(false);
+  });
 });

@@ -1,11 +1,7 @@
-import {
-  openDatabase,
-  type AtividadeFinalizada,
-  type MaterialItemSync,
-  type Sincronia,
-} from '../database';
+import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { storeAnswer, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
@@ -19,7 +15,7 @@ export class MalformedAnswerError extends Error {
   }
 }
 
-function queueType(record: QueueRecord): 'AtividadeFinalizada' | 'MaterialItemSync' {
+function queueType(record: QueueRecord): QueueType {
   const type = storedRef(record)?.type;
   if (type === 'AtividadeFinalizada' || type === 'MaterialItemSync') return type;
   return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
@@ -31,21 +27,14 @@ export async function createSyncReturn(
   record: QueueRecord,
   response: ApiResponse<unknown>,
 ): Promise<void> {
-  const database = await openDatabase();
   const body = response.data;
   const success =
     typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
   if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
-  const type = queueType(record);
-  const answer: Omit<Sincronia, '_id'> = {
+  await storeAnswer(queueType(record), record, {
     Status: success,
     Mensagem: serverMessages(body),
     Lido: false,
-  };
-  database.write((tx) => {
-    const stored = database.reload(type, record);
-    if (stored.Sincronia !== null) return;
-    tx.update(type, stored, { Sincronia: answer });
   });
 }
 
@@ -67,8 +56,10 @@ export async function syncAtividadesFinalizadas(): Promise<void> {
 export async function markAsReaded(): Promise<void> {
   const database = await openDatabase();
   const unread = database.find('Sincronia', { Lido: false });
-  unread.forEach((answer) => {
-    database.write((tx) => tx.update('Sincronia', answer, { Lido: true }));
+  // One commit for all: a week of answers cleared at once would otherwise wait on one
+  // commit each. Answers are never deleted, so no part of it can fail on its own.
+  database.write((tx) => {
+    unread.forEach((answer) => tx.update('Sincronia', answer, { Lido: true }));
   });
 }
 

@@ -12,6 +12,7 @@ import type { NetworkReport } from '../platform/networkMonitor';
 import { store } from '../shell/store';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
 import { createConnectivityWatch, watchConnectivity } from './connectivityWatch';
+import { MATERIAIS_ORDEM_SERVICO_PATH } from './MateriaisSync';
 import {
   SYNC_KEY,
   checkSyncAndStart,
@@ -212,6 +213,29 @@ describe('checkSyncAndStart', () => {
     expect(await pendingCount()).toBe(1);
     await checkSyncAndStart();
     expect(await pendingCount()).toBe(0);
+  });
+
+  test('a failing material step ends the pass before the finished activities; the flag reads "false"', async () => {
+    await storeFinished(finishedValues(data, 1));
+    const database = await open();
+    database.write((tx) =>
+      tx.create('MaterialItemSync', {
+        Id: '5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41',
+        CodigoOrdemServico: 1,
+        CodigoItem: 1,
+        CodigoAtividade: 1,
+        Sequencia: null,
+        CodigoMaterial: 'M1',
+        DescricaoMaterial: 'Filtro',
+        Quantidade: 1,
+        Removido: false,
+      }),
+    );
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {}, times: 1 });
+    await checkSyncAndStart();
+    expect(sentIds()).toEqual([]);
+    expect(await pendingCount()).toBe(1);
+    expect(await getSync()).toBe('false');
   });
 
   test('a flag that cannot be read starts no pass', async () => {

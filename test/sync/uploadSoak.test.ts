@@ -27,7 +27,8 @@ const PASSES = 24;
 const CLIENT_TIMEOUT_MS = 300;
 
 const data = serverData(RECORDS);
-const server = withDevServer({ data });
+// The upload read-out keeps every upload of the soak, which counts them.
+const server = withDevServer({ data, uploadLogLimit: 100_000 });
 withFreshDatabase();
 
 const root = path.resolve(__dirname, '..', '..');

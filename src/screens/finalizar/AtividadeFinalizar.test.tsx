@@ -198,8 +198,9 @@ test('a save stores the record linked to its activity and returns to the list wi
     HoraInicial: today(8),
     HoraFinal: today(9, 30),
     Quantidade: '150',
-    // Kept as typed; the field shows only its last three integer digits.
-    PercentualConcluido: '100,005',
+    // The sixth digit pushed the first out of the three the field shows: the record keeps what
+    // was shown, so the server gets 0.05, not a hidden 1000.05.
+    PercentualConcluido: '000,05',
     Solucao: SOLUCAO_24173_1,
     Latitude: Math.fround(-23.5505199),
     Longitude: Math.fround(-46.6333094),

@@ -13,12 +13,19 @@ import { Section } from '../../components/Section';
 import { isFound } from '../../database/types';
 import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { checkSyncAndStart } from '../../sync/SyncService';
 import { notifyRecordSaved } from '../../sync/syncStatus';
 import { sizes } from '../../theme';
-import type { ScreenProps } from '../../shell/routeTypes';
 import { finalizarAtividade } from './finalizarAtividade';
-import { checkFinishForm, initialFinishForm, withDate, type DateFieldName } from './finishForm';
+import {
+  INTEGER_DIGITS,
+  checkFinishForm,
+  initialFinishForm,
+  withDate,
+  withNumber,
+  type DateFieldName,
+} from './finishForm';
 
 export const SAVE_FAILED = 'Não foi possível salvar a atividade. Tente novamente.';
 export const ATIVIDADE_GONE = 'Esta atividade não está mais entre as baixadas. Nada foi salvo.';
@@ -71,6 +78,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
             accessibilityLabel="Solução"
             placeholder="Explique a solução aplicada na atividade"
             multiline
+            size="large"
             value={form.solucao}
             onChangeText={(solucao) => setForm({ ...form, solucao })}
             style={styles.input}
@@ -103,22 +111,24 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
             label="Quantidade"
             placeholder="Quantidade"
             value={form.quantidade}
-            onChangeText={(quantidade) => setForm({ ...form, quantidade })}
-            integer={10}
+            onChangeText={(raw) => setForm((current) => withNumber(current, 'quantidade', raw))}
+            integer={INTEGER_DIGITS.quantidade}
             decimal={2}
           />
           <NumberInput
             label="Concluído"
             placeholder="Porcentagem concluída"
             value={form.percentualConcluido}
-            onChangeText={(percentualConcluido) => setForm({ ...form, percentualConcluido })}
-            integer={3}
+            onChangeText={(raw) =>
+              setForm((current) => withNumber(current, 'percentualConcluido', raw))
+            }
+            integer={INTEGER_DIGITS.percentualConcluido}
             decimal={2}
             icon={IconPercentual}
           />
         </Section>
         <ContainerSave>
-          <Button onPress={salvar} accessibilityRole="button">
+          <Button onPress={salvar} accessibilityRole="button" style={styles.button}>
             Salvar
           </Button>
         </ContainerSave>
@@ -129,4 +139,5 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
 
 const styles = StyleSheet.create({
   input: { marginBottom: sizes.screenMargin },
+  button: { minHeight: sizes.buttonHeight },
 });

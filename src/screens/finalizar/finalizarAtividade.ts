@@ -12,12 +12,16 @@ export const POSITION_TIMEOUT_MS = 15_000;
 
 export type FinishOutcome = 'saved' | 'atividadeGone';
 
-async function currentPosition(): Promise<Position | null> {
-  try {
-    return await positionService.getCurrentPosition(POSITION_TIMEOUT_MS);
-  } catch {
-    return null;
-  }
+// The whole request is bounded, the permission question included, not only the wait for a fix.
+function currentPosition(): Promise<Position | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS);
+    const settle = (position: Position | null) => {
+      clearTimeout(timer);
+      resolve(position);
+    };
+    positionService.getCurrentPosition(POSITION_TIMEOUT_MS).then(settle, () => settle(null));
+  });
 }
 
 /**

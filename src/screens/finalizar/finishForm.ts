@@ -1,6 +1,6 @@
 import type { SolicitadoSolucao } from '../../database/types';
 import { DifferenceBetweenDates } from '../../format/dates';
-import { stringToNumber } from '../../format/numbers';
+import { formatStringNumber, stringToNumber } from '../../format/numbers';
 
 // The values of the finish form, as the technician left them.
 export type FinishForm = {
@@ -37,6 +37,21 @@ export function initialFinishForm(atividade: HeldAtividade | null, now = new Dat
 export function withDate(form: FinishForm, field: DateFieldName, value: Date): FinishForm {
   const next = { ...form, [field]: value };
   return { ...next, quantidade: hoursBetween(next) };
+}
+
+export type NumberFieldName = 'quantidade' | 'percentualConcluido';
+
+// The integer digits each number field shows.
+export const INTEGER_DIGITS: Record<NumberFieldName, number> = {
+  quantidade: 10,
+  percentualConcluido: 3,
+};
+
+// An edit keeps what the field shows: a digit typed past the field's integer digits pushes the
+// leftmost one out of sight, and a record holding the hidden digit would send a value the
+// technician never saw (1000.05 % behind a field showing 000,05).
+export function withNumber(form: FinishForm, field: NumberFieldName, raw: string): FinishForm {
+  return { ...form, [field]: formatStringNumber(raw, INTEGER_DIGITS[field], 2, ',') };
 }
 
 export const CHECK_MESSAGES = {
