@@ -47,8 +47,10 @@ export default [
         exact: true,
       });
       await badged.waitFor();
-      if ((await badged.innerText()).trim() !== '1') {
-        throw new Error(`the badge reads "${await badged.innerText()}", not 1`);
+      // The number is drawn over the tab and hidden from screen readers, which hear the name.
+      const badge = page.getByTestId('pending-badge');
+      if ((await badge.innerText()).trim() !== '1') {
+        throw new Error(`the badge reads "${await badge.innerText()}", not 1`);
       }
       await visit(page, 'Atividades');
 
@@ -65,8 +67,44 @@ export default [
       await page.getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
       await page.getByText(/^Última sincronização: \d{2}:\d{2}$/).waitFor();
       await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await badge.waitFor({ state: 'detached' });
       await visit(page, 'Sincronia');
       if (ctx.devserver.uploads().length !== 1) throw new Error('the record was sent twice');
     },
   ),
+
+  journey('the list downloads again on demand; a refused record tells why', async (ctx) => {
+    const { page } = ctx;
+    await page.goto(ctx.appUrl);
+    await signIn(ctx);
+    const card = page.getByRole('button').filter({ hasText: '24173/1' }).first();
+    await card.waitFor({ timeout: 20000 });
+
+    // A browser has no pull on the list: its button shows the indicator while it loads.
+    ctx.devserver.faults.add({
+      path: 'servicos/gs/atividades',
+      method: 'GET',
+      delayMs: 1500,
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
+    await page.getByRole('button', { name: 'Atualizar', exact: true }).waitFor();
+    await card.waitFor();
+
+    const reason = 'Etapa já encerrada no servidor';
+    ctx.devserver.faults.add({
+      path: 'servicos/gs/atividades/finalizar',
+      status: 200,
+      body: { success: false, messages: [reason] },
+      times: 1,
+    });
+    await finishActivity(page, '24173/1');
+    await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sincronia', exact: true }).click();
+    const refused = page.getByRole('button', { name: /Recusado pelo servidor/ });
+    await refused.click();
+    await page.getByText(reason).waitFor();
+    await visit(page, 'Sincronia');
+  }),
 ];

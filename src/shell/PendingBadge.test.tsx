@@ -20,8 +20,13 @@ const server = withDevServer({ data });
 const open = withFreshDatabase();
 
 const syncTab = () => screen.getByRole('button', { name: /^Sincronia/ });
-// The badge's number as drawn, or null when there is none.
-const badge = () => within(syncTab()).queryByText(/^\d+$/)?.props.children ?? null;
+// The badge's number as drawn, or null when there is none. Screen readers skip it (the tab's
+// name says the number), so it is found by its test id.
+const hidden = { includeHiddenElements: true };
+function badge(): string | null {
+  const drawn = screen.queryByTestId('pending-badge', hidden);
+  return drawn ? (within(drawn).getByText(/.+/, hidden).props.children as string) : null;
+}
 
 async function startOnList() {
   await signInDevice(server());

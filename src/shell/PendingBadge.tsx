@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/controls';
-import type { AppIcon, IconProps } from '../components/icons';
 import { colors } from '../theme';
 
 // What a screen reader says of the sync tab: its name and, when records wait, how many.
@@ -10,33 +9,45 @@ export function pendingTabLabel(name: string, pending: number | null): string {
   return `${name}, ${pending} ${pending === 1 ? 'registro aguardando' : 'registros aguardando'} envio`;
 }
 
-// A tab icon with the number of waiting records at its corner; the icon alone when none wait.
-export function withPendingBadge(Icon: AppIcon, pending: number | null): AppIcon {
-  if (!pending) return Icon;
-  return function BadgedIcon(props?: IconProps) {
-    return (
-      <View>
-        <Icon {...props} />
-        <View style={styles.badge}>
-          <Text style={styles.count}>{pending > 99 ? '99+' : String(pending)}</Text>
-        </View>
+type PendingBadgeProps = {
+  pending: number | null;
+  // The tab it sits on, and how many tabs share the bar.
+  tabIndex: number;
+  tabCount: number;
+};
+
+// The number of waiting records, drawn over the corner of a tab's icon; nothing when none wait.
+// It lies above the bar rather than inside the tab, so taps go through to the tab and the
+// number is not read twice: the tab's own name already says it.
+export function PendingBadge({ pending, tabIndex, tabCount }: PendingBadgeProps) {
+  if (!pending) return null;
+  const centre = ((tabIndex + 0.5) / tabCount) * 100;
+  return (
+    <View
+      style={[styles.anchor, { left: `${centre}%` }]}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={styles.badge} testID="pending-badge">
+        <Text style={styles.count}>{pending > 99 ? '99+' : String(pending)}</Text>
       </View>
-    );
-  };
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  // Just right of the icon's centre line, over its upper corner.
+  anchor: { position: 'absolute', top: 4, marginLeft: 2 },
   badge: {
-    position: 'absolute',
-    top: -8,
-    left: 12,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
     backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: colors.onBadge, fontSize: 12, fontWeight: '700', lineHeight: 16 },
+  count: { color: colors.onBadge, fontSize: 12, fontWeight: '700' },
 });

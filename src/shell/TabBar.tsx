@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IconHome, IconMenu, IconSincronia } from '../components/icons';
 import { colors, sizes } from '../theme';
-import { pendingTabLabel, withPendingBadge } from './PendingBadge';
+import { PendingBadge, pendingTabLabel } from './PendingBadge';
 import { usePendingCount } from './usePendingCount';
 
 // In tab order; each tab shows only its icon, so it carries a spoken name.
@@ -39,7 +39,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
         {tabs.map(({ icon, label }, index) => (
           <BottomNavigationTab
             key={label}
-            icon={index === SYNC_TAB ? withPendingBadge(icon, pending) : icon}
+            icon={icon}
             accessibilityRole="button"
             accessibilityLabel={index === SYNC_TAB ? pendingTabLabel(label, pending) : label}
             accessibilityState={{ selected: index === state.index }}
@@ -47,6 +47,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           />
         ))}
       </BottomNavigation>
+      <PendingBadge pending={pending} tabIndex={SYNC_TAB} tabCount={tabs.length} />
     </View>
   );
 }
