@@ -77,11 +77,12 @@ export function notifyPassStarted(): void {
 }
 
 export function notifyPassEnded(end: PassEnd): void {
-  // The pass's own count supersedes any count still under way.
-  counts += 1;
   update('passEnded', {
     running: false,
     lastPass: end,
     pending: end.pending ?? status.pending,
   });
+  // A count begun before the pass's own could still land with an older figure, and a record
+  // saved meanwhile must show: a new count, begun last, has the final word.
+  void refreshPendingCount();
 }
