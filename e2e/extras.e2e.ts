@@ -73,38 +73,61 @@ export default [
     },
   ),
 
-  journey('the list downloads again on demand; a refused record tells why', async (ctx) => {
-    const { page } = ctx;
-    await page.goto(ctx.appUrl);
-    await signIn(ctx);
-    const card = page.getByRole('button').filter({ hasText: '24173/1' }).first();
-    await card.waitFor({ timeout: 20000 });
+  journey(
+    'the list downloads again on demand; the address opens a map; a refused record tells why',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await signIn(ctx);
+      const card = page.getByRole('button').filter({ hasText: '24173/1' }).first();
+      await card.waitFor({ timeout: 20000 });
 
-    // A browser has no pull on the list: its button shows the indicator while it loads.
-    ctx.devserver.faults.add({
-      path: 'servicos/gs/atividades',
-      method: 'GET',
-      delayMs: 1500,
-      times: 1,
-    });
-    await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-    await page.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
-    await page.getByRole('button', { name: 'Atualizar', exact: true }).waitFor();
-    await card.waitFor();
+      // A browser has no pull on the list: its button shows the indicator while it loads.
+      ctx.devserver.faults.add({
+        path: 'servicos/gs/atividades',
+        method: 'GET',
+        delayMs: 1500,
+        times: 1,
+      });
+      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
+      await page.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
+      await page.getByRole('button', { name: 'Atualizar', exact: true }).waitFor();
+      await card.waitFor();
 
-    const reason = 'Etapa já encerrada no servidor';
-    ctx.devserver.faults.add({
-      path: 'servicos/gs/atividades/finalizar',
-      status: 200,
-      body: { success: false, messages: [reason] },
-      times: 1,
-    });
-    await finishActivity(page, '24173/1');
-    await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Sincronia', exact: true }).click();
-    const refused = page.getByRole('button', { name: /Recusado pelo servidor/ });
-    await refused.click();
-    await page.getByText(reason).waitFor();
-    await visit(page, 'Sincronia');
-  }),
+      // The client's address opens a maps search in a new tab (answered here: no real maps site).
+      await page
+        .context()
+        .route('https://www.google.com/maps/**', (route) =>
+          route.fulfill({ status: 200, body: 'mapa' }),
+        );
+      await card.click();
+      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: /^Endereço/ }).click();
+      const maps = await popup;
+      await maps.waitForURL(/^https:\/\/www\.google\.com\/maps\/search\//);
+      const query = new URL(maps.url()).searchParams.get('query');
+      if (query !== 'Rua Duque de Caxias, 275 - Centro - Cascavel - PR') {
+        throw new Error(`the maps search is for "${query}"`);
+      }
+      await maps.close();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+
+      const reason = 'Etapa já encerrada no servidor';
+      ctx.devserver.faults.add({
+        path: 'servicos/gs/atividades/finalizar',
+        status: 200,
+        body: { success: false, messages: [reason] },
+        times: 1,
+      });
+      await finishActivity(page, '24173/1');
+      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Sincronia', exact: true }).click();
+      const refused = page.getByRole('button', { name: /Recusado pelo servidor/ });
+      await refused.click();
+      await page.getByText(reason).waitFor();
+      await visit(page, 'Sincronia');
+    },
+  ),
 ];
