@@ -190,7 +190,9 @@ test("a tap on a refused row shows the server's messages; other rows do not open
   expect(rowButtons).toHaveLength(2);
   expect(screen.queryByRole('button', { name: /Aceito pelo servidor/ })).toBeNull();
 
+  expect(rowButtons[0]).not.toBeExpanded();
   await user.press(rowButtons[0]);
+  expect(rowButtons[0]).toBeExpanded();
   expect(screen.getByText('Mensagem do servidor')).toBeOnTheScreen();
   reasons.forEach((reason) => expect(screen.getByText(reason)).toBeOnTheScreen());
   await user.press(rowButtons[1]);

@@ -13,9 +13,18 @@ type SyncListItemProps = {
   accessory: () => ReactElement;
   // Only refused rows react to a tap: they open to the server's reason.
   onPress?: () => void;
+  // Whether that reason is shown.
+  expanded?: boolean;
 };
 
-export function SyncListItem({ title, description, keyId, accessory, onPress }: SyncListItemProps) {
+export function SyncListItem({
+  title,
+  description,
+  keyId,
+  accessory,
+  onPress,
+  expanded,
+}: SyncListItemProps) {
   // The kit's own description grey is too faint to read outdoors.
   const descriptionText = (props?: TextProps) => (
     <Text {...props} style={[props?.style, styles.description]}>
@@ -32,6 +41,7 @@ export function SyncListItem({ title, description, keyId, accessory, onPress }: 
       onPress={onPress}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
       accessibilityHint={onPress === undefined ? undefined : 'Mostra o motivo da recusa'}
+      accessibilityState={onPress === undefined ? undefined : { expanded: expanded === true }}
     />
   );
 }

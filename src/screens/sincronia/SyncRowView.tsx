@@ -24,6 +24,7 @@ export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
         keyId={row.key}
         accessory={() => <SyncMarkIcon mark={row.mark} />}
         onPress={refusal === null ? undefined : () => onToggle(row)}
+        expanded={open}
       />
       {refusal !== null && open ? (
         <View style={styles.reason}>
