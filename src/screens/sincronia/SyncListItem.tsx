@@ -31,6 +31,15 @@ export function SyncListItem({
       {description}
     </Text>
   );
+  // A refused row is a button that opens to the server's reason; the others are plain rows.
+  const pressable = onPress
+    ? {
+        onPress,
+        accessibilityRole: 'button' as const,
+        accessibilityHint: 'Mostra o motivo da recusa',
+        accessibilityState: { expanded: expanded === true },
+      }
+    : {};
   return (
     <ListItem
       key={keyId}
@@ -38,10 +47,7 @@ export function SyncListItem({
       description={descriptionText}
       accessoryRight={accessory}
       style={styles.row}
-      onPress={onPress}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : 'Mostra o motivo da recusa'}
-      accessibilityState={onPress === undefined ? undefined : { expanded: expanded === true }}
+      {...pressable}
     />
   );
 }
