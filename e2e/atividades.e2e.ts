@@ -1,35 +1,65 @@
 import assert from 'node:assert/strict';
 
-import { journey } from './harness';
+import { journey, signIn, visit } from './harness';
+
+const pathOf = (url: string) => new URL(url).pathname;
 
 export default [
-  journey('downloads the open activities, lists them and opens the details', async (ctx) => {
-    const { page } = ctx;
-    await page.goto(ctx.appUrl);
+  journey(
+    'lists the downloaded activities, opens one, and moves with Back, Forward and reload',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await visit(page, 'Login');
+      await signIn(ctx);
 
-    await page.getByRole('button', { name: 'Configurações' }).click();
-    await page.getByLabel('Domínio do aplicativo').fill(ctx.devserver.url);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await page.getByLabel('Digite seu usuário').fill('tecnico');
-    await page.getByLabel('Digite sua senha').fill('tervo2026');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      // The stored working set is what the list shows; its first card opens the details.
+      const firstCard = page.getByText('OS/Item').first();
+      await firstCard.waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
+      await visit(page, 'Atividades');
+      await firstCard.click();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
+      const details = pathOf(page.url());
+      assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
+      await visit(page, 'AtividadeDetalhes');
 
-    // The stored working set is what the list shows; its first card opens the details.
-    const firstCard = page.getByText('OS/Item').first();
-    await firstCard.waitFor({ timeout: 20000 });
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/atividades.png` });
-    await firstCard.click();
-    await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
-    await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/detalhes.png` });
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      assert.equal(pathOf(page.url()), '/atividades/acoes');
+      await visit(page, 'AtividadeAcoes');
 
-    // Offline after a reload, the stored set is still shown.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-    await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
-    assert.deepEqual(ctx.pageErrors(), [], 'page errors');
-  }),
+      // The browser's Back and Forward stay inside the application.
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      assert.equal(pathOf(page.url()), details);
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText('OS/Item').first().waitFor();
+      await page.goForward();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+
+      // A reload stays on the details: the address finds the stored activity again.
+      const osItem = page.getByText(/^\d+\/\d+$/).first();
+      const shown = await osItem.textContent();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await page
+        .getByText(shown ?? '', { exact: true })
+        .first()
+        .waitFor();
+      assert.equal(pathOf(page.url()), details);
+
+      // The actions need the activity held in memory: reloaded there, the list opens.
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+      assert.equal(pathOf(page.url()), '/atividades');
+    },
+    { targets: ['dist', 'start'] },
+  ),
 ];

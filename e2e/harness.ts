@@ -1,20 +1,85 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../devserver/server';
+import { visitSteps } from './visitSteps';
+
+// Where a journey runs: the exported build in dist/ behind a static server ("dist"), or the page
+// that `npm start` serves from Expo's dev server ("start"), as a newcomer first sees it.
+export type TargetName = 'dist' | 'start';
 
 export type JourneyContext = {
   page: Page;
-  // The web build, served with the isolation headers.
+  target: TargetName;
+  // The application's page.
   appUrl: string;
-  // The stand-in server the app is pointed at (its base URL ends in "/").
+  // The address to type on the settings screen: the stand-in server the app talks to.
+  serverAddress: string;
+  // The demo sign-in that server accepts.
+  user: string;
+  password: string;
+  // The in-process stand-in server, reset before each journey. Only "dist" journeys talk to it
+  // (there `serverAddress` is its URL), so faults and uploads are for "dist" journeys only.
   devserver: RunningDevServer;
   // Uncaught errors of the page so far.
   pageErrors: () => string[];
+  // A console error this journey provokes on purpose (a refused request, say); any other console
+  // error, and every page error, fails the journey.
+  allowConsoleError: (pattern: RegExp) => void;
 };
 
-export type Journey = { name: string; run: (context: JourneyContext) => Promise<void> };
+export type Journey = {
+  name: string;
+  run: (context: JourneyContext) => Promise<void>;
+  targets: TargetName[];
+};
 
-// Each *.e2e.ts file default-exports its journeys, made with this.
-export function journey(name: string, run: Journey['run']): Journey {
-  return { name, run };
+// Each *.e2e.ts file default-exports its journeys, made with this. A journey runs against the
+// exported build unless it names its targets.
+export function journey(
+  name: string,
+  run: Journey['run'],
+  { targets = ['dist'] }: { targets?: TargetName[] } = {},
+): Journey {
+  return { name, run, targets };
+}
+
+export const screensDir = path.join(__dirname, 'screens');
+
+type VisitLog = { prefix: string; count: number };
+const visitLogs = new WeakMap<Page, VisitLog>();
+
+// The runner names each page's pictures after its target and journey file.
+export function startVisitLog(page: Page, prefix: string): void {
+  visitLogs.set(page, { prefix, count: 0 });
+}
+
+export type VisitStep = (page: Page, screen: { name: string; file: string }) => Promise<void>;
+
+// Call on each screen a journey passes, once it shows what it should (`screenName` is its route
+// name): saves a picture of it into e2e/screens/ and runs the other per-screen steps.
+export async function visit(page: Page, screenName: string): Promise<void> {
+  const log = visitLogs.get(page);
+  if (!log) throw new Error('visit: this page was not opened by the journey runner');
+  log.count += 1;
+  const file = path.join(
+    screensDir,
+    `${log.prefix}-${String(log.count).padStart(2, '0')}-${screenName}.png`,
+  );
+  await mkdir(screensDir, { recursive: true });
+  for (const step of visitSteps) await step(page, { name: screenName, file });
+}
+
+// The settings screen, then the sign-in as the demo technician, up to the activities list.
+export async function signIn(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
+  await visit(page, 'LoginOptions');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByLabel('Digite seu usuário').fill(ctx.user);
+  await page.getByLabel('Digite sua senha').fill(ctx.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }

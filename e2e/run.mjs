@@ -1,6 +1,7 @@
 // npm run test:e2e [-- --no-build] [files...]
 // Exports the web build into dist/ (unless --no-build), then runs the browser journeys in
-// Chromium against it and the stand-in server (e2e/runner.ts).
+// Chromium against it and, for the journeys that ask, against `npm start`'s dev server
+// (e2e/runner.ts). Pictures of every screen visited go to e2e/screens/.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,17 +1,34 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { demoSignIn } from '../scripts/localServers';
+import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { launchBrowser } from './browser';
-import type { Journey } from './harness';
-import { startStaticServer } from './staticServer';
+import { startDevStart } from './devStart';
+import { screensDir, startVisitLog, type Journey, type TargetName } from './harness';
+import { startStaticServer, type StaticServer } from './staticServer';
 
 // Runs every journey of e2e/*.e2e.ts (or only the files named on the command line) in a fresh
-// browser context each, against the web build in dist/ and a stand-in server on 127.0.0.1.
+// browser context each: against the web build in dist/ with a stand-in server on 127.0.0.1, and
+// the journeys that ask for it against `npm start`'s dev server too. A journey fails on any page
+// error or console error it did not announce.
 
 const e2eDir = __dirname;
 const distDir = path.join(e2eDir, '..', 'dist');
 const JOURNEY_TIMEOUT_MS = 120_000;
+// A phone's screen: the application is made for one, and so are the pictures of it.
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+type Target = {
+  appUrl: string;
+  serverAddress: string;
+  user: string;
+  password: string;
+  close(): Promise<void>;
+};
+
+type LoadedJourney = Journey & { file: string };
 
 async function journeyFiles(only: string[]): Promise<string[]> {
   if (only.length > 0) return only.map((file) => path.resolve(file));
@@ -27,55 +44,102 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+async function distTarget(devserver: RunningDevServer): Promise<Target> {
+  const web: StaticServer = await startStaticServer(distDir);
+  const { user, password } = demoSignIn();
+  return { appUrl: web.url, serverAddress: devserver.url, user, password, close: web.close };
+}
+
+async function runJourney(
+  browser: Browser,
+  target: TargetName,
+  where: Target,
+  devserver: RunningDevServer,
+  { name, run, file }: LoadedJourney,
+): Promise<boolean> {
+  devserver.reset();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const fileName = path.basename(file, '.e2e.ts');
+  startVisitLog(page, `${target}-${fileName}`);
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = `${message.text()} (${message.location().url})`;
+    if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
+  });
+  const label = `[${target}] ${path.basename(file)} › ${name}`;
+  try {
+    await withTimeout(
+      run({
+        page,
+        target,
+        appUrl: where.appUrl,
+        serverAddress: where.serverAddress,
+        user: where.user,
+        password: where.password,
+        devserver,
+        pageErrors: () => [...pageErrors],
+        allowConsoleError: (pattern) => allowed.push(pattern),
+      }),
+      JOURNEY_TIMEOUT_MS,
+      label,
+    );
+    if (pageErrors.length > 0 || consoleErrors.length > 0) {
+      throw new Error(
+        `${pageErrors.length} page error(s) and ${consoleErrors.length} console error(s)`,
+      );
+    }
+    console.log(`  ✓ ${label}`);
+    return true;
+  } catch (error) {
+    console.log(`  ✕ ${label}\n${error instanceof Error ? (error.stack ?? error.message) : error}`);
+    for (const pageError of pageErrors) console.log(`    [page error] ${pageError}`);
+    for (const consoleError of consoleErrors) console.log(`    [console error] ${consoleError}`);
+    return false;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<number> {
-  const files = await journeyFiles(process.argv.slice(2));
-  const web = await startStaticServer(distDir);
+  const only = process.argv.slice(2);
+  const journeys: LoadedJourney[] = [];
+  for (const file of await journeyFiles(only)) {
+    const loaded = (await import(file)) as { default: Journey[] };
+    for (const one of loaded.default) journeys.push({ ...one, file });
+  }
+  // A full run replaces every picture; a run of some files only overwrites their own.
+  if (only.length === 0) await rm(screensDir, { recursive: true, force: true });
+
   const devserver = await startDevServer({ port: 0, faults: true, quiet: true });
   const browser = await launchBrowser();
-  console.log(`web build at ${web.url}, stand-in server at ${devserver.url}`);
-
+  const targets = new Map<TargetName, Target>();
   let failed = 0;
   let passed = 0;
   try {
-    for (const file of files) {
-      const loaded = (await import(file)) as { default: Journey[] };
-      for (const { name, run } of loaded.default) {
-        devserver.reset();
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-        page.on('console', (message) => {
-          if (message.type() === 'error') {
-            console.log(`    [page console] ${message.text()} ${message.location().url}`);
-          }
-        });
-        const label = `${path.basename(file)} › ${name}`;
-        try {
-          await withTimeout(
-            run({ page, appUrl: web.url, devserver, pageErrors: () => [...errors] }),
-            JOURNEY_TIMEOUT_MS,
-            label,
-          );
-          passed += 1;
-          console.log(`  ✓ ${label}`);
-        } catch (error) {
-          failed += 1;
-          console.log(
-            `  ✕ ${label}\n${error instanceof Error ? (error.stack ?? error.message) : error}`,
-          );
-          for (const pageError of errors) console.log(`    [page error] ${pageError}`);
-        } finally {
-          await context.close();
-        }
+    for (const target of ['dist', 'start'] as const) {
+      const selected = journeys.filter((one) => one.targets.includes(target));
+      if (selected.length === 0) continue;
+      const where = target === 'dist' ? await distTarget(devserver) : await startDevStart();
+      targets.set(target, where);
+      console.log(`${target}: app at ${where.appUrl}, stand-in server at ${where.serverAddress}`);
+      for (const one of selected) {
+        if (await runJourney(browser, target, where, devserver, one)) passed += 1;
+        else failed += 1;
       }
     }
   } finally {
     await browser.close();
+    for (const where of targets.values()) await where.close();
     await devserver.close();
-    await web.close();
   }
-  console.log(`\n${passed} passed, ${failed} failed`);
+  console.log(
+    `\n${passed} passed, ${failed} failed; screens in ${path.relative(process.cwd(), screensDir)}/`,
+  );
   return failed === 0 && passed > 0 ? 0 : 1;
 }
 

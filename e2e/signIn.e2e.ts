@@ -1,27 +1,27 @@
 import assert from 'node:assert/strict';
 
-import { journey } from './harness';
-
-const PASSWORD = 'tervo2026';
+import { journey, visit } from './harness';
 
 export default [
   journey('sets the server URL, signs in, stays signed in on reload and signs out', async (ctx) => {
     const { page } = ctx;
     await page.goto(ctx.appUrl);
+    await visit(page, 'Login');
 
     await page.getByRole('button', { name: 'Configurações' }).click();
-    await page.getByLabel('Domínio do aplicativo').fill(ctx.devserver.url);
+    await page.getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
+    await visit(page, 'LoginOptions');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.getByText('URL alterada').first().waitFor();
 
-    await page.getByLabel('Digite seu usuário').fill('tecnico');
-    await page.getByLabel('Digite sua senha').fill(PASSWORD);
+    await page.getByLabel('Digite seu usuário').fill(ctx.user);
+    await page.getByLabel('Digite sua senha').fill(ctx.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
     // The browser keeps the token sealed and the password nowhere.
     const stored = await page.evaluate(() => ({ ...window.localStorage }));
-    assert.ok(!JSON.stringify(stored).includes(PASSWORD), 'password in localStorage');
+    assert.ok(!JSON.stringify(stored).includes(ctx.password), 'password in localStorage');
     assert.equal(stored['@tervoUsuario:token'], undefined, 'token in the plain store');
     assert.match(
       stored['protected:@tervoUsuario:token'] ?? '',
@@ -35,8 +35,11 @@ export default [
     await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('heading', { name: 'Menu' }).waitFor();
+    await visit(page, 'Menu');
     await page.getByRole('button', { name: nome }).click();
     await page.getByRole('heading', { name: 'Perfil' }).waitFor();
+    await visit(page, 'Perfil');
     await page.getByRole('button', { name: 'Sair' }).click();
 
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
@@ -48,6 +51,13 @@ export default [
       [],
       'session keys left',
     );
-    assert.deepEqual(ctx.pageErrors(), [], 'page errors');
+
+    // Signed out, neither Back nor a typed address leads past the sign-in screen.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Perfil' }).count(), 0, 'Perfil shown');
+    await page.goto(new URL('menu/perfil', ctx.appUrl).toString());
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
   }),
 ];

@@ -1,6 +1,7 @@
-// Draws the sign-in logo (white mark on a transparent ground) as a PNG, with no image library:
+// Draws the sign-in logo (white mark on a transparent ground) and the application icon (the same
+// mark on the header's blue, for phones and the browser tab) as PNGs, with no image library:
 // each pixel's coverage is sampled from simple shapes and the rows are deflated with zlib.
-// Run: node scripts/draw-logo.mjs  (writes src/assets/images/logo-transparente.png)
+// Run: node scripts/draw-logo.mjs  (writes src/assets/images/logo-transparente.png and icone.png)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -24,23 +25,34 @@ function covered(x, y) {
   return onTooth || ring || bar || stem;
 }
 
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0; // no filter
-  for (let x = 0; x < SIZE; x++) {
-    let hits = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        if (covered(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+// White over `ground` ([r, g, b], or none for a transparent ground) by each pixel's coverage.
+function drawRows(ground) {
+  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+  for (let y = 0; y < SIZE; y++) {
+    const row = y * (SIZE * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < SIZE; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          if (covered(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+        }
+      }
+      const coverage = hits / (SAMPLES * SAMPLES);
+      const at = row + 1 + x * 4;
+      if (ground) {
+        for (let c = 0; c < 3; c++)
+          raw[at + c] = Math.round(ground[c] + (255 - ground[c]) * coverage);
+        raw[at + 3] = 255;
+      } else {
+        raw[at] = 255;
+        raw[at + 1] = 255;
+        raw[at + 2] = 255;
+        raw[at + 3] = Math.round(255 * coverage);
       }
     }
-    const at = row + 1 + x * 4;
-    raw[at] = 255;
-    raw[at + 1] = 255;
-    raw[at + 2] = 255;
-    raw[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
   }
+  return raw;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -64,17 +76,22 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const target = new URL('../src/assets/images/logo-transparente.png', import.meta.url);
-writeFileSync(target, png);
-console.log(`wrote ${target.pathname} (${png.length} bytes)`);
+function writePng(name, raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const target = new URL(`../src/assets/images/${name}`, import.meta.url);
+  writeFileSync(target, png);
+  console.log(`wrote ${target.pathname} (${png.length} bytes)`);
+}
+
+writePng('logo-transparente.png', drawRows(null));
+writePng('icone.png', drawRows([0x2a, 0x72, 0x94])); // the header's "#2A7294"

@@ -3,6 +3,7 @@ import { ListItem } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import type { AppRouteName } from '../shell/routeTypes';
+import { sizes } from '../theme';
 import { ArrowForward } from './icons';
 
 type Navigator = { dispatch(action: ReturnType<typeof CommonActions.navigate>): void };
@@ -48,5 +49,5 @@ export function MenuItem({
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48 },
+  row: { minHeight: sizes.buttonHeight },
 });

@@ -2,6 +2,8 @@ import { Card, Text } from '@ui-kitten/components';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, sizes } from '../theme';
+
 type SectionProps = {
   title?: string;
   children?: ReactNode;
@@ -22,12 +24,12 @@ export function Section({ title = '', children = null, removeCard = false }: Sec
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 12, marginTop: 16 },
+  section: { marginHorizontal: sizes.screenMargin, marginTop: 16 },
   title: {
-    fontSize: 13,
+    fontSize: sizes.sectionText,
     fontWeight: 'bold',
     textTransform: 'uppercase',
-    color: '#8F9BB3',
+    color: colors.label,
     marginBottom: 6,
   },
 });

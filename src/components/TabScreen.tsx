@@ -3,6 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AppNavigation } from '../shell/routeTypes';
+import { colors, sizes } from '../theme';
 import type { AppIcon } from './icons';
 import { ScreenContainer } from './ScreenContainer';
 
@@ -57,6 +58,6 @@ export function TabScreen({ navigation, tabContent }: TabScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  indicator: { backgroundColor: '#2A7294' },
-  tab: { minHeight: 44 },
+  indicator: { backgroundColor: colors.tabIndicator },
+  tab: { minHeight: sizes.touchTarget },
 });

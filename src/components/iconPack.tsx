@@ -16,12 +16,15 @@ export type GlyphProps = Omit<SvgProps, 'style'> & {
 const glyphData: Record<string, string> = outlineGlyphs;
 const parsedGlyphs = new Map<string, JsxAST | null>();
 
+// The drawing tool's layer labels (data-name="Layer 2"): the parser would hand them on as a
+// `dataName` prop, which the browser's DOM refuses with a React error.
+const DATA_ATTRIBUTE = /\sdata-[\w-]+="[^"]*"/g;
+
 function glyphAst(name: string): JsxAST | null {
   let ast = parsedGlyphs.get(name);
   if (ast === undefined) {
-    ast = parse(
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${glyphData[name]}</svg>`,
-    );
+    const body = glyphData[name].replace(DATA_ATTRIBUTE, '');
+    ast = parse(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`);
     parsedGlyphs.set(name, ast);
   }
   return ast;

@@ -2,6 +2,8 @@ import { Icon } from '@ui-kitten/components';
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { colors } from '../theme';
+
 // Every pictogram of the application, by name: glyph, size and colour are decided here once.
 
 export type IconSize = number | string;
@@ -46,7 +48,7 @@ function glyphIcon(glyph: string, defaults: Defaults): AppIcon {
   };
 }
 
-const PRIMARY = '#2A7294';
+const PRIMARY = colors.primary;
 
 export const IconInformacoes = glyphIcon('file-text-outline', {
   height: 20,
@@ -68,7 +70,7 @@ export const IconMais = glyphIcon('more-vertical-outline', {
 export const IconOpcoes = glyphIcon('settings-2-outline', {
   height: 40,
   width: 40,
-  fill: '#FFFFFF',
+  fill: colors.onPrimary,
 });
 export const IconMenu = glyphIcon('menu-outline', { height: 20, width: 20, fill: PRIMARY });
 export const IconHome = glyphIcon('home-outline', { height: 20, width: 20, fill: PRIMARY });
@@ -76,29 +78,37 @@ export const IconSincronia = glyphIcon('wifi-outline', { height: 20, width: 20, 
 export const ArrowForward = glyphIcon('arrow-ios-forward-outline', {
   height: 25,
   width: 25,
-  fill: '#222',
+  fill: colors.chevron,
 });
-export const UserIcon = glyphIcon('person-outline', { height: 50, width: 50, fill: '#FFF' });
+export const UserIcon = glyphIcon('person-outline', {
+  height: 50,
+  width: 50,
+  fill: colors.onAvatar,
+});
 export const IconPercentual = glyphIcon('percent-outline', {
   height: 30,
   width: 30,
-  fill: '#8f9bb3',
+  fill: colors.neutralMark,
 });
-export const IconRemover = glyphIcon('trash-2-outline', { height: 25, width: 25, fill: '#FFFFFF' });
+export const IconRemover = glyphIcon('trash-2-outline', {
+  height: 25,
+  width: 25,
+  fill: colors.onPrimary,
+});
 export const IconUpload = glyphIcon('cloud-upload-outline', {
   height: 20,
   width: 20,
-  fill: '#8f9bb3',
+  fill: colors.neutralMark,
 });
 export const IconUploadSuccess = glyphIcon('checkmark-circle-2-outline', {
   height: 20,
   width: 20,
-  fill: '#60AF20',
+  fill: colors.accepted,
 });
 export const IconUploadError = glyphIcon('close-circle-outline', {
   height: 20,
   width: 20,
-  fill: '#970029',
+  fill: colors.refused,
 });
 
 const PLAY_PAUSE_DEFAULTS: Defaults = { height: 20, width: 20, fill: PRIMARY };

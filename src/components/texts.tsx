@@ -2,6 +2,8 @@ import { Text } from '@ui-kitten/components';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors, sizes } from '../theme';
+
 // The three kinds of text of the screens, all in grey.
 
 export function Label({ children }: { children: string | number }) {
@@ -17,7 +19,7 @@ export function Title({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, fontWeight: 'bold', color: '#8F9BB3' },
-  description: { fontSize: 15, color: '#6B7280' },
-  title: { fontSize: 18, fontWeight: '600', color: '#4B5563', marginBottom: 8 },
+  label: { fontSize: sizes.labelText, fontWeight: 'bold', color: colors.label },
+  description: { fontSize: sizes.descriptionText, color: colors.description },
+  title: { fontSize: sizes.titleText, fontWeight: '600', color: colors.title, marginBottom: 8 },
 });

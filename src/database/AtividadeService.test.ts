@@ -20,6 +20,11 @@ import { DeletedObjectError } from './values';
 
 const open = withFreshDatabase();
 
+function withoutMember(record: Record<string, unknown>, name: string): Record<string, unknown> {
+  const { [name]: _left, ...rest } = record;
+  return rest;
+}
+
 type Scenario = {
   given?: (database: ObjectDatabase) => void;
   download: unknown[];
@@ -176,6 +181,10 @@ const scenarios: [string, Scenario][] = [
         atividadeRecord({ os: 1, item: 1, codigo: 10 }),
         atividadeRecord({ os: 2, item: 1, codigo: 10, overrides: { Observacao: null } }),
         atividadeRecord({ os: 3, item: 1, codigo: 10, overrides: { Codigo: '10' } }),
+        atividadeRecord({ os: 6, item: 1, codigo: 10, overrides: { QuantidadePrevista: '1.5' } }),
+        withoutMember(atividadeRecord({ os: 7, item: 1, codigo: 10 }), 'CodigoItem'),
+        atividadeRecord({ os: 8, item: 1, codigo: 10, tecnico: pessoa('T1', { Contatos: null }) }),
+        atividadeRecord({ os: 9, item: 1, codigo: 10, overrides: { OrdemServico: 'OS 9' } }),
         // The new person lacks a name: nothing of this record may stay behind.
         atividadeRecord({ os: 4, item: 1, codigo: 10, cliente: { Codigo: 'NOVO' } }),
         'not a record',
@@ -189,6 +198,125 @@ const scenarios: [string, Scenario][] = [
         expect(database.find('Pessoa', { Codigo: 'NOVO' })).toEqual([]);
         expect(database.count('OrdemServico')).toBe(2);
         expect(database.count('ItemOrdemServico')).toBe(2);
+      },
+    },
+  ],
+  [
+    'a record refused after its shared parts were taken, a later one with the same parts stored',
+    {
+      download: [
+        // Its technician and client are taken before its item turns out unstorable.
+        atividadeRecord({
+          os: 1,
+          item: 1,
+          codigo: 10,
+          tecnico: pessoa('T9'),
+          cliente: pessoa('C9'),
+          overrides: { ItemOrdemServico: { Codigo: 1 } },
+        }),
+        atividadeRecord({
+          os: 2,
+          item: 1,
+          codigo: 10,
+          tecnico: pessoa('T9'),
+          cliente: pessoa('C9'),
+        }),
+        // A changed occurrence refused in turn leaves the stored one as it was.
+        atividadeRecord({
+          os: 3,
+          item: 1,
+          codigo: 10,
+          tecnico: pessoa('T9', { Telefone: 'novo' }),
+          overrides: { ItemOrdemServico: { Codigo: 1 } },
+        }),
+        atividadeRecord({ os: 4, item: 1, codigo: 10, tecnico: pessoa('T9') }),
+      ],
+      check: (database, atividades) => {
+        expect(atividades.map((a) => a.CodigoOrdemServico)).toEqual([2, 4]);
+        expect(atividades.map((a) => a.Tecnico?.Telefone)).toEqual([
+          '(41) 3333-0000',
+          '(41) 3333-0000',
+        ]);
+        expect(atividades[0].OrdemServico?.Cliente?.Contatos).toHaveLength(1);
+        expect(database.count('OrdemServico')).toBe(2);
+      },
+    },
+  ],
+  [
+    'the same client twice with a changed phone, the last value winning',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10, cliente: pessoa('C1', { Telefone: '1' }) }),
+        atividadeRecord({ os: 2, item: 1, codigo: 10, cliente: pessoa('C1', { Telefone: '2' }) }),
+        atividadeRecord({ os: 3, item: 1, codigo: 10, cliente: pessoa('C1', { Telefone: '2' }) }),
+      ],
+      check: (database, atividades) => {
+        expect(database.find('Pessoa', { Codigo: 'C1' }).map((p) => p.Telefone)).toEqual(['2']);
+        expect(atividades.map((a) => a.OrdemServico?.Cliente?.Telefone)).toEqual(['2', '2', '2']);
+      },
+    },
+  ],
+  [
+    'a client named only by its key after it came whole in the same download',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10, cliente: pessoa('C7') }),
+        atividadeRecord({ os: 2, item: 1, codigo: 10, cliente: { Codigo: 'C7' } }),
+      ],
+      check: (_database, atividades) => {
+        expect(atividades.map((a) => a.CodigoOrdemServico)).toEqual([1, 2]);
+        expect(atividades[1].OrdemServico?.Cliente).toMatchObject({
+          Codigo: 'C7',
+          NomeCompleto: 'Pessoa C7',
+        });
+        expect(atividades[1].OrdemServico?.Cliente?.Contatos).toHaveLength(1);
+      },
+    },
+  ],
+  [
+    'members the server never sends kept local: queued changes and the finished link',
+    {
+      given: (database) => {
+        database.write((tx) =>
+          tx.create('MaterialItemSync', {
+            Id: 'sync-1',
+            CodigoOrdemServico: 8,
+            CodigoItem: 2,
+            CodigoAtividade: 10,
+            CodigoMaterial: 'M1',
+            Quantidade: 3,
+          }),
+        );
+      },
+      download: [
+        atividadeRecord({
+          os: 8,
+          item: 2,
+          codigo: 10,
+          overrides: {
+            AtividadeFinalizada: finishedRecord('f-injected', 8, 2, 10),
+            ItemOrdemServico: {
+              ...(atividadeRecord({ os: 8, item: 2, codigo: 10 }).ItemOrdemServico as object),
+              MateriaisSync: [
+                {
+                  Id: 'sync-1',
+                  CodigoOrdemServico: 8,
+                  CodigoItem: 2,
+                  CodigoAtividade: 10,
+                  Quantidade: 99,
+                },
+                { Id: 'sync-2', CodigoOrdemServico: 8, CodigoItem: 2, CodigoAtividade: 10 },
+              ],
+            },
+          },
+        }),
+      ],
+      check: (database, [atividade]) => {
+        expect(atividade.AtividadeFinalizada).toBeNull();
+        expect(atividade.ItemOrdemServico?.MateriaisSync).toEqual([]);
+        expect(database.count('AtividadeFinalizada')).toBe(0);
+        const queued = database.find('MaterialItemSync');
+        expect(queued.map((change) => [change.Id, change.Quantidade])).toEqual([['sync-1', 3]]);
       },
     },
   ],
@@ -296,12 +424,70 @@ test('getAtividadeOffline finds by codes and yields an empty result otherwise', 
   expect(isFound(missing)).toBe(false);
 });
 
+test.each([
+  ['another item', { os: 4, item: 3, codigo: 10 }],
+  ['another activity code', { os: 4, item: 2, codigo: 20 }],
+  ['another service order', { os: 5, item: 2, codigo: 10 }],
+])(
+  'an activity read before a download reloads as itself when its Id now names %s',
+  async (_name, taker) => {
+    await saveOffline([atividadeRecord({ os: 4, item: 2, codigo: 10 })]);
+    const [atividade] = await getAtividades();
+    await saveOffline([
+      atividadeRecord(taker),
+      atividadeRecord({ os: 4, item: 2, codigo: 10, overrides: { Observacao: 'Nova' } }),
+    ]);
+    const current = await reloadAtividade(atividade);
+    expect([current.Id, current.CodigoOrdemServico, current.CodigoItem, current.Codigo]).toEqual([
+      2, 4, 2, 10,
+    ]);
+    expect(current.Observacao).toBe('Nova');
+  },
+);
+
 test('an activity read before a download that dropped it can no longer be reloaded', async () => {
   await saveOffline([atividadeRecord({ os: 4, item: 2, codigo: 10 })]);
   const [atividade] = await getAtividades();
   expect((await reloadAtividade(atividade)).Codigo).toBe(10);
-  await saveOffline([atividadeRecord({ os: 5, item: 1, codigo: 10 })]);
+  await saveOffline([atividadeRecord({ os: 4, item: 3, codigo: 10 })]);
   await expect(reloadAtividade(atividade)).rejects.toBeInstanceOf(DeletedObjectError);
+});
+
+test('getAtividadesItem yields the activities of the asked item only, finished or not', async () => {
+  const database = await open();
+  database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f1', 4, 2, 20)));
+  await saveOffline([
+    atividadeRecord({ os: 4, item: 1, codigo: 10 }),
+    atividadeRecord({ os: 4, item: 2, codigo: 10 }),
+    atividadeRecord({ os: 3, item: 2, codigo: 10 }),
+    atividadeRecord({ os: 4, item: 2, codigo: 20 }),
+  ]);
+  const codes = (found: Atividade[]) =>
+    found.map((a) => `${a.CodigoOrdemServico}/${a.CodigoItem}/${a.Codigo}`);
+  expect(codes(await getAtividadesItem(4, 2))).toEqual(['4/2/10', '4/2/20']);
+  expect(codes(await getAtividadesItem(4, 1))).toEqual(['4/1/10']);
+  expect(await getAtividadesItem(9, 9)).toEqual([]);
+});
+
+test('a bulk write that rolls back leaves nothing it had queued for the next write', async () => {
+  const database = await open();
+  expect(() =>
+    database.write(
+      (tx) => {
+        tx.upsert('Material', material('QUEUED'));
+        throw new Error('stop');
+      },
+      { bulk: true, reuseUnchanged: true },
+    ),
+  ).toThrow('stop');
+  // A plain write, as the finish screen makes: its update writes whatever waits.
+  database.write((tx) => {
+    tx.upsert('Material', material('AFTER'));
+    tx.update('Material', 'AFTER', { Descricao: 'Mudada' });
+  });
+  expect(database.find('Material').map((m) => [m.Codigo, m.Descricao])).toEqual([
+    ['AFTER', 'Mudada'],
+  ]);
 });
 
 test('the activity request asks for the open activities fully expanded', () => {

@@ -1,7 +1,7 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
 import { openDatabase } from './openDatabase';
 import { reference } from './stored';
-import type { Atividade, EmptyResult } from './types';
+import { isFound, type Atividade, type EmptyResult } from './types';
 import { DeletedObjectError } from './values';
 
 // The technician's open activities with everything the screens show, as the server expands
@@ -32,6 +32,14 @@ export const WORKING_SET_TYPES = [
 
 const codesKey = (ordemServico: unknown, item: unknown, atividade: unknown) =>
   `${typeof ordemServico}:${String(ordemServico)}|${typeof item}:${String(item)}|${typeof atividade}:${String(atividade)}`;
+
+// The item's queued material changes live only on the device; a server answer that carried
+// them would overwrite or add queued changes.
+function withoutLocalMembers(item: unknown): unknown {
+  if (typeof item !== 'object' || item === null || !('MateriaisSync' in item)) return item;
+  const { MateriaisSync: _local, ...sent } = item as Record<string, unknown>;
+  return sent;
+}
 
 // Replaces the working set with the downloaded list. The old set goes and the new one comes in
 // a single write transaction, so the file holds either the one or the other after any stop.
@@ -64,6 +72,7 @@ export async function saveOffline(atividades: unknown): Promise<void> {
               );
         const values = {
           ...fields,
+          ItemOrdemServico: withoutLocalMembers(fields.ItemOrdemServico),
           Id: stored + 1,
           AtividadeFinalizada:
             finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
@@ -113,18 +122,14 @@ export async function getAtividadeOffline(
 }
 
 // The stored state now of an activity read earlier. Ids start again at 1 with each download,
-// so the codes must match too; a download that dropped the activity makes this fail.
+// so it is found again by its codes; a download that dropped the activity makes this fail.
 export async function reloadAtividade(atividade: Atividade): Promise<Atividade> {
-  const database = await openDatabase();
-  const current = database.get('Atividade', atividade.Id);
-  if (
-    !current ||
-    current.CodigoOrdemServico !== atividade.CodigoOrdemServico ||
-    current.CodigoItem !== atividade.CodigoItem ||
-    current.Codigo !== atividade.Codigo
-  ) {
-    throw new DeletedObjectError('Atividade', atividade.Id);
-  }
+  const current = await getAtividadeOffline(
+    atividade.CodigoOrdemServico,
+    atividade.CodigoItem,
+    atividade.Codigo,
+  );
+  if (!isFound(current)) throw new DeletedObjectError('Atividade', atividade.Id);
   return current;
 }
 

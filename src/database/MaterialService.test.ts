@@ -52,8 +52,16 @@ test('without a stored date the whole catalogue is asked for; with one, the chan
   ]);
 });
 
-test('a stored date that this service did not write never reaches the query', async () => {
-  fakeKeyValueStore.values().set(LAST_SYNC_KEY, "x' or 1 eq 1 or Codigo eq '");
+const DATE = '2020-05-11T03:00:00.000Z';
+test.each([
+  ['a filter of its own', "x' or 1 eq 1 or Codigo eq '"],
+  ['text before a date', `' or 1 eq 1 or Criacao ge DateTime'${DATE}`],
+  ['text after a date', `${DATE}' or 1 eq 1 or Codigo eq '`],
+  ['a line break after a date', `${DATE}\n`],
+  ['a space before a date', ` ${DATE}`],
+  ['no time of day', '2020-05-11'],
+])('a stored date with %s never reaches the query', async (_name, stored) => {
+  fakeKeyValueStore.values().set(LAST_SYNC_KEY, stored);
   server.answer(200, []);
   await download();
   expect(server.paths).toEqual(['/erp/suprimentos/es/materiais']);

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { executeGetRequest } from '../server/api';
+import { executeGetRequest, type ApiResult } from '../server/api';
 import { openDatabase } from './openDatabase';
 import type { EmptyResult, Material } from './types';
 
@@ -15,9 +15,18 @@ export function materiaisPath(lastSync: string | null): string {
   return `${MATERIAIS_PATH}?$filter=Criacao ge DateTime'${lastSync}' or Modificacao ge DateTime'${lastSync}'`;
 }
 
-function heldValue(result: unknown): unknown {
-  if (typeof result !== 'object' || result === null || !('data' in result)) return undefined;
-  const data = (result as { data: unknown }).data;
+// The value handed to the store step: an answer's body, or the `data` member a 401 body may
+// carry; nothing for a failure, or when the value is null or empty text.
+function heldValue(result: ApiResult): unknown {
+  let data: unknown;
+  switch (result.kind) {
+    case 'ok':
+    case 'unauthorized':
+      data = result.data;
+      break;
+    case 'failure':
+      return undefined;
+  }
   return data === null || data === '' ? undefined : data;
 }
 

@@ -1,7 +1,7 @@
 import { withDevServer } from '../../test/devserverHarness';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
-import { BASE_URL_KEY, isResponse, TOKEN_KEY } from '../server/api';
+import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
 import { AtividadeService, getAtividades, saveOffline } from './AtividadeService';
 import { getMateriais, MaterialServiceType } from './MaterialService';
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 test('the downloaded activities become the working set, and the catalogue follows', async () => {
   const result = await AtividadeService.getAtividadesTecnico();
-  if (!isResponse(result)) throw new Error('the download failed');
+  if (result.kind !== 'ok') throw new Error('the download failed');
   expect(result.status).toBe(200);
   const records = result.data as { CodigoOrdemServico: number }[];
   expect(records.length).toBeGreaterThan(0);
@@ -36,7 +36,7 @@ test('the downloaded activities become the working set, and the catalogue follow
 
 test('a failed download leaves the stored working set alone', async () => {
   const first = await AtividadeService.getAtividadesTecnico();
-  if (!isResponse(first)) throw new Error('the download failed');
+  if (first.kind !== 'ok') throw new Error('the download failed');
   await saveOffline(first.data);
   const before = (await getAtividades()).length;
   server().faults.add({

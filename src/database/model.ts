@@ -1,5 +1,6 @@
 // How each object type is written and read: its key, and each field's kind. The create-or-
-// update walk and the reader are driven by this description, the tables by schema.ts.
+// update walk and the reader are driven by this description; the tables and the read types by
+// schema.ts, which a test holds to this description.
 
 export const TYPE_NAMES = [
   'Acompanhamento',

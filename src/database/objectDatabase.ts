@@ -1,14 +1,11 @@
-import { drizzle, type ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite/driver';
-
 import type { SqliteConnection } from '../platform/sqlite';
 import { identityColumn, type TypeName } from './model';
 import { ObjectReader, type FindOptions, type Match } from './reader';
-import * as schema from './schema';
 import { Statements } from './statements';
 import { storedRef, type Identity } from './stored';
 import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
-import { ObjectWriter } from './writer';
+import { ObjectWriter } from './write/ObjectWriter';
 
 // What a read object or a bare identity names: the stored object it came from.
 export type ObjectHandle = object | Identity;
@@ -94,7 +91,6 @@ export class WriteTransaction {
 // A handle to the application's one database. Reads give snapshots; writes go through write().
 export class ObjectDatabase {
   readonly statements: Statements;
-  readonly orm: ExpoSQLiteDatabase<typeof schema>;
   private readonly writer: ObjectWriter;
   private inTransaction = false;
   private savepoints = 0;
@@ -102,7 +98,6 @@ export class ObjectDatabase {
   constructor(readonly connection: SqliteConnection) {
     this.statements = new Statements(connection);
     this.writer = new ObjectWriter(this.statements);
-    this.orm = drizzle(connection, { schema });
   }
 
   // One write transaction: it runs to its end; an error thrown inside undoes all of it.

@@ -64,14 +64,28 @@ test('a new file gets the 18 types under version 40, with foreign keys on', asyn
   );
 });
 
-test('the drizzle tables describe the same columns as the object model', () => {
+test('the drizzle tables, whence the read types come, describe the object model', () => {
   TYPE_NAMES.forEach((type) => {
     const table = (schema as Record<string, unknown>)[type] as SQLiteTable;
-    const names = getTableConfig(table).columns.map((column) => column.name);
-    const fields = MODEL[type].fields.filter((f) => f.kind !== 'list').map((f) => f.name);
-    expect(names.sort()).toEqual(
-      [...(MODEL[type].primaryKey === null ? [HIDDEN_ID] : []), ...fields].sort(),
+    const columns = getTableConfig(table).columns.map((column) => [
+      column.name,
+      column.name === HIDDEN_ID || column.notNull,
+      // An integer key defaults to a new row id in SQLite; the model always gives it.
+      !column.primary && column.hasDefault,
+    ]);
+    const fields = MODEL[type].fields.flatMap((field) =>
+      field.kind === 'list'
+        ? []
+        : [
+            [
+              field.name,
+              field.kind !== 'link' && field.required,
+              field.kind !== 'link' && field.hasDefault === true,
+            ],
+          ],
     );
+    const hidden = MODEL[type].primaryKey === null ? [[HIDDEN_ID, true, false]] : [];
+    expect(columns.sort()).toEqual([...hidden, ...fields].sort());
   });
 });
 

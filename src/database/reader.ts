@@ -7,14 +7,19 @@ import { fromColumn, toColumn, type ColumnValue } from './values';
 type Row = Record<string, unknown>;
 
 // A condition on one field: equal to the value, or, for null, empty. A link may be matched by
-// a stored object or by the linked object's identity.
+// a stored object or by the linked object's identity. A name "Link.Field" puts the condition
+// on a field of the linked object, and so holds only where the link is set.
 export type Match = Readonly<Record<string, unknown>>;
 
 export type FindOptions = {
   // Fields whose values must differ from the ones given (a null value: must not be empty).
   not?: Match;
+  // Besides `match` and `not`, at least one of these must hold in full.
+  anyOf?: readonly Match[];
   orderBy?: string;
 };
+
+type Clause = { sql: string; params: ColumnValue[] };
 
 function conditionValue(type: TypeName, fieldName: string, value: unknown): ColumnValue {
   const field = MODEL[type].fields.find((candidate) => candidate.name === fieldName);
@@ -29,24 +34,46 @@ function conditionValue(type: TypeName, fieldName: string, value: unknown): Colu
   return column;
 }
 
-// Builds the WHERE clause from field names the code itself names; values are always bound.
-function whereClause(type: TypeName, match: Match, not: Match | undefined) {
-  const clauses: string[] = [];
-  const params: ColumnValue[] = [];
-  const add = (conditions: Match, negate: boolean) => {
-    Object.entries(conditions).forEach(([name, raw]) => {
-      const value = conditionValue(type, name, raw);
-      if (value === null) {
-        clauses.push(`${quote(name)} IS ${negate ? 'NOT ' : ''}NULL`);
-      } else {
-        clauses.push(`${quote(name)} ${negate ? 'IS NOT' : '='} ?`);
-        params.push(value);
-      }
-    });
+// Field names reach the SQL text only once the model knows them; values are always bound.
+function fieldClause(type: TypeName, name: string, raw: unknown, negate: boolean): Clause {
+  const dot = name.indexOf('.');
+  if (dot >= 0) {
+    const linkName = name.slice(0, dot);
+    const link = MODEL[type].fields.find((candidate) => candidate.name === linkName);
+    if (!link || link.kind !== 'link') throw new Error(`${type} has no link ${linkName}`);
+    const inner = fieldClause(link.target, name.slice(dot + 1), raw, negate);
+    const identity = quote(identityColumn(link.target));
+    return {
+      sql: `${quote(linkName)} IN (SELECT ${identity} FROM ${quote(link.target)} WHERE ${inner.sql})`,
+      params: inner.params,
+    };
+  }
+  const value = conditionValue(type, name, raw);
+  if (value === null) return { sql: `${quote(name)} IS ${negate ? 'NOT ' : ''}NULL`, params: [] };
+  return { sql: `${quote(name)} ${negate ? 'IS NOT' : '='} ?`, params: [value] };
+}
+
+function allOf(type: TypeName, conditions: Match, negate: boolean): Clause[] {
+  return Object.entries(conditions).map(([name, raw]) => fieldClause(type, name, raw, negate));
+}
+
+function joined(clauses: readonly Clause[], operator: 'AND' | 'OR', none: string): Clause {
+  if (clauses.length === 0) return { sql: none, params: [] };
+  return {
+    sql: clauses.map((clause) => `(${clause.sql})`).join(` ${operator} `),
+    params: clauses.flatMap((clause) => clause.params),
   };
-  add(match, false);
-  if (not) add(not, true);
-  return { sql: clauses.length ? ` WHERE ${clauses.join(' AND ')}` : '', params };
+}
+
+function whereClause(type: TypeName, match: Match, options: FindOptions): Clause {
+  const clauses = [...allOf(type, match, false)];
+  if (options.not) clauses.push(...allOf(type, options.not, true));
+  if (options.anyOf) {
+    const alternatives = options.anyOf.map((each) => joined(allOf(type, each, false), 'AND', '1'));
+    clauses.push(joined(alternatives, 'OR', '0'));
+  }
+  const where = joined(clauses, 'AND', '');
+  return { sql: where.sql ? ` WHERE ${where.sql}` : '', params: where.params };
 }
 
 // Reads stored rows as plain objects with their links and lists resolved. Within one read an
@@ -61,7 +88,7 @@ export class ObjectReader {
     match: Match = {},
     options: FindOptions = {},
   ): ObjectTypes[K][] {
-    const where = whereClause(type, match, options.not);
+    const where = whereClause(type, match, options);
     let sql = `SELECT * FROM ${quote(type)}${where.sql}`;
     if (options.orderBy) {
       conditionValue(type, options.orderBy, null);
@@ -74,7 +101,7 @@ export class ObjectReader {
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
-    const where = whereClause(type, match, options.not);
+    const where = whereClause(type, match, options);
     const found = this.statements
       .get(`SELECT COUNT(*) AS total FROM ${quote(type)}${where.sql}`)
       .executeSync<{ total: number }>(where.params)

@@ -1,3 +1,4 @@
+import { parseDateText } from '../format/dates';
 import type { ScalarKind } from './model';
 
 // A value that cannot become a stored object: a required field missing or null, a value of
@@ -34,7 +35,7 @@ function toEpochMs(value: unknown): number | undefined {
     return Number.isNaN(time) ? undefined : time;
   }
   if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) {
-    const time = Date.parse(value);
+    const time = parseDateText(value);
     return Number.isNaN(time) ? undefined : time;
   }
   return undefined;

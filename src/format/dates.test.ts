@@ -12,7 +12,9 @@ import {
   formatTimeString,
   getDate,
   getTime,
+  parseDateText,
 } from './dates';
+import { toColumn } from '../database/values';
 
 // Local wall-clock time of São Paulo (UTC-3 in 2024) as an instant.
 const local = (text: string) => dayjs(text).toDate();
@@ -125,5 +127,24 @@ describe('DifferenceBetweenDates', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('parseDateText', () => {
+  test.each([
+    ['a calendar date alone is that local day', '2024-03-07', '07/03/2024 00:00:00'],
+    ['a local date and time', '2024-03-07T08:05:09', '07/03/2024 08:05:09'],
+    ['a date and time in UTC', '2024-03-07T11:05:09Z', '07/03/2024 08:05:09'],
+    ['the first day of a daylight-saving period', '2018-11-04', '04/11/2018 01:00:00'],
+  ])('%s', (_name, text, shown) => {
+    expect(formatDate(parseDateText(text))).toBe(shown);
+  });
+
+  test.each(['2024-02-30', '2024-13-01', 'amanhã'])('%p names no day', (text) => {
+    expect(parseDateText(text)).toBeNaN();
+  });
+
+  test('a downloaded date without a time is stored as that local day', () => {
+    expect(DateFormatBrazil(new Date(toColumn('date', '2024-03-07') as number))).toBe('07/03/2024');
   });
 });

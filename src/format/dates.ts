@@ -26,6 +26,23 @@ function formatOrEmpty(value: DateValue | AbsentValue, pattern: string): string 
   return local.isValid() ? local.format(pattern) : '';
 }
 
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The instant a date text names, in epoch milliseconds (NaN when it names none). A calendar date
+ * alone is the start of that day on the device's clock: the platform would read it as midnight
+ * UTC, which in Brazil is still the day before.
+ */
+export function parseDateText(text: string): number {
+  const dateOnly = DATE_ONLY.exec(text);
+  if (!dateOnly) return Date.parse(text);
+  const [year, month, day] = dateOnly.slice(1).map(Number);
+  const local = new Date(year, month - 1, day);
+  const sameDay =
+    local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === day;
+  return sameDay ? local.getTime() : NaN;
+}
+
 export function DateFormatBrazil<T extends AbsentValue>(value: T): T;
 export function DateFormatBrazil(value: DateValue): string;
 export function DateFormatBrazil(value: DateValue | AbsentValue): string | AbsentValue;

@@ -1,4 +1,5 @@
 import { noticeService, type NoticeOptions } from '../platform/notice';
+import { colors } from '../theme';
 
 // The long duration and bottom position of react-native-root-toast (Toast.durations.LONG,
 // Toast.positions.BOTTOM), as plain numbers so that this module needs no native code.
@@ -14,7 +15,7 @@ const options: NoticeOptions = {
   animation: true,
   hideOnPress: true,
   delay: 0,
-  backgroundColor: '#000',
+  backgroundColor: colors.notice,
 };
 
 function showWith(backgroundColor: string, message: string): void {
@@ -23,13 +24,13 @@ function showWith(backgroundColor: string, message: string): void {
 }
 
 export function showError(message: string): void {
-  showWith('#cc0000', message);
+  showWith(colors.danger, message);
 }
 
 export function showSuccess(message: string): void {
-  showWith('#28a745', message);
+  showWith(colors.success, message);
 }
 
 export function showWarning(message: string): void {
-  showWith('#ffc107', message);
+  showWith(colors.warning, message);
 }

@@ -26,3 +26,19 @@ export const confirmDialog: ConfirmDialog = {
       );
     }),
 };
+
+export type MessageRequest = { title: string; message: string; okText: string };
+
+export type MessageDialog = {
+  // Resolves when its one button is pressed.
+  show(request: MessageRequest): Promise<void>;
+};
+
+export const messageDialog: MessageDialog = {
+  show: (request) =>
+    new Promise((resolve) => {
+      Alert.alert(request.title, request.message, [
+        { text: request.okText, onPress: () => resolve() },
+      ]);
+    }),
+};

@@ -1,19 +1,33 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { SqliteOpenError } from './sqliteOpenError';
+
+export { SqliteOpenError, type SqliteOpenRefusal } from './sqliteOpenError';
+
 export type SqliteConnection = SQLiteDatabase;
+
+// A page without the isolation headers has no shared memory, which the synchronous calls
+// need: refuse at once rather than fail at the first query.
+function isolated(): boolean {
+  return (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true;
+}
+
+// A full disk or storage quota is told apart by the database layer from the error itself.
+function noSpace(error: unknown): boolean {
+  return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
+}
 
 // In the browser the synchronous calls go through a worker that may still be starting: one
 // awaited query first keeps the first synchronous call from timing out. The browser lets only
-// one tab hold the database file.
+// one tab hold the database file, so any other refusal here is taken as another tab.
 export async function openSqliteDatabase(name: string): Promise<SqliteConnection> {
+  if (!isolated()) throw new SqliteOpenError('not-isolated');
   try {
     const connection = await openDatabaseAsync(name);
     await connection.getFirstAsync('SELECT 1');
     return connection;
   } catch (cause) {
-    throw new Error(
-      'Não foi possível abrir o banco de dados. Feche as outras abas do aplicativo e tente novamente.',
-      { cause },
-    );
+    if (noSpace(cause)) throw cause;
+    throw new SqliteOpenError('in-use', { cause });
   }
 }

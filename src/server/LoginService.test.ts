@@ -1,11 +1,11 @@
 import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
-import { withDevServer } from '../../test/devserverHarness';
+import { withProxiedDevServer } from '../../test/devserverHarness';
 import { api, BASE_URL_KEY, REQUEST_TIMEOUT_MS, TOKEN_KEY } from './api';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LOGIN_PATH, LoginService } from './LoginService';
 import { UsuarioStorage } from './UsuarioStorage';
 
-const server = withDevServer();
+const server = withProxiedDevServer();
 const USER = 'tecnico';
 const PASSWORD = 'tervo2026';
 
@@ -13,6 +13,14 @@ beforeEach(() => {
   fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
   UsuarioStorage.unsetUsuario();
 });
+
+const nothingStored = () => {
+  expect([...fakeKeyValueStore.values().keys()]).toEqual([BASE_URL_KEY]);
+  expect(fakeProtectedStore.values().size).toBe(0);
+  expect([UsuarioStorage.token, UsuarioStorage.codigoUsuario, UsuarioStorage.nomeCompleto]).toEqual(
+    ['', '', ''],
+  );
+};
 
 function storedEverything(): string {
   return JSON.stringify([...fakeKeyValueStore.values(), ...fakeProtectedStore.values()]);
@@ -51,6 +59,14 @@ describe('postAutenticacao', () => {
     expect(sent).toEqual([
       { data: JSON.stringify({ NomeUsuario: ' joão ', Senha: '' }), authorization: undefined },
     ]);
+    expect(server().requests()).toMatchObject([
+      {
+        method: 'POST',
+        contentType: 'application/json',
+        authorization: undefined,
+        body: JSON.stringify({ NomeUsuario: ' joão ', Senha: '' }),
+      },
+    ]);
   });
 
   test('a refusal with messages shows each of them and gives an empty list', async () => {
@@ -63,6 +79,12 @@ describe('postAutenticacao', () => {
     expect(result).toEqual([]);
     expect(isSignedIn(result)).toBe(false);
     expect(fakeNotices.messages()).toEqual(['Usuário ou senha inválidos', 'Tente novamente']);
+  });
+
+  test('a refusal with messages as a single text shows it', async () => {
+    server().faults.add({ path: LOGIN_PATH, status: 403, body: { messages: 'Usuário bloqueado' } });
+    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toEqual([]);
+    expect(fakeNotices.messages()).toEqual(['Usuário bloqueado']);
   });
 
   test('a wrong password is refused by the server without storing anything', async () => {
@@ -78,15 +100,63 @@ describe('postAutenticacao', () => {
     ['500 without messages', { status: 500, body: { erro: 'interno' } }],
     ['an empty messages list', { status: 403, body: { messages: [] } }],
     ['a dropped connection', { drop: true }],
-    ['200 with an empty user list', { status: 200, body: { hash: 'abc', data: [] } }],
-    ['200 without a user list', { status: 200, body: { hash: 'abc' } }],
+    ['a body that is not JSON', { status: 500, malformedJson: true }],
   ])('%s shows the general failure message once', async (_name, fault) => {
     server().faults.add({ path: LOGIN_PATH, ...fault });
     const result = await LoginService.postAutenticacao(USER, PASSWORD);
-    expect(result).toMatchObject({ status: false });
+    expect(result).toMatchObject({ kind: 'failure', status: false });
     expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
-    expect(fakeProtectedStore.values().size).toBe(0);
+    nothingStored();
     expect(JSON.stringify(result)).not.toContain(PASSWORD);
+  });
+
+  test.each([[502], [200]])(
+    "a gateway's HTML page with status %p is a failed sign-in",
+    async (status) => {
+      server().answerNextWithPage(status, '<html><body>Bad Gateway</body></html>');
+      const result = await LoginService.postAutenticacao(USER, PASSWORD);
+      expect(result).toMatchObject({ kind: 'failure', status: false });
+      expect(isSignedIn(result)).toBe(false);
+      expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+      nothingStored();
+    },
+  );
+
+  const user = { Codigo: '000901', NomeUsuario: 'tecnico' };
+  // Each of these is an HTTP 200 that gives no session to work with.
+  test.each<[string, unknown]>([
+    ['an empty user list', { hash: 'abc', data: [] }],
+    ['no user list', { hash: 'abc' }],
+    ['a user list that is not a list', { hash: 'abc', data: user }],
+    ['a null user record', { hash: 'abc', data: [null] }],
+    ['a user record without Codigo', { hash: 'abc', data: [{ NomeUsuario: 'tecnico' }] }],
+    ['a null Codigo', { hash: 'abc', data: [{ ...user, Codigo: null }] }],
+    ['an empty Codigo', { hash: 'abc', data: [{ ...user, Codigo: '' }] }],
+    ['a Codigo that is not text', { hash: 'abc', data: [{ ...user, Codigo: 901 }] }],
+    ['no hash', { data: [user] }],
+    ['an empty hash', { hash: '', data: [user] }],
+    ['a hash that is not text', { hash: 12345, data: [user] }],
+    ['a body that is a list', [{ hash: 'abc', data: [user] }]],
+    ['a body that is null', null],
+  ])('an answer with %s is a failed sign-in that stores nothing', async (_name, body) => {
+    server().faults.add({ path: LOGIN_PATH, status: 200, body });
+    const result = await LoginService.postAutenticacao(USER, PASSWORD);
+    expect(result).toMatchObject({ kind: 'failure', status: false });
+    expect(isSignedIn(result)).toBe(false);
+    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+    nothingStored();
+  });
+
+  test('a user record without a name still signs in, with no name stored', async () => {
+    server().faults.add({
+      path: LOGIN_PATH,
+      status: 200,
+      body: { hash: 'abc', data: [{ Codigo: '000901', NomeUsuario: 7 }] },
+    });
+    expect(isSignedIn(await LoginService.postAutenticacao(USER, PASSWORD))).toBe(true);
+    expect(fakeProtectedStore.values().get(TOKEN_KEY)).toBe('abc');
+    expect(fakeKeyValueStore.values().get('@tervoUsuario:codigoUsuario')).toBe('000901');
+    expect(fakeKeyValueStore.values().has('@tervoUsuario:nomeCompleto')).toBe(false);
   });
 
   test('no answer within the time-out shows the general failure message', async () => {
@@ -100,28 +170,32 @@ describe('postAutenticacao', () => {
     expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
   });
 
-  test.each([null, ''])('base URL %p shows the general failure message', async (url) => {
-    if (url === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
-    else fakeKeyValueStore.values().set(BASE_URL_KEY, url);
-    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({ status: false });
-    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
-  });
+  test.each([null, '', '/erp/', 'servidor:8080/erp/'])(
+    'base URL %p shows the general failure message and sends nothing',
+    async (url) => {
+      if (url === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
+      else fakeKeyValueStore.values().set(BASE_URL_KEY, url);
+      expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({
+        kind: 'failure',
+        status: false,
+      });
+      expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+      expect(server().requests()).toEqual([]);
+    },
+  );
 
-  test('a failed save ends as a failure', async () => {
-    fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
-    fakeProtectedStore.failNext();
-    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({ status: false });
-    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
-  });
-
-  test('an answer without hash is not a sign-in', async () => {
-    server().faults.add({
-      path: LOGIN_PATH,
-      status: 200,
-      body: { data: [{ Codigo: '9', NomeUsuario: 'Sem Token' }] },
+  // The token is written first: a save that fails after it must not leave it behind, or the
+  // next start would count as signed in with no technician code.
+  test.each([
+    ['the token', () => fakeProtectedStore.failNext()],
+    ['the technician code', () => fakeKeyValueStore.failNext()],
+  ])('a save that fails at %s ends as a failure and keeps nothing', async (_name, fail) => {
+    fail();
+    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({
+      kind: 'failure',
+      status: false,
     });
-    const result = await LoginService.postAutenticacao(USER, PASSWORD);
-    expect(isSignedIn(result)).toBe(false);
-    expect(fakeProtectedStore.values().has(TOKEN_KEY)).toBe(false);
+    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+    nothingStored();
   });
 });

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { showError } from '../format/notices';
 import {
   api,
-  failureDetails,
+  failureResult,
   serverMessages,
   toResponse,
   type ApiFailure,
@@ -23,9 +23,12 @@ export type LoginAnswer = {
   [field: string]: unknown;
 };
 
+// What the sign-in gives when the server refused it with messages of its own, already shown.
+export type LoginMessagesShown = readonly [];
+
 // The server's answer once the session is stored; an empty list after the server's own
 // messages were shown; a failure record after the general sign-in failure message.
-export type LoginResult = ApiResponse<LoginAnswer> | readonly [] | ApiFailure;
+export type LoginResult = ApiResponse<LoginAnswer> | LoginMessagesShown | ApiFailure;
 
 export type LoginServiceType = {
   path: string;
@@ -34,33 +37,63 @@ export type LoginServiceType = {
 
 class UnusableLoginAnswerError extends Error {
   constructor() {
-    super('A resposta de autenticação não traz o usuário');
+    super('A resposta de autenticação não traz uma sessão utilizável');
     this.name = 'UnusableLoginAnswerError';
   }
 }
 
+type UsableSession = { token: string; codigoUsuario: string; nomeCompleto: string | null };
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// A session is usable only with a token to send and a technician code for every finished
+// record; without either, nothing is stored and the sign-in has failed.
+function usableSession(body: unknown): UsableSession {
+  if (typeof body !== 'object' || body === null) throw new UnusableLoginAnswerError();
+  const { hash, data } = body as LoginAnswer;
+  const user: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isFilledText(hash) || typeof user !== 'object' || user === null) {
+    throw new UnusableLoginAnswerError();
+  }
+  const { Codigo, NomeUsuario } = user as LoginUserRecord;
+  if (!isFilledText(Codigo)) throw new UnusableLoginAnswerError();
+  return {
+    token: hash,
+    codigoUsuario: Codigo,
+    nomeCompleto: typeof NomeUsuario === 'string' ? NomeUsuario : null,
+  };
+}
+
+export function isMessagesShown(result: LoginResult): result is LoginMessagesShown {
+  return Array.isArray(result);
+}
+
 // The sign-in is done only when the answer came with a session token.
 export function isSignedIn(result: LoginResult): result is ApiResponse<LoginAnswer> {
-  return (
-    !Array.isArray(result) &&
-    typeof (result as ApiResponse<LoginAnswer> | ApiFailure).status === 'number' &&
-    Boolean((result as ApiResponse<LoginAnswer>).data?.hash)
-  );
+  if (isMessagesShown(result)) return false;
+  switch (result.kind) {
+    case 'ok':
+      return Boolean(result.data?.hash);
+    case 'failure':
+      return false;
+  }
 }
 
 function failWith(error: unknown): ApiFailure {
   showError(LOGIN_FAILURE_MESSAGE);
-  return { status: false, details: failureDetails(error) };
+  return failureResult(error);
 }
 
-async function storeSession(answer: ApiResponse<LoginAnswer>): Promise<void> {
-  const body = answer.data;
-  const users = typeof body === 'object' && body !== null ? body.data : undefined;
-  if (!Array.isArray(users) || users.length === 0) throw new UnusableLoginAnswerError();
-  const user = users[0] ?? {};
-  const token = typeof body.hash === 'string' ? body.hash : null;
-  UsuarioStorage.setUsuario(token, user.Codigo ?? null, user.NomeUsuario ?? null);
-  await UsuarioStorage.save();
+// A save that stopped half-way would leave a token without its technician code, which the
+// next start would take as signed in: what was written is taken back.
+async function storeSession(session: UsableSession): Promise<void> {
+  UsuarioStorage.setUsuario(session.token, session.codigoUsuario, session.nomeCompleto);
+  try {
+    await UsuarioStorage.save();
+  } catch (error) {
+    await UsuarioStorage.clear().catch(() => UsuarioStorage.unsetUsuario());
+    throw error;
+  }
 }
 
 export const LoginService: LoginServiceType = {
@@ -82,7 +115,7 @@ export const LoginService: LoginServiceType = {
       return [];
     }
     try {
-      await storeSession(answer);
+      await storeSession(usableSession(answer.data));
     } catch (error) {
       return failWith(error);
     }

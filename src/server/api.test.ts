@@ -1,7 +1,7 @@
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
-import { withDevServer } from '../../test/devserverHarness';
+import { withProxiedDevServer } from '../../test/devserverHarness';
 import {
   api,
   BASE_URL_KEY,
@@ -9,12 +9,14 @@ import {
   executeGetRequest,
   executePostRequest,
   executePutRequest,
+  InvalidBaseUrlError,
+  MissingBaseUrlError,
   REQUEST_TIMEOUT_MS,
   TOKEN_KEY,
   type ApiResult,
 } from './api';
 
-const server = withDevServer();
+const server = withProxiedDevServer();
 const PATH = 'servicos/gs/atividades';
 
 function useBaseUrl(url: string | null) {
@@ -30,22 +32,49 @@ beforeEach(() => useBaseUrl(server().url));
 
 describe('mapping of server answers', () => {
   test.each<[string, { status: number; body: unknown }, Record<string, unknown>, string[]]>([
-    ['200', { status: 200, body: [{ Codigo: 1 }] }, { status: 200, data: [{ Codigo: 1 }] }, []],
+    [
+      '200',
+      { status: 200, body: [{ Codigo: 1 }] },
+      { kind: 'ok', status: 200, data: [{ Codigo: 1 }] },
+      [],
+    ],
     // Callers that demand 200 see 201 as not done; the mapping still hands it on.
-    ['201', { status: 201, body: { criado: true } }, { status: 201, data: { criado: true } }, []],
+    [
+      '201',
+      { status: 201, body: { criado: true } },
+      { kind: 'ok', status: 201, data: { criado: true } },
+      [],
+    ],
     [
       '401 with messages',
       { status: 401, body: { messages: ['Sessão expirada'], codigo: 'E1' } },
-      { messages: ['Sessão expirada'], codigo: 'E1', redirect: 'Login' },
+      { kind: 'unauthorized', messages: ['Sessão expirada'], codigo: 'E1', redirect: 'Login' },
       ['Sessão expirada'],
     ],
     [
       '500 with two messages',
       { status: 500, body: { messages: ['Primeira falha', 'Segunda falha'] } },
-      { status: false },
+      { kind: 'failure', status: false },
       ['Primeira falha', 'Segunda falha'],
     ],
-    ['404 without messages', { status: 404, body: { erro: 'x' } }, { status: false }, []],
+    [
+      '500 with messages as a single text',
+      { status: 500, body: { messages: 'Serviço indisponível' } },
+      { kind: 'failure', status: false },
+      ['Serviço indisponível'],
+    ],
+    [
+      '401 with messages as a single text',
+      { status: 401, body: { messages: 'Sessão expirada' } },
+      { kind: 'unauthorized', redirect: 'Login' },
+      ['Sessão expirada'],
+    ],
+    [
+      '404 without messages',
+      { status: 404, body: { erro: 'x' } },
+      { kind: 'failure', status: false },
+      [],
+    ],
   ])('%s', async (_name, fault, expected, notices) => {
     server().faults.add({ path: PATH, method: 'GET', ...fault });
     const result = await executeGetRequest(PATH);
@@ -58,9 +87,29 @@ describe('mapping of server answers', () => {
     expect(noticeColours()).toEqual(notices.map(() => '#cc0000'));
   });
 
-  test('a 401 body with a status field of its own keeps it', async () => {
-    server().faults.add({ path: PATH, status: 401, body: { status: 'expired' } });
-    expect(await executeGetRequest(PATH)).toEqual({ status: 'expired', redirect: 'Login' });
+  test('a 401 body keeps its own fields but cannot mask the kind or the route', async () => {
+    server().faults.add({
+      path: PATH,
+      status: 401,
+      body: { status: 'expired', kind: 'ok', redirect: 'Main' },
+    });
+    expect(await executeGetRequest(PATH)).toEqual({
+      status: 'expired',
+      kind: 'unauthorized',
+      redirect: 'Login',
+    });
+  });
+
+  test("a gateway's HTML error page is a failure with the page as the answer's body", async () => {
+    const page = '<html><body><h1>502 Bad Gateway</h1><p>messages</p></body></html>';
+    server().answerNextWithPage(502, page);
+    const result = await executeGetRequest(PATH);
+    expect(result).toEqual({
+      kind: 'failure',
+      status: false,
+      details: expect.objectContaining({ response: { status: 502, data: page } }),
+    });
+    expect(fakeNotices.messages()).toEqual([]);
   });
 
   test('a body that is not JSON comes back as its text', async () => {
@@ -73,7 +122,7 @@ describe('mapping of server answers', () => {
 
 describe('requests without an answer', () => {
   const noAnswer = (result: ApiResult) => {
-    expect(result).toMatchObject({ status: false });
+    expect(result).toMatchObject({ kind: 'failure', status: false });
     expect(result).not.toHaveProperty('details.response');
     expect(fakeNotices.messages()).toEqual([]);
   };
@@ -97,20 +146,50 @@ describe('requests without an answer', () => {
       api.defaults.timeout = REQUEST_TIMEOUT_MS;
     }
   });
+});
 
-  test.each([
-    ['nothing stored', null],
-    ['an empty text', ''],
-  ])('base URL: %s', async (_name, url) => {
+describe('a base URL that cannot be used sends nothing', () => {
+  // Replaces the transport itself, so that a request formed anyhow is seen here and goes nowhere.
+  function watchTransport(): { sent: string[]; restore(): void } {
+    const original = api.defaults.adapter;
+    const sent: string[] = [];
+    api.defaults.adapter = (config) => {
+      sent.push(String(config.url));
+      return Promise.reject(new Error('sent'));
+    };
+    return { sent, restore: () => (api.defaults.adapter = original) };
+  }
+
+  test.each<[string, string | null, string]>([
+    ['nothing stored', null, new MissingBaseUrlError().message],
+    ['an empty text', '', new MissingBaseUrlError().message],
+    // Each of these would be a relative URL, sent by the web build to its own page's host.
+    ['no scheme', '127.0.0.1:8080/erp/', new InvalidBaseUrlError().message],
+    ['a path alone', '/erp/', new InvalidBaseUrlError().message],
+    ['a scheme without "//"', 'http:servidor/erp', new InvalidBaseUrlError().message],
+    ['leading spaces', '  http://servidor/erp', new InvalidBaseUrlError().message],
+    ['another scheme', 'ftp://servidor/erp', new InvalidBaseUrlError().message],
+    ['no host', 'http:///erp', new InvalidBaseUrlError().message],
+  ])('%s', async (_name, url, message) => {
     useBaseUrl(url);
-    for (const send of [
-      () => executeGetRequest(PATH),
-      () => executePostRequest(PATH, {}),
-      () => executePutRequest(PATH, {}),
-      () => executeDeleteRequest(PATH, {}),
-    ]) {
-      noAnswer(await send());
+    fakeProtectedStore.values().set(TOKEN_KEY, 'segredo-do-token');
+    const transport = watchTransport();
+    try {
+      for (const send of [
+        () => executeGetRequest(PATH),
+        () => executePostRequest(PATH, {}),
+        () => executePutRequest(PATH, {}),
+        () => executeDeleteRequest(PATH, {}),
+      ]) {
+        const result = await send();
+        expect(result).toEqual({ kind: 'failure', status: false, details: { message } });
+      }
+      expect(transport.sent).toEqual([]);
+    } finally {
+      transport.restore();
     }
+    expect(fakeNotices.messages()).toEqual([]);
+    expect(server().requests()).toEqual([]);
   });
 });
 
@@ -134,6 +213,30 @@ describe('base URL and headers', () => {
     const result = await executeGetRequest(`${PATH}?$orderby=CodigoOrdemServico`);
     expect(result).toMatchObject({ status: 200 });
     expect(Array.isArray((result as { data: unknown }).data)).toBe(true);
+  });
+
+  test.each([
+    ['POST', executePostRequest],
+    ['PUT', executePutRequest],
+    ['DELETE', executeDeleteRequest],
+  ])('%s carries its body as JSON with that method', async (method, send) => {
+    fakeProtectedStore.values().set(TOKEN_KEY, 'token');
+    const body = { Id: 'chg-1', Quantidade: '1.50', Observacao: 'Troca do selo', Lista: [1] };
+    await send('servicos/gs/materiaisOrdemServico', body);
+    expect(server().requests()).toEqual([
+      {
+        method,
+        path: '/servicos/gs/materiaisOrdemServico',
+        contentType: 'application/json',
+        authorization: 'Bearer token',
+        body: JSON.stringify(body),
+      },
+    ]);
+  });
+
+  test('a GET carries no body', async () => {
+    await executeGetRequest(PATH);
+    expect(server().requests()).toMatchObject([{ method: 'GET', path: `/${PATH}`, body: '' }]);
   });
 
   test('a removal carries its body in the DELETE request', async () => {

@@ -3,14 +3,17 @@ import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig
 import { showError } from '../format/notices';
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
-import { formRequestUrl } from './requestUrl';
+import { formRequestUrl, isServerAddress } from './requestUrl';
 
 export const BASE_URL_KEY = '@tervoApp:url';
 export const TOKEN_KEY = '@tervoUsuario:token';
 export const REQUEST_TIMEOUT_MS = 10000;
 
+// `kind` tells the three results apart; the other members are what callers read.
+
 // The server answered with a status from 200 to 299.
 export type ApiResponse<T = unknown> = {
+  kind: 'ok';
   status: number;
   data: T;
   headers: Record<string, string>;
@@ -18,8 +21,9 @@ export type ApiResponse<T = unknown> = {
 
 // The server refused the session (401): the answer body's own fields plus where to go.
 export type ApiUnauthorized = {
-  redirect: 'Login';
   [field: string]: unknown;
+  kind: 'unauthorized';
+  redirect: 'Login';
 };
 
 // What a failed request carries: the answer when one came. A plain record rather than the
@@ -31,23 +35,12 @@ export type ApiFailureDetails = {
 };
 
 export type ApiFailure = {
+  kind: 'failure';
   status: false;
   details: ApiFailureDetails;
 };
 
 export type ApiResult<T = unknown> = ApiResponse<T> | ApiUnauthorized | ApiFailure;
-
-export function isResponse<T>(result: ApiResult<T>): result is ApiResponse<T> {
-  return typeof result.status === 'number' && !('redirect' in result);
-}
-
-export function isUnauthorized<T>(result: ApiResult<T>): result is ApiUnauthorized {
-  return 'redirect' in result && result.redirect === 'Login';
-}
-
-export function isFailure<T>(result: ApiResult<T>): result is ApiFailure {
-  return result.status === false && !('redirect' in result);
-}
 
 export class MissingBaseUrlError extends Error {
   constructor() {
@@ -56,14 +49,23 @@ export class MissingBaseUrlError extends Error {
   }
 }
 
+export class InvalidBaseUrlError extends Error {
+  constructor() {
+    super('A URL do servidor não começa com http:// ou https://');
+    this.name = 'InvalidBaseUrlError';
+  }
+}
+
 // The base URL is read before every request, so a URL saved on the settings screen applies
-// to the next request without a restart.
+// to the next request without a restart. Throwing here keeps the request from being sent.
 async function applyStoredBaseUrl(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   const baseUrl = await keyValueStore.getItem(BASE_URL_KEY);
   if (!baseUrl) throw new MissingBaseUrlError();
-  config.url = formRequestUrl(baseUrl, config.url ?? '');
+  const url = formRequestUrl(baseUrl, config.url ?? '');
+  if (!isServerAddress(url)) throw new InvalidBaseUrlError();
+  config.url = url;
   config.baseURL = undefined;
   return config;
 }
@@ -86,7 +88,7 @@ export function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
   Object.entries(response.headers ?? {}).forEach(([name, value]) => {
     if (value !== undefined && value !== null) headers[name] = String(value);
   });
-  return { status: response.status, data: response.data, headers };
+  return { kind: 'ok', status: response.status, data: response.data, headers };
 }
 
 export function failureDetails(error: unknown): ApiFailureDetails {
@@ -99,6 +101,10 @@ export function failureDetails(error: unknown): ApiFailureDetails {
     return details;
   }
   return { message: error instanceof Error ? error.message : String(error) };
+}
+
+export function failureResult(error: unknown): ApiFailure {
+  return { kind: 'failure', status: false, details: failureDetails(error) };
 }
 
 // Texts the server meant for the user, when its answer body holds a `messages` list.
@@ -119,10 +125,11 @@ function mapFailure(error: unknown): ApiUnauthorized | ApiFailure {
         typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data)
           ? (answer.data as Record<string, unknown>)
           : {};
-      return { ...body, redirect: 'Login' };
+      // Set after the body's fields, so that a body member of the same name cannot mask them.
+      return { ...body, kind: 'unauthorized', redirect: 'Login' };
     }
   }
-  return { status: false, details: failureDetails(error) };
+  return failureResult(error);
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete';

@@ -13,3 +13,11 @@ export function formRequestUrl(baseUrl: string, path: string): string {
   const relative = path.replace(/^\/+/, '');
   return percentEncode(`${base}/${relative}`);
 }
+
+// Only an absolute http or https address may leave the device. Anything else would be taken
+// as relative, and the web build would send it, with the bearer token, to its own page's host.
+const SERVER_ADDRESS = /^https?:\/\/[^/?#\s\\]+(?:[/?#]|$)/i;
+
+export function isServerAddress(url: string): boolean {
+  return SERVER_ADDRESS.test(url);
+}

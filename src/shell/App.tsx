@@ -3,14 +3,19 @@ import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { StatusBar } from 'expo-status-bar';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { evaOutlinePack } from '../components/iconPack';
+import { watchConnectivity } from '../sync/connectivityWatch';
 import { kitTheme } from './appTheme';
 import { Routes } from './Routes';
 import { store } from './store';
 
 export default function App() {
+  // Uploads start when the device comes online, for as long as the application runs.
+  useEffect(() => watchConnectivity(), []);
+
   return (
     <Provider store={store}>
       {/* Light content; the screens draw edge to edge, so the bar sits on the header's "#2A7294". */}

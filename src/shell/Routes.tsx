@@ -18,6 +18,7 @@ import { AtividadesMateriaisCadastro } from '../screens/materiais/AtividadesMate
 import { Menu } from '../screens/menu/Menu';
 import { Perfil } from '../screens/menu/Perfil';
 import { SelectorList } from '../screens/selector/SelectorList';
+import { ClearSyncButton } from '../screens/sincronia/ClearSyncButton';
 import { Sincronia } from '../screens/sincronia/Sincronia';
 import { sharedHeaderOptions } from './headerOptions';
 import { navigationRef } from './navigationRef';
@@ -31,6 +32,7 @@ import type {
   SincroniaStackParamList,
 } from './routeTypes';
 import { TabBar } from './TabBar';
+import { useLinking } from './useLinking';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
@@ -117,7 +119,10 @@ function SincroniaRoutes() {
       <SincroniaStack.Screen
         name="Sincronia"
         component={Sincronia}
-        options={{ title: 'Sincronia' }}
+        options={({ route }) => ({
+          title: 'Sincronia',
+          headerRight: () => <ClearSyncButton onPress={() => route.params?.handleClearSync?.()} />,
+        })}
       />
     </SincroniaStack.Navigator>
   );
@@ -145,8 +150,11 @@ function Main() {
 }
 
 export function Routes() {
+  // In the browser, the addresses wait for the session to be read (a moment at start-up).
+  const { ready, linking, onStateChange } = useLinking();
+  if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
       <RootStack.Navigator
         initialRouteName="LoginRoutes"
         screenOptions={{ headerShown: false }}

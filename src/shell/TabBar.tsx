@@ -3,7 +3,7 @@ import { BottomNavigation, BottomNavigationTab } from '@ui-kitten/components';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IconHome, IconMenu, IconSincronia } from '../components/icons';
-import { PRIMARY_COLOR } from './appTheme';
+import { colors, sizes } from '../theme';
 
 // In tab order; each tab shows only its icon, so it carries a spoken name.
 const tabs = [
@@ -47,7 +47,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'white' },
-  indicator: { backgroundColor: PRIMARY_COLOR },
-  tab: { minHeight: 44 },
+  bar: { backgroundColor: colors.tabBar },
+  indicator: { backgroundColor: colors.tabIndicator },
+  tab: { minHeight: sizes.touchTarget },
 });

@@ -1,5 +1,7 @@
 // Action types and creators of the application-wide state container.
 
+import type { Atividade, EmptyResult } from '../database/types';
+
 export const USER = '@login/USER';
 export const LOGOFF_USER = '@login/LOGOFF_USER';
 export const ATIVIDADE = '@atividade/ATIVIDADE';
@@ -10,8 +12,9 @@ export type UserRecord = Record<string, unknown>;
 
 export type UserLoginAction = { type: typeof USER; user: UserRecord };
 export type UserLogoffAction = { type: typeof LOGOFF_USER };
-// `atividade` is whatever the details screen looked up (an activity or the lookup's empty result).
-export type TaskAction = { type: typeof ATIVIDADE; atividade: unknown };
+// What the details screen looked up: the activity, or the lookup's empty result.
+export type HeldAtividade = Atividade | EmptyResult;
+export type TaskAction = { type: typeof ATIVIDADE; atividade: HeldAtividade };
 export type SyncingAction = { type: typeof SYNC; sync: unknown };
 
 export type AppAction = UserLoginAction | UserLogoffAction | TaskAction | SyncingAction;
@@ -24,7 +27,7 @@ export function userLogoff(): UserLogoffAction {
   return { type: LOGOFF_USER };
 }
 
-export function task(atividade: unknown): TaskAction {
+export function task(atividade: HeldAtividade): TaskAction {
   return { type: ATIVIDADE, atividade };
 }
 

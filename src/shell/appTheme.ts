@@ -1,13 +1,16 @@
 import * as eva from '@eva-design/eva';
 
+import { colors } from '../theme';
+
 // Entries laid over the control kit's light theme: its primary palette becomes the
 // application's blue, so filled buttons, check boxes and tab indicators match the header.
+// The shades around the primary are the kit's steps of that blue; they are used only by the kit.
 export const appTheme = {
   'color-primary-100': '#D3F1F7',
   'color-primary-200': '#A9DFEF',
   'color-primary-300': '#77BDD5',
   'color-primary-400': '#4B93AC',
-  'color-primary-500': '#2A7294',
+  'color-primary-500': colors.primary,
   'color-primary-600': '#1E5A7F',
   'color-primary-700': '#15446A',
   'color-primary-800': '#0D3055',
@@ -19,8 +22,6 @@ export const appTheme = {
   'color-primary-transparent-500': 'rgba(42, 114, 148, 0.4)',
   'color-primary-transparent-600': 'rgba(42, 114, 148, 0.48)',
 } as const;
-
-export const PRIMARY_COLOR = '#2A7294';
 
 // The kit's light theme with the application's entries laid over it.
 export const kitTheme = { ...eva.light, ...appTheme };

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { AppHeader } from './AppHeader';
-import { PRIMARY_COLOR } from './appTheme';
+import { colors } from '../theme';
 
 // Shared by the sign-in, menu, activity and sync stacks: title centred, the back control is the
 // arrow alone, white on the primary colour.
@@ -9,6 +9,6 @@ export const sharedHeaderOptions: NativeStackNavigationOptions = {
   header: AppHeader,
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
-  headerStyle: { backgroundColor: PRIMARY_COLOR },
-  headerTintColor: '#ffffff',
+  headerStyle: { backgroundColor: colors.header },
+  headerTintColor: colors.onPrimary,
 };

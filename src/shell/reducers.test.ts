@@ -1,10 +1,14 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import type { Atividade } from '../database/types';
 import { syncing, task, userLogin, userLogoff } from './actions';
 import { atividade, rootReducer, sincronia } from './reducers';
 import { store } from './store';
 
 const freshStore = () => createStore(rootReducer);
+
+// The container neither reads nor copies the activity it holds, so a stand-in record will do.
+const activity = (Codigo: number) => ({ Codigo }) as Partial<Atividade> as Atividade;
 
 test('the container starts with a list holding one empty record and two empty records', () => {
   expect(store.getState()).toEqual({ login: [{}], atividade: {}, sincronia: {} });
@@ -13,8 +17,8 @@ test('the container starts with a list holding one empty record and two empty re
 test.each([
   ['userLogin', userLogin({ nome: 'Ana' }), { login: { user: { nome: 'Ana' } } }],
   ['userLogoff', userLogoff(), { login: { user: {} } }],
-  ['task', task({ Codigo: 7 }), { atividade: { atividade: { Codigo: 7 } } }],
-  ['task with the empty lookup result', task(undefined), { atividade: { atividade: undefined } }],
+  ['task', task(activity(7)), { atividade: { atividade: { Codigo: 7 } } }],
+  ['task with the empty lookup result', task([]), { atividade: { atividade: [] } }],
   ['syncing', syncing('rodando'), { sincronia: { sync: 'rodando' } }],
 ])('%s replaces only its own slice', (_name, action, changed) => {
   const container = freshStore();
@@ -29,7 +33,7 @@ test.each([
 
 test('an unknown action hands back the very same slices', () => {
   const container = freshStore();
-  container.dispatch(task({ Codigo: 1 }));
+  container.dispatch(task(activity(1)));
   const before = container.getState();
   container.dispatch({ type: '@atividade/ATIVIDADE_X' });
   container.dispatch({ type: '@login/user' });
@@ -41,8 +45,8 @@ test('an unknown action hands back the very same slices', () => {
 
 test('two task actions in a row keep only the second activity; other fields are copied', () => {
   const container = freshStore();
-  const first = { Codigo: 1 };
-  const second = { Codigo: 2 };
+  const first = activity(1);
+  const second = activity(2);
   container.dispatch(task(first));
   container.dispatch(task(second));
   expect(container.getState().atividade).toEqual({ atividade: second });

@@ -1,10 +1,19 @@
 import { combineReducers, type Action } from 'redux';
 
-import { ATIVIDADE, LOGOFF_USER, SYNC, USER, type AppAction, type UserRecord } from './actions';
+import {
+  ATIVIDADE,
+  LOGOFF_USER,
+  SYNC,
+  USER,
+  type AppAction,
+  type HeldAtividade,
+  type UserRecord,
+} from './actions';
 
 // Before any sign-in action the slice is a list holding one empty record.
 export type LoginState = Record<string, never>[] | { user: UserRecord };
-export type AtividadeState = { atividade?: unknown; [field: string]: unknown };
+// Empty until the details screen first puts an activity there.
+export type AtividadeState = { atividade?: HeldAtividade; [field: string]: unknown };
 export type SincroniaState = { sync?: unknown; [field: string]: unknown };
 
 // Reducers are offered every action, including ones from outside this module.

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,64 @@ const tsxLoader = [
   '--import',
   pathToFileURL(path.join(tsxDist, 'loader.mjs')).href,
 ];
+
+const SCRATCH_PREFIX = 'tervo-crash-';
+const OWNER_FILE = 'owner.pid';
+
+// The child and the scratch folder of the running test, for whichever way out comes first.
+let liveChild: ChildProcess | null = null;
+let scratch: string | null = null;
+
+function cleanUp(): void {
+  if (liveChild && liveChild.exitCode === null && liveChild.signalCode === null) {
+    liveChild.kill('SIGKILL');
+  }
+  liveChild = null;
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
+  scratch = null;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// A run stopped at a moment when no child was there to remove its folder left it behind; the
+// owner's process id tells a folder of a run that is gone from one running beside this one.
+function removeAbandonedScratch(): void {
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    if (!name.startsWith(SCRATCH_PREFIX)) continue;
+    const folder = path.join(os.tmpdir(), name);
+    let owner = Number.NaN;
+    try {
+      owner = Number(fs.readFileSync(path.join(folder, OWNER_FILE), 'utf8'));
+    } catch {
+      // No owner file: a folder just being made, or not one of ours to judge.
+      continue;
+    }
+    if (Number.isInteger(owner) && owner > 0 && !isAlive(owner)) {
+      fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+    }
+  }
+}
+
+// A test file's own handlers never hear the runner's signals (its process object is a copy),
+// so a runner stopped from outside is left to the child: it watches its stdin, which closes
+// when this process ends however it ends, and then removes the folder itself.
+beforeAll(() => {
+  removeAbandonedScratch();
+});
+
+// Also reached when the test fails or runs out of time.
+afterAll(async () => {
+  cleanUp();
+  setSqliteDirectory(null);
+  await closeDatabase();
+});
 
 // What identifies a stored working set: its activities with their codes, and the size of
 // everything hanging off them.
@@ -48,15 +106,21 @@ async function keptRecords(): Promise<string> {
   return JSON.stringify([database.find('AtividadeFinalizada'), database.find('MaterialItemSync')]);
 }
 
-function runUntilKilled(directory: string, files: string[], delayMs: number): Promise<number> {
+function runUntilKilled(
+  folder: string,
+  directory: string,
+  files: string[],
+  delayMs: number,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     // node itself with tsx's loader: the tsx command would run the script in a grandchild,
-    // which a kill of the child would not reach.
+    // which a kill of the child would not reach. Its stdin is how it learns that this ends.
     const script = path.join(__dirname, 'crashChild.ts');
-    const child = spawn(process.execPath, [...tsxLoader, script, directory, ...files], {
+    const child = spawn(process.execPath, [...tsxLoader, script, folder, directory, ...files], {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['pipe', 'pipe', 'inherit'],
     });
+    liveChild = child;
     let output = '';
     let timer: NodeJS.Timeout | undefined;
     child.stdout.on('data', (chunk: Buffer) => {
@@ -67,6 +131,8 @@ function runUntilKilled(directory: string, files: string[], delayMs: number): Pr
     });
     child.on('error', reject);
     child.on('exit', (_code, signal) => {
+      clearTimeout(timer);
+      if (liveChild === child) liveChild = null;
       if (signal !== 'SIGKILL') reject(new Error(`the child ended on its own: ${output}`));
       else resolve(output.split('stored').length - 1);
     });
@@ -74,10 +140,12 @@ function runUntilKilled(directory: string, files: string[], delayMs: number): Pr
 }
 
 test('a store killed at any moment leaves the old working set or the new one', async () => {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-crash-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), SCRATCH_PREFIX));
+  scratch = folder;
+  fs.writeFileSync(path.join(folder, OWNER_FILE), String(process.pid));
   const sets = [generateAtividades(1500, 11), generateAtividades(1200, 12)];
   const files = sets.map((set, index) => {
-    const file = path.join(scratch, `set${index}.json`);
+    const file = path.join(folder, `set${index}.json`);
     fs.writeFileSync(file, JSON.stringify(set));
     return file;
   });
@@ -85,14 +153,14 @@ test('a store killed at any moment leaves the old working set or the new one', a
   const prints: string[] = [];
   for (const [index, set] of sets.entries()) {
     await closeDatabase();
-    setSqliteDirectory(path.join(scratch, `clean${index}`));
+    setSqliteDirectory(path.join(folder, `clean${index}`));
     await saveOffline(set);
     prints.push(await workingSetPrint());
   }
   expect(prints[0]).not.toBe(prints[1]);
 
   // The database the child works on: set A, plus what the technician did on the device.
-  const directory = path.join(scratch, 'device');
+  const directory = path.join(folder, 'device');
   await closeDatabase();
   setSqliteDirectory(directory);
   await saveOffline(sets[0]);
@@ -117,7 +185,8 @@ test('a store killed at any moment leaves the old working set or the new one', a
 
   let completedStores = 0;
   for (let kill = 0; kill < KILLS; kill++) {
-    completedStores += await runUntilKilled(directory, files, Math.floor(Math.random() * 700));
+    const delayMs = Math.floor(Math.random() * 700);
+    completedStores += await runUntilKilled(folder, directory, files, delayMs);
     const { connection } = await openDatabase();
     // A hot journal left by the kill is rolled back by this first read.
     expect(connection.getFirstSync('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
@@ -128,7 +197,4 @@ test('a store killed at any moment leaves the old working set or the new one', a
   }
   // Some kills must have hit between stores as well as inside them for the test to mean much.
   expect(completedStores).toBeGreaterThan(0);
-
-  setSqliteDirectory(null);
-  fs.rmSync(scratch, { recursive: true, force: true });
 });

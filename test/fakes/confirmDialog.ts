@@ -1,4 +1,9 @@
-import type { ConfirmDialog, ConfirmRequest } from '../../src/platform/confirmDialog';
+import type {
+  ConfirmDialog,
+  ConfirmRequest,
+  MessageDialog,
+  MessageRequest,
+} from '../../src/platform/confirmDialog';
 import { fakeSlot } from './fakeState';
 
 type Pending = { request: ConfirmRequest; answer(confirmed: boolean): void };
@@ -21,5 +26,18 @@ export const confirmDialog: ConfirmDialog = {
   confirm(request) {
     state().shown.push(request);
     return new Promise((resolve) => state().pending.push({ request, answer: resolve }));
+  },
+};
+
+const messages = () => fakeSlot('messageDialog', () => ({ shown: [] as MessageRequest[] }));
+
+export const fakeMessageDialog = {
+  shown: () => messages().shown,
+};
+
+// The user reads the message and presses its one button at once.
+export const messageDialog: MessageDialog = {
+  async show(request) {
+    messages().shown.push(request);
   },
 };

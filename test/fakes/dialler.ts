@@ -14,6 +14,9 @@ export const fakeDialler = {
 export const dialler: Dialler = {
   scheme: () => (state().os === 'android' ? 'tel:' : 'telprompt:'),
   async openUrl(url) {
+    // As Linking.openURL: a URL that is not text, or is empty, is refused before the dialler.
+    if (typeof url !== 'string') throw new Error(`Invalid URL: should be a string. Was: ${url}`);
+    if (!url) throw new Error('Invalid URL: cannot be empty');
     state().opened.push(url);
   },
 };

@@ -5,5 +5,6 @@ export { fakeNetworkMonitor } from './networkMonitor';
 export { fakePosition } from './position';
 export { fakeImagePicker } from './imagePicker';
 export { fakeDialler } from './dialler';
-export { fakeConfirmDialog } from './confirmDialog';
+export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
+export { fakeDateTimePicker } from './dateTimePicker';

@@ -13,16 +13,39 @@ export const fakeKeyValueStore = {
   failNext: (error?: Error, times?: number) => state().failures.failNext(error, times),
 };
 
+// AsyncStorage rejects a null or undefined value outright; a key or value of another kind
+// only warns in JavaScript and then fails in the native module, so the fake refuses both.
+function checkKey(op: string, key: unknown): void {
+  if (typeof key !== 'string') {
+    throw new Error(`[AsyncStorage] ${op}: the key must be text, got ${typeof key}`);
+  }
+}
+
+function checkValue(key: string, value: unknown): void {
+  if (value === null || value === undefined) {
+    throw new Error(
+      `[AsyncStorage] Passing null/undefined as value is not supported. Passed key: ${key}`,
+    );
+  }
+  if (typeof value !== 'string') {
+    throw new Error(`[AsyncStorage] setItem: the value for "${key}" must be text`);
+  }
+}
+
 export const keyValueStore: KeyValueStore = {
   async getItem(key) {
+    checkKey('getItem', key);
     state().failures.check('getItem');
     return state().values.get(key) ?? null;
   },
   async setItem(key, value) {
+    checkKey('setItem', key);
+    checkValue(key, value);
     state().failures.check('setItem');
-    state().values.set(key, String(value));
+    state().values.set(key, value);
   },
   async removeItem(key) {
+    checkKey('removeItem', key);
     state().failures.check('removeItem');
     state().values.delete(key);
   },
@@ -31,6 +54,7 @@ export const keyValueStore: KeyValueStore = {
     return [...state().values.keys()];
   },
   async multiRemove(keys) {
+    keys.forEach((key) => checkKey('multiRemove', key));
     state().failures.check('multiRemove');
     keys.forEach((key) => state().values.delete(key));
   },

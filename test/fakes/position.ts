@@ -5,6 +5,8 @@ const state = () =>
   fakeSlot('position', () => ({
     next: { latitude: -23.5505199, longitude: -46.6333094 } as Position | null,
     requests: 0,
+    // While set, answers wait for it, as they do for a slow fix.
+    gate: null as Promise<void> | null,
   }));
 
 export const fakePosition = {
@@ -13,11 +15,23 @@ export const fakePosition = {
     state().next = position;
   },
   requests: () => state().requests,
+  // Holds every answer back until the returned operation is called.
+  hold(): () => void {
+    let release = () => {};
+    state().gate = new Promise((resolve) => {
+      release = () => {
+        state().gate = null;
+        resolve();
+      };
+    });
+    return release;
+  },
 };
 
 export const positionService: PositionService = {
   async getCurrentPosition() {
     state().requests += 1;
+    if (state().gate) await state().gate;
     return state().next;
   },
 };

@@ -12,6 +12,7 @@ import { currentRouteName, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { openDatabase } from '../../database/openDatabase';
 import { reference } from '../../database/stored';
+import { protectedStore } from '../../platform/protectedStore';
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);
@@ -190,4 +191,55 @@ test('absent linked records and dates show empty values', async () => {
     'Final Previsto',
   ]);
   expect(cards()).toHaveLength(3);
+});
+
+test('opening the list also refreshes the materials catalogue', async () => {
+  await startSignedIn();
+  await screen.findByText('24173/1');
+  const database = await openDatabase();
+  await waitFor(() => expect(database.count('Material')).toBeGreaterThan(0));
+  await waitFor(() => expect(fakeKeyValueStore.values().has('@materiais:lastSync')).toBe(true));
+});
+
+test('a request that cannot even be made shows the stored activities', async () => {
+  const first = await startSignedIn();
+  await screen.findByText('24173/1');
+  first.unmount();
+  const before = await storedCodes();
+
+  // The sign-in screen reads the token; after it, the token store can no longer be read.
+  const realRead = protectedStore.getItem.bind(protectedStore);
+  let failures = 0;
+  const read = jest.spyOn(protectedStore, 'getItem').mockImplementation(async (key) => {
+    const route = currentRouteName();
+    if (route === undefined || route === 'Login') return realRead(key);
+    failures += 1;
+    throw new Error('protected store locked');
+  });
+  await startSignedIn();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await listShown();
+  read.mockRestore();
+  expect(failures).toBeGreaterThan(0);
+
+  const shown = osItems();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual(
+    before.slice(0, shown.length).map((codes) => codes.replace(/-\d+$/, '').replace('-', '/')),
+  );
+  expect(await storedCodes()).toEqual(before);
+});
+
+test('a store and read-back that fail still leave the loading state', async () => {
+  const first = await startSignedIn();
+  await screen.findByText('24173/1');
+  first.unmount();
+
+  // The file can no longer be read as the app expects it.
+  const database = await openDatabase();
+  database.connection.execSync('ALTER TABLE "Atividade" RENAME TO "AtividadeIlegivel"');
+  await startSignedIn();
+  await listShown();
+
+  expect(cards()).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { MaterialService } from '../../database/MaterialService';
+import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
@@ -26,33 +27,38 @@ async function forgetRefusedSession(): Promise<void> {
 }
 
 /**
- * The list screen's load: download the open activities, start the catalogue download without
- * waiting, follow a 401 to the sign-in, store an HTTP 200 answer, then read back the activities
- * still to be done. A failing database step never leaves the screen loading: a failed store
- * still shows what is stored, a failed read shows an empty list.
+ * The list screen's load: make sure the database opens, download the open activities, start the
+ * catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer,
+ * then read back the activities still to be done. A database that cannot open, or a read that
+ * fails, rejects (so it is never shown as an empty list); a failed store still shows what is
+ * stored.
  */
 export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+  // Nothing is downloaded for a database that cannot take it.
+  await openDatabase();
   const result = await download();
 
   // The catalogue handles its own outcome; the list does not wait for it.
   MaterialService.syncMateriais().catch(() => {});
 
-  if (result && 'redirect' in result && !result.status) {
-    await forgetRefusedSession();
-    redirect(result.redirect);
+  switch (result?.kind) {
+    case 'unauthorized':
+      await forgetRefusedSession();
+      redirect(result.redirect);
+      break;
+    case 'ok':
+      // Another success status is not a download: the working set stays as it was.
+      if (result.status !== 200) break;
+      try {
+        await saveOffline(result.data);
+      } catch {
+        // The working set stays as it was.
+      }
+      break;
+    case 'failure':
+    case undefined:
+      break;
   }
 
-  if (result && result.status === 200) {
-    try {
-      await saveOffline(result.data);
-    } catch {
-      // The working set stays as it was.
-    }
-  }
-
-  try {
-    return await getAtividades();
-  } catch {
-    return [];
-  }
+  return getAtividades();
 }

@@ -19,7 +19,7 @@ import {
   navigateAsScreen,
   renderApp,
 } from '../../../test/renderApp';
-import { getAtividades, saveOffline } from '../../database/AtividadeService';
+import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
 
@@ -306,4 +306,25 @@ test('an activity that a later download removed is not shown: the tabs wait for 
     store.dispatch(task(stale));
   });
   await waitFor(() => expect(screen.getAllByLabelText('Carregando')).toHaveLength(2));
+});
+
+test('an activity that a later download gives another Id stays shown as itself', async () => {
+  await startOnList();
+  const [stale] = await getAtividades();
+  await navigateAsScreen('AtividadeDetalhes', { os: 24173, item: 1, etapa: 10 });
+  await waitFor(() => expect(informationTexts()).toContain('24173/1'));
+
+  // The same list in the other order: its Id 1 now names another activity.
+  const download = await AtividadeService.getAtividadesTecnico();
+  if (!('data' in download) || !Array.isArray(download.data)) throw new Error('no download');
+  const answer = [...(download.data as unknown[])].reverse();
+  await act(async () => {
+    await saveOffline(answer);
+    store.dispatch(task(stale));
+  });
+  expect((await getAtividades()).find((a) => a.Id === stale.Id)?.CodigoOrdemServico).not.toBe(
+    24173,
+  );
+  await waitFor(() => expect(informationTexts()).toContain('24173/1'));
+  expect(screen.queryAllByLabelText('Carregando')).toHaveLength(0);
 });

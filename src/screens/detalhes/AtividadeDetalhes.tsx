@@ -1,18 +1,15 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { IconContato, IconInformacoes, IconMais } from '../../components/icons';
 import { TabScreen, type TabRecord } from '../../components/TabScreen';
-import { getAtividadeOffline } from '../../database/AtividadeService';
-import type { EmptyResult } from '../../database/types';
-import { task } from '../../shell/actions';
+import { ScreenContainer } from '../../components/ScreenContainer';
 import type { AppNavigation, ScreenProps } from '../../shell/routeTypes';
+import { colors, sizes } from '../../theme';
+import { Loaded } from '../common/Loaded';
 import { ContatoTab } from './ContatoTab';
 import { InformacoesTab } from './InformacoesTab';
-
-// What a lookup without all three codes finds: nothing, as a lookup that matched nothing.
-const noActivity: EmptyResult = [];
+import { useAtividadeLookup } from './useAtividadeLookup';
 
 const tabs: TabRecord[] = [
   { Content: InformacoesTab, Icon: IconInformacoes, accessibilityLabel: 'Informações' },
@@ -28,35 +25,30 @@ function AcoesButton({ navigation }: { navigation: AppNavigation }) {
       hitSlop={7}
       style={styles.headerButton}
     >
-      <IconMais height="30" width="30" fill="#FFF" />
+      <IconMais height="30" width="30" fill={colors.onPrimary} />
     </Pressable>
   );
 }
 
 export function AtividadeDetalhes({ navigation, route }: ScreenProps<'AtividadeDetalhes'>) {
-  const dispatch = useDispatch();
-
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <AcoesButton navigation={navigation} /> });
   }, [navigation]);
 
-  // The lookup runs once per screen: each tap on a card makes a new details screen.
-  const { os, item, etapa } = route.params ?? {};
-  useEffect(() => {
-    const lookup =
-      os === undefined || item === undefined || etapa === undefined
-        ? Promise.resolve(noActivity)
-        : getAtividadeOffline(os, item, etapa);
-    lookup
-      .then((atividade) => dispatch(task(atividade)))
-      // A failed lookup leaves the tabs as they were.
-      .catch(() => {});
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const lookup = useAtividadeLookup(route.params);
 
-  return <TabScreen navigation={navigation} tabContent={tabs} />;
+  return (
+    <ScreenContainer>
+      <Loaded data={lookup}>{() => <TabScreen navigation={navigation} tabContent={tabs} />}</Loaded>
+    </ScreenContainer>
+  );
 }
 
 const styles = StyleSheet.create({
-  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  headerButton: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

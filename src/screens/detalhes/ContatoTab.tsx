@@ -2,11 +2,13 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Section } from '../../components/Section';
+import type { Atividade } from '../../database/types';
 import { Title } from '../../components/texts';
+import { Loaded } from '../common/Loaded';
 import { clientAddress, clientNames, firstContact } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
+import { sizes } from '../../theme';
 import { dialNumber } from './dial';
 
 type PhoneValueProps = { label: string; telefone: string | undefined };
@@ -26,10 +28,15 @@ function PhoneValue({ label, telefone }: PhoneValueProps) {
 }
 
 export function ContatoTab() {
-  const current = useCurrentAtividade();
-  if (!current.opened) return <LoadingIndicator />;
+  return (
+    <Loaded data={useCurrentAtividade()}>
+      {(atividade) => <ContatoPage atividade={atividade} />}
+    </Loaded>
+  );
+}
 
-  const cliente = current.atividade?.OrdemServico?.Cliente;
+function ContatoPage({ atividade }: { atividade: Atividade | null }) {
+  const cliente = atividade?.OrdemServico?.Cliente;
   const contato = firstContact(cliente);
 
   return (
@@ -53,5 +60,5 @@ export function ContatoTab() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  phone: { minHeight: 44 },
+  phone: { minHeight: sizes.touchTarget },
 });

@@ -2,17 +2,22 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Section } from '../../components/Section';
+import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';
+import { Loaded } from '../common/Loaded';
 import { clientNames } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
 
 export function InformacoesTab() {
-  const current = useCurrentAtividade();
-  if (!current.opened) return <LoadingIndicator />;
+  return (
+    <Loaded data={useCurrentAtividade()}>
+      {(atividade) => <InformacoesPage atividade={atividade} />}
+    </Loaded>
+  );
+}
 
-  const atividade = current.atividade;
+function InformacoesPage({ atividade }: { atividade: Atividade | null }) {
   const item = atividade?.ItemOrdemServico;
   const ordemServico = atividade?.OrdemServico;
   const osItem = atividade ? `${atividade.CodigoOrdemServico}/${atividade.CodigoItem}` : '';

@@ -1,6 +1,114 @@
-import { ScreenContainer } from '../../components/ScreenContainer';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useSelector } from 'react-redux';
 
-// Until this screen is built the route shows its header title over an empty screen.
+import { ContainerSave } from '../../components/ContainerSave';
+import { Button, Input, Text } from '../../components/controls';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { Section } from '../../components/Section';
+import type { RootState } from '../../shell/reducers';
+import { colors, sizes } from '../../theme';
+import { heldAtividade } from '../materiais/heldAtividade';
+import {
+  attachPicture,
+  initialValues,
+  saveFollowUp,
+  type FollowUpText,
+  type FollowUpValues,
+} from './followUp';
+
+const RECIPIENTS_EXAMPLE = 'joao@empresa.com.br; maria@empresa.com.br';
+
+type TextField = { key: FollowUpText; label: string; placeholder: string; multiline?: boolean };
+
+const textFields: TextField[] = [
+  { key: 'para', label: 'Para', placeholder: RECIPIENTS_EXAMPLE },
+  { key: 'cc', label: 'Cc', placeholder: RECIPIENTS_EXAMPLE },
+  { key: 'cco', label: 'Cco', placeholder: RECIPIENTS_EXAMPLE },
+  { key: 'assunto', label: 'Assunto', placeholder: 'Novo assunto' },
+  {
+    key: 'texto',
+    label: 'Texto',
+    placeholder: 'Informe o texto do seu acompanhamento',
+    multiline: true,
+  },
+];
+
 export function AtividadeFormulario() {
-  return <ScreenContainer>{null}</ScreenContainer>;
+  const held = useSelector((state: RootState) => state.atividade.atividade);
+  const atividade = heldAtividade(held);
+  const [values, setValues] = useState<FollowUpValues>(() => initialValues(atividade));
+
+  const set = (key: keyof FollowUpValues) => (text: string) =>
+    setValues((previous) => ({ ...previous, [key]: text }));
+
+  const attach = () => {
+    attachPicture().then((arquivo) => {
+      if (arquivo !== null) set('arquivo')(arquivo);
+    });
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Section title="Novo Acompanhamento">
+          {textFields.map((field) => (
+            <Input
+              key={field.key}
+              style={styles.field}
+              label={field.label}
+              placeholder={field.placeholder}
+              accessibilityLabel={field.label}
+              value={values[field.key]}
+              onChangeText={set(field.key)}
+              multiline={field.multiline}
+              textStyle={field.multiline ? styles.multiline : undefined}
+            />
+          ))}
+          <Button
+            appearance="outline"
+            onPress={attach}
+            accessibilityRole="button"
+            accessibilityLabel="Anexar foto"
+            style={styles.button}
+          >
+            Anexar foto
+          </Button>
+          {values.arquivo === '' ? null : (
+            <Pressable
+              onPress={() => set('arquivo')('')}
+              accessibilityRole="button"
+              accessibilityLabel="Remover arquivo"
+              style={styles.remove}
+            >
+              <Text style={styles.removeText}>Remover arquivo</Text>
+            </Pressable>
+          )}
+        </Section>
+        <ContainerSave>
+          <Button
+            onPress={() => saveFollowUp(atividade, values)}
+            accessibilityRole="button"
+            accessibilityLabel="Salvar"
+            style={styles.button}
+          >
+            Salvar
+          </Button>
+        </ContainerSave>
+      </ScrollView>
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  button: { minHeight: sizes.buttonHeight },
+  remove: {
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  removeText: { color: colors.danger, fontSize: sizes.labelText, textAlign: 'center' },
+});

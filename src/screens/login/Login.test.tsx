@@ -76,8 +76,13 @@ describe('sign-in screen', () => {
     expect(passwordField()).toHaveDisplayValue('qualquer');
   });
 
-  test('a refusal without messages shows the general failure message once', async () => {
-    server().faults.add({ path: LOGIN_PATH, status: 500, body: { erro: 'interno' } });
+  test.each<[string, number, unknown]>([
+    ['a refusal without messages', 500, { erro: 'interno' }],
+    // Answers that give no usable session: nothing is stored and the screen stays.
+    ['an answer without Codigo', 200, { hash: 'abc', data: [{ NomeUsuario: 'tecnico' }] }],
+    ['an answer whose hash is not text', 200, { hash: 12345, data: [{ Codigo: '000901' }] }],
+  ])('%s shows the general failure message once', async (_name, status, body) => {
+    server().faults.add({ path: LOGIN_PATH, status, body });
     await renderApp();
     const user = await typeCredentials('tecnico', PASSWORD);
     await user.press(screen.getByRole('button', { name: 'Entrar' }));
@@ -85,6 +90,13 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]));
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeOnTheScreen();
     expect(currentRouteName()).toBe('Login');
+    // No session member is stored (the upload-run flag that App resets at start-up is not one).
+    const sessionKeys = [...fakeKeyValueStore.values().keys()].filter((key) =>
+      key.startsWith('@tervoUsuario:'),
+    );
+    expect(sessionKeys).toEqual([]);
+    expect(fakeKeyValueStore.values().get(BASE_URL_KEY)).toBeDefined();
+    expect(fakeProtectedStore.values().size).toBe(0);
   });
 
   test('a stored session skips the sign-in screen', async () => {

@@ -6,8 +6,9 @@ import { IconOpcoes } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isSignedIn, LoginService } from '../../server/LoginService';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
-import { PRIMARY_COLOR } from '../../shell/appTheme';
 import type { ScreenProps } from '../../shell/routeTypes';
+import { useScreenLoad } from '../common/screenData';
+import { colors, sizes } from '../../theme';
 
 const logoTransparente = require('../../assets/images/logo-transparente.png');
 
@@ -27,21 +28,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [senha, setSenha] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
+  // Read once for the life of the screen, not at each return to it. An unreadable session
+  // leaves the user on the sign-in screen.
+  const session = useScreenLoad(() => UsuarioStorage.getUsuario());
+  const signedIn = session.status === 'ready' && Boolean(session.data.token);
   useEffect(() => {
-    let shown = true;
-    UsuarioStorage.getUsuario()
-      .then((record) => {
-        if (shown && record.token) navigation.navigate('Main');
-      })
-      .catch(() => {
-        // An unreadable session leaves the user on the sign-in screen.
-      });
-    return () => {
-      shown = false;
-    };
-    // Checked once for the life of the screen, not at each return to it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (signedIn) navigation.navigate('Main');
+  }, [signedIn, navigation]);
 
   const entrar = async () => {
     setIsLoading(true);
@@ -120,13 +113,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const stylesLoginButton = StyleSheet.create({
-  button: { marginTop: 8, minHeight: 48 },
-  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  button: { marginTop: 8, minHeight: sizes.buttonHeight },
+  text: { color: colors.onPrimary, fontWeight: 'bold', fontSize: sizes.buttonText },
 });
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1 },
-  content: { flex: 1, backgroundColor: PRIMARY_COLOR, paddingHorizontal: 24 },
+  content: { flex: 1, backgroundColor: colors.primary, paddingHorizontal: 24 },
   header: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
   logo: { width: 160, height: 160 },
   logoImage: { width: '100%', height: '100%' },

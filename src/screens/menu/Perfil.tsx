@@ -1,30 +1,18 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '../../components/controls';
 import { UserIcon } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
-import { UsuarioStorage, type SessionField } from '../../server/UsuarioStorage';
-import { PRIMARY_COLOR } from '../../shell/appTheme';
+import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
+import { colors, sizes } from '../../theme';
+import { useScreenLoad } from '../common/screenData';
 
 export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
-  const [nomeCompleto, setNomeCompleto] = useState<SessionField>(null);
-
-  useEffect(() => {
-    let shown = true;
-    UsuarioStorage.getUsuario()
-      .then((record) => {
-        if (shown) setNomeCompleto(record.nomeCompleto);
-      })
-      .catch(() => {
-        // Without a readable session the avatar stands alone.
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Without a readable session the avatar stands alone.
+  const session = useScreenLoad(() => UsuarioStorage.getUsuario());
+  const nomeCompleto = session.status === 'ready' ? session.data.nomeCompleto : null;
 
   const sair = async () => {
     try {
@@ -58,16 +46,16 @@ export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
 }
 
 const styles = StyleSheet.create({
-  user: { alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  user: { alignItems: 'center', backgroundColor: colors.surface, paddingVertical: 8 },
   avatar: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#222B45',
+    backgroundColor: colors.avatar,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  name: { color: PRIMARY_COLOR, fontSize: 18, fontWeight: '600' },
-  button: { minHeight: 48 },
+  name: { color: colors.primary, fontSize: sizes.titleText, fontWeight: '600' },
+  button: { minHeight: sizes.buttonHeight },
 });

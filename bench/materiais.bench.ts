@@ -1,0 +1,196 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+
+import { generateAtividades } from '../devserver/data/generate';
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+import { fakeKeyValueStore, fakeProtectedStore } from '../test/fakes';
+import { AtividadeService, saveOffline } from '../src/database/AtividadeService';
+import { MaterialServiceType } from '../src/database/MaterialService';
+import { closeDatabase } from '../src/database/openDatabase';
+import type { ObjectDatabase } from '../src/database/objectDatabase';
+import type { Atividade } from '../src/database/types';
+import { loadMateriais } from '../src/screens/materiais/loadMateriais';
+import { BASE_URL_KEY, TOKEN_KEY } from '../src/server/api';
+import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
+import { best, freshDirectory, openFreshAppDatabase } from './measure';
+
+const RUNS = 5;
+
+type Json = Record<string, unknown>;
+
+// One activity whose item holds `rows` stored material rows, and `rows` pending changes of the
+// item: a third changes, a third removals, a third additions.
+async function itemWithRows(database: ObjectDatabase, rows: number): Promise<Atividade> {
+  const [record] = generateAtividades(1, 2026) as Json[];
+  const item = record.ItemOrdemServico as Json;
+  const [first] = item.Materiais as Json[];
+  item.Materiais = Array.from({ length: rows }, (_, index) => ({
+    ...first,
+    Sequencia: index + 1,
+    Quantidade: index + 1,
+  }));
+  await saveOffline([record]);
+  const [atividade] = database.find('Atividade');
+  database.write((tx) => {
+    for (let index = 0; index < rows; index++) {
+      const kind = index % 3;
+      tx.append('ItemOrdemServico', atividade.ItemOrdemServico!, 'MateriaisSync', {
+        Id: randomUUID(),
+        CodigoOrdemServico: atividade.CodigoOrdemServico,
+        CodigoItem: atividade.CodigoItem,
+        CodigoAtividade: atividade.Codigo,
+        Sequencia: kind === 2 ? null : rows - index,
+        CodigoMaterial: kind === 1 ? null : first.CodigoMaterial,
+        DescricaoMaterial: kind === 1 ? null : 'Pendente',
+        Quantidade: kind === 1 ? null : 2.5,
+        Removido: kind === 1,
+      });
+    }
+  });
+  return atividade;
+}
+
+// The floor: the same stored rows and pending records, read with two prepared SELECTs.
+function rawSelect(database: ObjectDatabase, atividade: Atividade): number {
+  const rows = database.connection.prepareSync(
+    'SELECT m.* FROM "MaterialItem" m JOIN "ItemOrdemServico_Materiais" l ON l.item = m._id ' +
+      'WHERE l.owner = ? ORDER BY l.position',
+  );
+  const pending = database.connection.prepareSync(
+    'SELECT * FROM "MaterialItemSync" WHERE "CodigoOrdemServico" = ? AND "CodigoItem" = ? ' +
+      'AND "Sincronia" IS NULL ORDER BY rowid',
+  );
+  const started = performance.now();
+  rows.executeSync([atividade.ItemOrdemServico!._id]).getAllSync();
+  pending.executeSync([atividade.CodigoOrdemServico, atividade.CodigoItem]).getAllSync();
+  const elapsed = performance.now() - started;
+  rows.finalizeSync();
+  pending.finalizeSync();
+  return elapsed;
+}
+
+async function listLoad(rows: number, report: (line: string) => void): Promise<void> {
+  const directory = freshDirectory();
+  const database = await openFreshAppDatabase(directory);
+  const atividade = await itemWithRows(database, rows);
+  const times: number[] = [];
+  const floors: number[] = [];
+  let shown = 0;
+  for (let run = 0; run <= RUNS; run++) {
+    const started = performance.now();
+    shown = (await loadMateriais(atividade)).length;
+    const elapsed = performance.now() - started;
+    const floor = rawSelect(database, atividade);
+    if (run > 0) {
+      times.push(elapsed);
+      floors.push(floor);
+    }
+  }
+  const [ms, floorMs] = [best(times), best(floors)];
+  report(
+    `materials list load ${rows} rows + ${rows} pending: ${ms.toFixed(2)} ms (${shown} shown), ` +
+      `ratio ${(ms / floorMs).toFixed(1)} to raw SELECT ${floorMs.toFixed(2)} ms`,
+  );
+  await closeDatabase();
+  fs.rmSync(directory, { recursive: true, force: true });
+}
+
+type Row = { os: number; item: number; sequencia: number; material: string };
+
+// `count` pending changes over the technician's stored items: additions, and changes of the
+// stored rows with some rows changed more than once.
+function queueChanges(database: ObjectDatabase, count: number): void {
+  const atividades = database.find('Atividade');
+  const rows: Row[] = database.find('MaterialItem').map((row) => ({
+    os: row.CodigoOrdemServico,
+    item: row.CodigoItem,
+    sequencia: row.Sequencia,
+    material: row.CodigoMaterial,
+  }));
+  const [material] = database.find('Material', {}, { not: { TipoDescricao: 'I' } });
+  database.write((tx) => {
+    for (let index = 0; index < count; index++) {
+      const atividade = atividades[index % atividades.length];
+      const row = index % 2 === 0 ? rows[index % rows.length] : null;
+      tx.create('MaterialItemSync', {
+        Id: randomUUID(),
+        CodigoOrdemServico: row ? row.os : atividade.CodigoOrdemServico,
+        CodigoItem: row ? row.item : atividade.CodigoItem,
+        CodigoAtividade: atividade.Codigo,
+        Sequencia: row ? row.sequencia : null,
+        CodigoMaterial: row ? row.material : material.Codigo,
+        DescricaoMaterial: 'Bancada',
+        Quantidade: 1 + (index % 7),
+        Removido: false,
+      });
+    }
+  });
+}
+
+// The floor: the same payloads sent side by side with plain fetch, no bookkeeping.
+async function rawRequests(server: RunningDevServer, database: ObjectDatabase, token: string) {
+  const bodies = database.find('MaterialItemSync').map((record) => ({
+    ...record,
+    Id: randomUUID(),
+    CodigoAtividade: null,
+    Sincronia: null,
+  }));
+  const url = `${server.url}${MATERIAIS_ORDEM_SERVICO_PATH}`;
+  const started = performance.now();
+  await Promise.all(
+    bodies.map((body) =>
+      fetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((answer) => answer.json()),
+    ),
+  );
+  return performance.now() - started;
+}
+
+async function uploadPass(count: number, report: (line: string) => void): Promise<void> {
+  const server = await startDevServer({ quiet: true, port: 0 });
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let run = 0; run <= 2; run++) {
+    server.reset();
+    const token = await server.signIn();
+    fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
+    fakeProtectedStore.values().set(TOKEN_KEY, token);
+    const directory = freshDirectory();
+    const database = await openFreshAppDatabase(directory);
+    const download = await AtividadeService.getAtividadesTecnico();
+    if (download.kind !== 'ok') throw new Error('the activity download failed');
+    await saveOffline(download.data);
+    const catalogue = new MaterialServiceType();
+    await catalogue.syncMateriais();
+    await catalogue.pendingStore;
+    queueChanges(database, count);
+
+    const started = performance.now();
+    await syncMateriais();
+    const elapsed = performance.now() - started;
+    const left = database.count('MaterialItemSync', { Sincronia: null });
+    if (left > 0) throw new Error(`${left} changes were left pending`);
+    server.reset();
+    const floor = await rawRequests(server, database, await server.signIn());
+    if (run > 0) {
+      times.push(elapsed);
+      floors.push(floor);
+    }
+    await closeDatabase();
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+  await server.close();
+  const [ms, floorMs] = [best(times), best(floors)];
+  report(
+    `material-change pass ${count} records: ${ms.toFixed(0)} ms, ` +
+      `ratio ${(ms / floorMs).toFixed(2)} to the raw requests ${floorMs.toFixed(0)} ms`,
+  );
+}
+
+export async function run(report: (line: string) => void): Promise<void> {
+  for (const rows of [20, 200, 2000]) await listLoad(rows, report);
+  await uploadPass(1000, report);
+}

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+import { closeDatabase, openDatabase } from '../src/database/openDatabase';
+import { loadSincronia } from '../src/screens/sincronia/loadSincronia';
+import { BASE_URL_KEY, TOKEN_KEY, api, config } from '../src/server/api';
+import { FINALIZAR_PATH } from '../src/sync/AtividadesFinalizadasSync';
+import { toAtividadeFinalizadaPayload } from '../src/sync/atividadeFinalizadaPayload';
+import { checkSyncAndStart } from '../src/sync/SyncService';
+import type { AtividadeFinalizada } from '../src/database';
+import { fakeKeyValueStore, fakeProtectedStore } from '../test/fakes';
+import {
+  finishedValues,
+  serverData,
+  storeFinished,
+  type FinishedValues,
+} from '../test/sync/uploads';
+import { best, freshDirectory, openFreshAppDatabase } from './measure';
+
+const RECORDS = 1000;
+const RUNS = 5;
+
+// A server with nothing applied yet and a device signed in to it.
+async function freshServerSession(server: RunningDevServer): Promise<void> {
+  server.reset();
+  fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
+  fakeProtectedStore.values().set(TOKEN_KEY, await server.signIn());
+}
+
+async function withPendingRecords<T>(
+  records: readonly FinishedValues[],
+  work: () => Promise<T>,
+): Promise<T> {
+  const directory = freshDirectory();
+  await openFreshAppDatabase(directory);
+  await storeFinished(records);
+  try {
+    return await work();
+  } finally {
+    await closeDatabase();
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+// The pass as the application runs it: select the pending records, send each, store each answer.
+async function timePass(server: RunningDevServer, records: readonly FinishedValues[]) {
+  await freshServerSession(server);
+  return withPendingRecords(records, async () => {
+    const started = performance.now();
+    await checkSyncAndStart();
+    return performance.now() - started;
+  });
+}
+
+// The floor: the same bodies posted at once with the same client, answers only awaited.
+async function timeRawPosts(server: RunningDevServer, records: readonly FinishedValues[]) {
+  await freshServerSession(server);
+  const bodies = records.map((record) =>
+    toAtividadeFinalizadaPayload(record as unknown as AtividadeFinalizada),
+  );
+  const headers = await config();
+  const started = performance.now();
+  await Promise.all(bodies.map((body) => api.post(FINALIZAR_PATH, body, { headers })));
+  return performance.now() - started;
+}
+
+async function timeScreenLoad(records: readonly FinishedValues[]) {
+  // Half answered and unread, a tenth answered and read (left out), the rest pending.
+  const queued = records.map((record, index) => {
+    if (index % 10 === 0)
+      return { ...record, Sincronia: { Status: true, Mensagem: [], Lido: true } };
+    if (index % 2 === 0)
+      return { ...record, Sincronia: { Status: true, Mensagem: ['ok'], Lido: false } };
+    return record;
+  });
+  return withPendingRecords(queued, async () => {
+    const { connection } = await openDatabase();
+    const load: number[] = [];
+    const raw: number[] = [];
+    let rows = 0;
+    for (let run = 0; run <= RUNS; run++) {
+      let started = performance.now();
+      const sections = await loadSincronia();
+      const loadMs = performance.now() - started;
+      rows = sections[0].data.length;
+      started = performance.now();
+      connection.getAllSync(
+        'SELECT a.*, s.* FROM "AtividadeFinalizada" a LEFT JOIN "Sincronia" s ON s."_id" = a."Sincronia" ' +
+          'WHERE a."Sincronia" IS NULL OR s."Lido" = 0 ORDER BY a.rowid',
+      );
+      const rawMs = performance.now() - started;
+      if (run > 0) {
+        load.push(loadMs);
+        raw.push(rawMs);
+      }
+    }
+    return { ms: best(load), floorMs: best(raw), rows };
+  });
+}
+
+export async function run(report: (line: string) => void): Promise<void> {
+  const data = serverData(RECORDS);
+  const records = finishedValues(data, RECORDS);
+  const server = await startDevServer({ data, quiet: true, port: 0 });
+  try {
+    const pass: number[] = [];
+    const floor: number[] = [];
+    // The first round warms both paths up; they alternate so that neither gets a quieter machine.
+    for (let round = 0; round <= RUNS; round++) {
+      const passMs = await timePass(server, records);
+      const floorMs = await timeRawPosts(server, records);
+      if (round > 0) {
+        pass.push(passMs);
+        floor.push(floorMs);
+      }
+    }
+    const passMs = best(pass);
+    const floorMs = best(floor);
+    report(`upload-pass: ${passMs.toFixed(0)} ms, ratio ${(passMs / floorMs).toFixed(2)} to floor`);
+    report(`upload-pass floor (${RECORDS} raw POSTs in parallel): ${floorMs.toFixed(0)} ms`);
+  } finally {
+    await server.close();
+  }
+
+  const screen = await timeScreenLoad(records);
+  report(
+    `sync-screen load of ${RECORDS} queued records (${screen.rows} shown): ${screen.ms.toFixed(1)} ms, ratio ${(screen.ms / screen.floorMs).toFixed(2)} to floor`,
+  );
+  report(`sync-screen load floor (raw SELECT of the same rows): ${screen.floorMs.toFixed(1)} ms`);
+}

@@ -1,0 +1,57 @@
+// npm run demo:web [-- --build]
+// The whole application in a browser, with no phone and no dev server: the stand-in server
+// (port 8080, or DEVSERVER_PORT), the web export in dist/ (built first when missing, or always
+// with --build) and a static server for it that sends the cross-origin isolation headers
+// (port 8000 or the next free one, or DEMO_WEB_PORT). Ctrl-C stops both.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server';
+import { startStaticServer } from '../e2e/staticServer';
+import { demoSignIn, formatNote, freePort, portSetting } from './localServers';
+
+const root = path.join(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const builtPage = path.join(distDir, 'index.html');
+
+function exportWeb(): void {
+  console.log('Exporting the web build into dist/ (about a minute the first time)...');
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('the web export failed (see above)');
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--build') || !existsSync(builtPage)) exportWeb();
+  else {
+    const built = statSync(builtPage).mtime.toLocaleString();
+    console.log(`Serving the web build of ${built} (npm run demo:web -- --build makes it anew).`);
+  }
+
+  const signIn = demoSignIn();
+  const devserver = await startDevServer({
+    port: portSetting('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 8080),
+    user: signIn.user,
+    password: signIn.password,
+  });
+  const web = await startStaticServer(distDir, {
+    port: await freePort(portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8000)),
+  });
+  console.log(formatNote({ browser: web.url, serverAddress: devserver.url, signIn }));
+  console.log('Ctrl-C stops both servers.');
+
+  const stop = () => {
+    Promise.allSettled([web.close(), devserver.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { colors, sizes } from '../theme';
+import { Button, Text } from './controls';
+
+type LoadFailureProps = {
+  title: string;
+  // What is wrong and what to do about it.
+  message: string;
+  onRetry?: () => void;
+};
+
+// Drawn in place of a screen's data when it could not be loaded, so a failure never looks like
+// an empty screen. Scrolls, so that large text is never cut off.
+export function LoadFailure({ title, message, onRetry }: LoadFailureProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.page} accessibilityLiveRegion="polite">
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      {onRetry ? (
+        <Button onPress={onRetry} accessibilityRole="button" style={styles.button}>
+          Tentar novamente
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: {
+    fontSize: sizes.titleText,
+    fontWeight: '600',
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: sizes.descriptionText,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: { minHeight: sizes.buttonHeight },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+
+import {
+  DateTimePickerDialog,
+  type PickerMode,
+  type PickerResult,
+} from '../../platform/dateTimePicker';
+import { SelectField, type FieldValue } from './SelectField';
+import { STARTED_AT, toPickerDate, type DateTimeValue } from './dateTimeValue';
+
+export type DateTimeFieldProps = {
+  label: string;
+  value?: DateTimeValue;
+  placeholder?: string;
+  setValue: (value: Date) => void;
+  formatFunction: (value: DateTimeValue) => FieldValue;
+  mode: PickerMode;
+};
+
+// A field that shows its value through formatFunction and opens the platform's picker on a press.
+export function DateTimeField({
+  label,
+  value = STARTED_AT,
+  placeholder = '',
+  setValue,
+  formatFunction,
+  mode,
+}: DateTimeFieldProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  // A dismissed picker leaves the caller's value as it was.
+  const onResult = (result: PickerResult) => {
+    setPickerOpen(false);
+    if (result.type === 'set') setValue(result.date);
+  };
+
+  return (
+    <>
+      <SelectField
+        label={label}
+        value={formatFunction(value)}
+        placeholder={placeholder}
+        onPress={() => setPickerOpen(true)}
+      />
+      {pickerOpen ? (
+        <DateTimePickerDialog
+          value={toPickerDate(value) ?? new Date()}
+          mode={mode}
+          onResult={onResult}
+        />
+      ) : null}
+    </>
+  );
+}

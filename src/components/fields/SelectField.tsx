@@ -1,0 +1,89 @@
+import { Text } from '@ui-kitten/components';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, sizes } from '../../theme';
+
+export type FieldValue = string | number | null | undefined;
+
+export type SelectFieldProps = {
+  label: string;
+  value?: FieldValue;
+  placeholder?: string;
+  onPress: () => void;
+  // Changes only how the value is shown; callers that want no response pass a no-op.
+  disabled?: boolean;
+};
+
+// Zero counts as nothing chosen, as an empty text does.
+export function hasFieldValue(value: FieldValue): value is string | number {
+  return value !== '' && value !== null && value !== undefined && value !== 0;
+}
+
+const asText = (value: FieldValue) => (value === null || value === undefined ? '' : String(value));
+
+type Shown = { text: string; isValue: boolean };
+
+// A disabled field shows its value greyed, even an empty one; otherwise the value or the
+// placeholder.
+export function shownText({
+  value = '',
+  placeholder = '',
+  disabled = false,
+}: Pick<SelectFieldProps, 'value' | 'placeholder' | 'disabled'>): Shown {
+  if (disabled) return { text: asText(value), isValue: false };
+  return hasFieldValue(value)
+    ? { text: asText(value), isValue: true }
+    : { text: placeholder, isValue: false };
+}
+
+// The heading and the box, without the press: for controls that bring their own.
+export function SelectFieldView({ label, shown }: { label: string; shown: Shown }) {
+  return (
+    <>
+      <Text style={fieldStyles.selectTitle}>{label}</Text>
+      <View style={fieldStyles.field}>
+        <Text style={shown.isValue ? fieldStyles.value : fieldStyles.placeHolder} numberOfLines={1}>
+          {shown.text}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+// A select-looking field: a small heading and a box that shows the value or the placeholder.
+// A press calls onPress whatever `disabled` says.
+export function SelectField({ label, onPress, ...rest }: SelectFieldProps) {
+  const shown = shownText(rest);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={shown.text ? `${label}, ${shown.text}` : label}
+      accessibilityState={{ disabled: rest.disabled === true }}
+      style={fieldStyles.container}
+    >
+      <SelectFieldView label={label} shown={shown} />
+    </Pressable>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  container: { marginBottom: sizes.screenMargin },
+  selectTitle: {
+    fontSize: sizes.labelText,
+    fontWeight: 'bold',
+    color: colors.label,
+    marginBottom: 4,
+  },
+  field: {
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: sizes.screenMargin,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.controlBorder,
+    backgroundColor: colors.background,
+  },
+  value: { fontSize: sizes.descriptionText, color: colors.text },
+  placeHolder: { fontSize: sizes.descriptionText, color: colors.label },
+});

@@ -1,0 +1,47 @@
+import type { Option, Selection } from '../../shell/routeTypes';
+import { SelectField } from './SelectField';
+
+type Navigator = {
+  navigate(
+    route: 'SelectorList',
+    params: { state: Selection; setSelection: (selection: Selection) => void; data: Option[] },
+  ): void;
+};
+
+export type ValueSelectorProps = {
+  navigation: Navigator;
+  state?: Selection;
+  setSelection: (selection: Selection) => void;
+  label?: string;
+  placeholder?: string;
+  data?: Option[];
+  disabled?: boolean;
+};
+
+const NOTHING: Selection = [];
+const NO_OPTIONS: Option[] = [];
+
+// Shows the chosen option's text and opens the list of options to choose another.
+export function ValueSelector({
+  navigation,
+  state = NOTHING,
+  setSelection,
+  label = '',
+  placeholder = '',
+  data = NO_OPTIONS,
+  disabled = false,
+}: ValueSelectorProps) {
+  const open = () => {
+    if (disabled) return;
+    navigation.navigate('SelectorList', { state, setSelection, data });
+  };
+  return (
+    <SelectField
+      label={label}
+      value={state[0]?.text}
+      placeholder={placeholder}
+      onPress={open}
+      disabled={disabled}
+    />
+  );
+}

@@ -1,0 +1,111 @@
+import { randomUUID } from '../platform/uuid';
+import type { ObjectDatabase } from './objectDatabase';
+import { openDatabase } from './openDatabase';
+import type { Atividade, MaterialItem, MaterialItemSync } from './types';
+
+// The three codes that name an activity across downloads (its Id is given again by each).
+export type AtividadeCodes = Pick<Atividade, 'CodigoOrdemServico' | 'CodigoItem' | 'Codigo'>;
+
+export type MaterialChange = {
+  CodigoMaterial: string;
+  DescricaoMaterial: string;
+  Quantidade: number;
+};
+
+// The outcome of a save: written, or refused because the pending change being edited has been
+// answered by the server meanwhile, so an edit written into it would never be sent.
+export type SaveOutcome = 'saved' | 'alreadySent';
+
+// The pending changes of one service-order item, made from any of its activities.
+export function findPendingOfItem(
+  database: ObjectDatabase,
+  item: { CodigoOrdemServico: number; CodigoItem: number },
+): MaterialItemSync[] {
+  return database.find('MaterialItemSync', {
+    CodigoOrdemServico: item.CodigoOrdemServico,
+    CodigoItem: item.CodigoItem,
+    Sincronia: null,
+  });
+}
+
+function findAtividade(database: ObjectDatabase, codes: AtividadeCodes): Atividade | null {
+  return database.first(
+    'Atividade',
+    {
+      CodigoOrdemServico: codes.CodigoOrdemServico,
+      CodigoItem: codes.CodigoItem,
+      Codigo: codes.Codigo,
+    },
+    { orderBy: 'Id' },
+  );
+}
+
+// The material rows of the activity's item as stored now, not as the held activity was read.
+// Fails when the activity is no longer stored.
+export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<MaterialItem[]> {
+  const database = await openDatabase();
+  const atividade = findAtividade(database, codes);
+  if (!atividade) throw new Error('a atividade não está mais gravada');
+  return atividade.ItemOrdemServico?.Materiais ?? [];
+}
+
+// The item's stored rows and its pending changes, read together so that a change answered and
+// applied by an upload in between is not seen both applied and still pending.
+export async function getMateriaisComPendentes(
+  codes: AtividadeCodes,
+): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
+  const database = await openDatabase();
+  const atividade = findAtividade(database, codes);
+  if (!atividade) throw new Error('a atividade não está mais gravada');
+  return {
+    stored: atividade.ItemOrdemServico?.Materiais ?? [],
+    pending: findPendingOfItem(database, codes),
+  };
+}
+
+// Queues a new change in the item's list of the activity. The activity is found again by its
+// codes inside the write; when a download has dropped it, the record is still queued on its
+// own, since the upload finds pending changes by their codes.
+function queueNew(database: ObjectDatabase, codes: AtividadeCodes, values: object): void {
+  database.write((tx) => {
+    const record = {
+      Id: randomUUID(),
+      CodigoOrdemServico: codes.CodigoOrdemServico,
+      CodigoItem: codes.CodigoItem,
+      CodigoAtividade: codes.Codigo,
+      ...values,
+    };
+    const item = findAtividade(database, codes)?.ItemOrdemServico;
+    if (item) tx.append('ItemOrdemServico', item, 'MateriaisSync', record);
+    else tx.create('MaterialItemSync', record);
+  });
+}
+
+// A new material (no sequence) or a change of the stored row with that sequence.
+export async function saveMaterialItemSync(
+  codes: AtividadeCodes,
+  sequencia: number | null,
+  change: MaterialChange,
+): Promise<void> {
+  const database = await openDatabase();
+  queueNew(database, codes, { Sequencia: sequencia, ...change });
+}
+
+// Another material or quantity for a change that still waits for its upload.
+export async function updateMaterialItemSync(
+  id: string,
+  change: MaterialChange,
+): Promise<SaveOutcome> {
+  const database = await openDatabase();
+  return database.write((tx) => {
+    const stored = database.first('MaterialItemSync', { Id: id });
+    if (!stored || stored.Sincronia !== null) return 'alreadySent';
+    tx.update('MaterialItemSync', stored, change);
+    return 'saved';
+  });
+}
+
+export async function removeMaterialItem(codes: AtividadeCodes, sequencia: number): Promise<void> {
+  const database = await openDatabase();
+  queueNew(database, codes, { Sequencia: sequencia, Removido: true });
+}

@@ -1,0 +1,50 @@
+import { SqliteOpenError } from '../platform/sqlite';
+import { NewerDatabaseError } from './openDatabase';
+
+// Why the stored data cannot be reached, and what the technician is told: what is wrong and what
+// to do. Each case leaves the file as it was, which the texts say, so nobody clears data to fix it.
+export type DatabaseProblemReason =
+  'not-isolated' | 'in-use' | 'no-space' | 'newer-schema' | 'unavailable';
+
+export type DatabaseProblem = { reason: DatabaseProblemReason; message: string };
+
+export const DATABASE_PROBLEM_TITLE = 'Banco de dados indisponível';
+
+const KEPT = 'Nenhum dado guardado foi alterado.';
+
+const messages: Record<DatabaseProblemReason, string> = {
+  'not-isolated':
+    'Esta página do navegador não permite abrir o banco de dados do aplicativo (falta o isolamento entre origens). ' +
+    `Abra o aplicativo pelo endereço indicado pelo suporte. ${KEPT}`,
+  'in-use':
+    'O banco de dados já está aberto em outra aba ou janela. ' +
+    `Feche as outras abas do aplicativo e toque em "Tentar novamente". ${KEPT}`,
+  'no-space':
+    'Não há espaço livre no aparelho para o banco de dados. ' +
+    `Libere espaço (fotos, vídeos ou aplicativos) e toque em "Tentar novamente". ${KEPT}`,
+  'newer-schema':
+    'Os dados deste aparelho foram gravados por uma versão mais nova do aplicativo. ' +
+    `Atualize o aplicativo para continuar. ${KEPT}`,
+  unavailable:
+    'Não foi possível abrir o banco de dados do aparelho. ' +
+    `Toque em "Tentar novamente"; se continuar, feche e abra o aplicativo ou peça ajuda ao suporte. ${KEPT}`,
+};
+
+// SQLite reports a full disk as SQLITE_FULL ("database or disk is full"); browsers as a quota error.
+function isNoSpace(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_FULL' || /disk is full|SQLITE_FULL|quota/i.test(error.message);
+}
+
+function reasonOf(error: unknown): DatabaseProblemReason {
+  if (error instanceof SqliteOpenError) return error.reason;
+  if (error instanceof NewerDatabaseError) return 'newer-schema';
+  if (isNoSpace(error) || (error instanceof Error && isNoSpace(error.cause))) return 'no-space';
+  return 'unavailable';
+}
+
+export function databaseProblem(error: unknown): DatabaseProblem {
+  const reason = reasonOf(error);
+  return { reason, message: messages[reason] };
+}

@@ -1,0 +1,188 @@
+import type { TypeName } from '../model';
+import type { Statements } from '../statements';
+import type { Identity } from '../stored';
+import { DeletedObjectError, InvalidObjectError } from '../values';
+import { StatementBatch } from './batch';
+import { Compiler, newCompilation, UPSERT, type Compilation, type Target } from './compile';
+import { WrittenFromMemo } from './memo';
+import { execute, resolveIdentity, Slot, type Param } from './ops';
+import { plans, rankOf } from './plans';
+import { RowStatements } from './rowStatements';
+import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
+
+// Writes plain values as stored objects (see Compiler for how a nested value is stored), and
+// holds what one transaction knows: in a download's bulk mode, statements wait to be written
+// table by table, and keyed objects met again unchanged are not written again.
+export class ObjectWriter {
+  private readonly compiler: Compiler;
+  private memo: WrittenFromMemo | null = null;
+  private batch: StatementBatch | null = null;
+
+  constructor(private readonly statements: Statements) {
+    this.compiler = new Compiler(statements, new RowStatements(statements));
+  }
+
+  beginTransaction(): void {
+    this.compiler.forgetTables();
+  }
+
+  endTransaction(): void {
+    this.compiler.forgetTables();
+  }
+
+  startBulk(reuseUnchanged: boolean): void {
+    this.setMemo(reuseUnchanged ? new WrittenFromMemo() : null);
+    this.setBatch(new StatementBatch(this.statements.connection));
+  }
+
+  // Writes what waits and ends the bulk mode.
+  stopBulk(): void {
+    this.flushBatch();
+    this.abandonBulk();
+  }
+
+  flushBatch(): void {
+    this.batch?.flush();
+  }
+
+  // Drops what waits since the last flush, for a part being undone.
+  discardBatch(): void {
+    this.batch?.discard();
+    // Rows come back with the undone part; nothing is known free any more.
+    this.compiler.forgetTables();
+    this.forgetMemo();
+  }
+
+  // Drops what waits, for a transaction that is being rolled back.
+  abandonBulk(): void {
+    this.setMemo(null);
+    this.setBatch(null);
+  }
+
+  // Any change but a download's create-or-update makes what the memo knows unsure.
+  forgetMemo(): void {
+    this.memo?.clear();
+  }
+
+  upsert(type: TypeName, value: unknown): Identity {
+    return this.store(type, value, UPSERT);
+  }
+
+  // Create-or-update only when the whole nested value can be stored; otherwise writes nothing
+  // and yields false.
+  tryUpsert(type: TypeName, value: unknown): boolean {
+    try {
+      this.store(type, value, UPSERT);
+    } catch (error) {
+      if (error instanceof InvalidObjectError) return false;
+      throw error;
+    }
+    return true;
+  }
+
+  create(type: TypeName, value: unknown): Identity {
+    return this.store(type, value, { mode: 'create' });
+  }
+
+  update(type: TypeName, identity: Identity, fields: unknown): Identity {
+    this.flushBatch();
+    if (!this.compiler.rowExists(type, identity)) throw new DeletedObjectError(type, identity);
+    this.forgetMemo();
+    return this.store(type, fields, { mode: 'update', identity });
+  }
+
+  append(owner: TypeName, ownerIdentity: Identity, listName: string, value: unknown): Identity {
+    const list = plans[owner].lists.find((field) => field.name === listName);
+    if (!list) throw new InvalidObjectError(owner, listName, 'not a list');
+    this.flushBatch();
+    if (!this.compiler.rowExists(owner, ownerIdentity)) {
+      throw new DeletedObjectError(owner, ownerIdentity);
+    }
+    this.forgetMemo();
+    const compilation = newCompilation();
+    const entry = this.compile(list.target, value, UPSERT, compilation);
+    compilation.ops.push({
+      statement: this.statements.get(listAppendSql(list)),
+      params: [ownerIdentity, entry, ownerIdentity],
+      slot: null,
+      rank: rankOf(list.table),
+      hasSlot: entry instanceof Slot,
+    });
+    this.run(compilation);
+    return resolveIdentity(entry);
+  }
+
+  remove(type: TypeName, identities: readonly Identity[]): number {
+    this.flushBatch();
+    this.forgetMemo();
+    const statement = this.statements.get(deleteSql(type));
+    let removed = 0;
+    identities.forEach((identity) => {
+      removed += statement.executeSync([identity]).changes;
+    });
+    return removed;
+  }
+
+  removeAll(type: TypeName): number {
+    this.flushBatch();
+    this.forgetMemo();
+    const removed = this.statements.get(deleteAllSql(type)).executeSync([]);
+    this.compiler.forgetTable(type);
+    return removed.changes;
+  }
+
+  removeUnlinked(type: TypeName): number {
+    this.flushBatch();
+    this.forgetMemo();
+    return this.statements.get(unlinkedSql(type)).executeSync([]).changes;
+  }
+
+  exists(type: TypeName, identity: Identity): boolean {
+    this.flushBatch();
+    return this.compiler.rowExists(type, identity);
+  }
+
+  private setMemo(memo: WrittenFromMemo | null): void {
+    this.memo = memo;
+    this.compiler.memo = memo;
+  }
+
+  private setBatch(batch: StatementBatch | null): void {
+    this.batch = batch;
+    this.compiler.batch = batch;
+  }
+
+  private store(type: TypeName, value: unknown, target: Target): Identity {
+    const compilation = newCompilation();
+    const identity = this.compile(type, value, target, compilation);
+    this.run(compilation);
+    return resolveIdentity(identity);
+  }
+
+  // Compiles a value; one that cannot be stored leaves the memo as it was.
+  private compile(type: TypeName, value: unknown, target: Target, c: Compilation): Param {
+    try {
+      return this.compiler.compile(type, value, target, c);
+    } catch (error) {
+      this.undoMemo(c);
+      throw error;
+    }
+  }
+
+  private undoMemo(c: Compilation): void {
+    if (c.memoUndo && this.memo) this.memo.undo(c.memoUndo);
+  }
+
+  private run(compilation: Compilation): void {
+    if (this.batch) {
+      this.batch.add(compilation.ops, compilation.planned);
+      return;
+    }
+    try {
+      execute(this.statements.connection, compilation.ops);
+    } catch (error) {
+      this.undoMemo(compilation);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import type { SqliteConnection } from '../../platform/sqlite';
+import type { Identity } from '../stored';
+import { execute, type Op } from './ops';
+import type { Plan } from './plans';
+
+// Enough waiting statements to write each table's rows together, few enough to die young.
+const BATCH_LIMIT = 4000;
+
+// Compiled statements waiting to be written, by table rank: written table by table, a large
+// store touches each table's pages together instead of all of them in turn. They are written
+// once there are many, so that a large store does not keep them all until its end: held that
+// long, they fill the older heap and make each garbage collection dearer.
+export class StatementBatch {
+  private byRank: Op[][] = [];
+  private count = 0;
+  // Per type (by plan index), the keys that waiting statements create.
+  private planned: (Set<Identity> | undefined)[] = [];
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  add(ops: readonly Op[], planned: PlannedKeys | null): void {
+    const byRank = this.byRank;
+    for (const op of ops) (byRank[op.rank] ??= []).push(op);
+    this.count += ops.length;
+    if (planned) {
+      const { plans, keys } = planned;
+      for (let index = 0; index < plans.length; index++) {
+        (this.planned[plans[index].index] ??= new Set()).add(keys[index]);
+      }
+    }
+    if (this.count >= BATCH_LIMIT) this.flush();
+  }
+
+  // Whether a waiting statement creates this keyed object.
+  plans(plan: Plan, key: Identity): boolean {
+    return this.planned[plan.index]?.has(key) ?? false;
+  }
+
+  flush(): void {
+    const byRank = this.byRank;
+    if (byRank.length === 0) return;
+    this.discard();
+    for (const ops of byRank) if (ops) execute(this.connection, ops);
+  }
+
+  // Drops what waits.
+  discard(): void {
+    this.byRank = [];
+    this.count = 0;
+    this.planned = [];
+  }
+}
+
+// Keyed objects that a compiled value creates, in order: the object at a position is of the
+// type of `plans` at that position and has the key of `keys` there.
+export type PlannedKeys = { plans: Plan[]; keys: Identity[] };

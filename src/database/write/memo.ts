@@ -1,0 +1,73 @@
+import { storedRef, type Identity } from '../stored';
+import type { Plan } from './plans';
+
+// Equal plain JSON-like values: same members with equal values, dates by time.
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (storedRef(a) || storedRef(b)) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) if (!sameValue(a[index], b[index])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const name in left) {
+    if (!sameValue(left[name], right[name])) return false;
+    count++;
+  }
+  // The own enumerable names of `right`, as the loop above counts those of `left`.
+  return count === Object.keys(right).length;
+}
+
+// What one entry of the memo held before a value replaced it.
+export type MemoUndo = {
+  values: Map<Identity, object>;
+  key: Identity;
+  before: object | undefined;
+};
+
+// During one download's transaction, what each keyed object was last written from. A
+// download repeats the same person or material in many records; an occurrence equal to the
+// last one written changes nothing, so it is not written again, and leaves no unreachable
+// copies of its keyless parts. Values are kept by reference, so the caller must not change
+// them during the transaction.
+export class WrittenFromMemo {
+  // Per type (by plan index), per key.
+  private byType: (Map<Identity, object> | undefined)[] = [];
+
+  lastWrittenFrom(plan: Plan, key: Identity): object | undefined {
+    return this.byType[plan.index]?.get(key);
+  }
+
+  // Records what the object is now written from; the returned entry puts back what it held.
+  remember(plan: Plan, key: Identity, value: object): MemoUndo {
+    let values = this.byType[plan.index];
+    if (!values) {
+      values = new Map();
+      this.byType[plan.index] = values;
+    }
+    const undo = { values, key, before: values.get(key) };
+    values.set(key, value);
+    return undo;
+  }
+
+  // Puts back what a value that could not be stored wrote, latest first.
+  undo(entries: readonly MemoUndo[]): void {
+    for (let index = entries.length - 1; index >= 0; index--) {
+      const { values, key, before } = entries[index];
+      if (before === undefined) values.delete(key);
+      else values.set(key, before);
+    }
+  }
+
+  clear(): void {
+    this.byType = [];
+  }
+}

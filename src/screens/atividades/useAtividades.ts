@@ -1,0 +1,14 @@
+import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
+import type { Atividade } from '../../database/types';
+import { useScreenLoad, type Retry, type ScreenData } from '../common/screenData';
+import { loadAtividades } from './loadAtividades';
+
+type Redirect = (route: 'Login') => void;
+
+// The list's activities, loaded once per screen: coming back from the details or another tab
+// loads nothing again; `retry` loads anew after a failure.
+export function useAtividades(
+  redirect: Redirect,
+): ScreenData<Atividade[], DatabaseProblem> & Retry {
+  return useScreenLoad(() => loadAtividades(redirect), databaseProblem);
+}

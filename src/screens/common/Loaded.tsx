@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+
+import { LoadFailure } from '../../components/LoadFailure';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { DATABASE_PROBLEM_TITLE, type DatabaseProblem } from '../../database/databaseProblem';
+import type { ReadyData, Retry, ScreenData } from './screenData';
+
+type LoadedProps<D extends ScreenData<unknown, DatabaseProblem>> = {
+  data: D & Partial<Retry>;
+  children: (data: ReadyData<D>) => ReactNode;
+};
+
+// The one branch of a screen that shows stored data: the loading indicator, what keeps the
+// database from opening (with a retry where the hook offers one), or the data.
+export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
+  data,
+  children,
+}: LoadedProps<D>) {
+  switch (data.status) {
+    case 'loading':
+      return <LoadingIndicator />;
+    case 'failed':
+      return (
+        <LoadFailure
+          title={DATABASE_PROBLEM_TITLE}
+          message={data.problem.message}
+          onRetry={data.retry}
+        />
+      );
+    case 'ready':
+      return <>{children(data.data as ReadyData<D>)}</>;
+  }
+}

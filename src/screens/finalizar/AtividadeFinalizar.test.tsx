@@ -1,0 +1,316 @@
+/**
+ * @jest-environment ./test/timeZone/reactNativeEnvironment.js
+ */
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { generateAtividades } from '../../../devserver/data/generate';
+import { withFreshDatabase } from '../../../test/database/testDatabase';
+import { withDevServer } from '../../../test/devserverHarness';
+import {
+  fakeDateTimePicker,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakePosition,
+  fakeProtectedStore,
+} from '../../../test/fakes';
+import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
+import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';
+
+// The first start of a test file renders the whole application cold.
+jest.setTimeout(30000);
+
+const server = withDevServer();
+const database = withFreshDatabase();
+
+const TECNICO = '000901';
+const ATIVIDADES = 'servicos/gs/atividades';
+const SOLUCAO_24173_1 = 'Substituído o termostato e recalibrado o controlador de temperatura.';
+
+let user: ReturnType<typeof userEvent.setup>;
+
+const textsOf = (element: TestInstance) =>
+  element
+    .queryAll((node) => node.type === 'Text')
+    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
+
+// The cards of the list, each as "OS/Item etapa".
+const listedCards = () =>
+  screen
+    .queryAllByRole('button')
+    .map(textsOf)
+    .filter((texts) => texts.includes('OS/Item'))
+    .map((texts) => `${texts[texts.indexOf('OS/Item') + 1]} ${texts[texts.indexOf('Etapa') + 1]}`);
+
+async function signedIn(codigoUsuario: string | null = TECNICO) {
+  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
+  if (codigoUsuario) fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', codigoUsuario);
+  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
+}
+
+async function showList() {
+  await renderApp();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+}
+
+// From the list, as the technician goes: the card, the actions, "Finalizar".
+async function openFinish(card = '24173/1 10') {
+  const [osItem, etapa] = card.split(' ');
+  const cardButton = screen.getAllByRole('button').find((button) => {
+    const texts = textsOf(button);
+    return texts.includes(osItem) && texts[texts.indexOf('Etapa') + 1] === etapa;
+  });
+  if (!cardButton) throw new Error(`no card ${card}`);
+  await user.press(cardButton);
+  await user.press(await screen.findByRole('button', { name: 'Ações' }));
+  await user.press(screen.getByRole('button', { name: 'Finalizar' }));
+  await screen.findByText('Finalizar Atividade');
+}
+
+const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const shownIn = (label: string) => textsOf(field(label))[1];
+const input = (label: string) => screen.getByLabelText(label);
+
+// The technician opens a date or time field's picker and sets a value in it.
+async function pick(label: string, value: Date) {
+  await user.press(field(label));
+  await act(async () => fakeDateTimePicker.set(value));
+}
+
+async function retype(label: string, text: string) {
+  await user.clear(input(label));
+  if (text) await user.type(input(label), text);
+}
+
+const salvar = () => user.press(screen.getByRole('button', { name: 'Salvar' }));
+
+const finishedRecords = async () => (await database()).find('AtividadeFinalizada');
+
+const today = (hours: number, minutes = 0) => {
+  const date = new Date();
+  date.setHours(hours, minutes, 0, 0);
+  return date;
+};
+
+beforeEach(() => {
+  user = userEvent.setup();
+});
+
+test('opens with the item’s solution, the present date and time everywhere and nothing spent', async () => {
+  await signedIn();
+  await showList();
+  const before = new Date();
+  await openFinish();
+  const after = new Date();
+  const either = (format: (date: Date) => string) => [format(before), format(after)];
+
+  expect(input('Solução').props.value).toBe(SOLUCAO_24173_1);
+  expect(either(DateFormatBrazil)).toContain(shownIn('Data Inicial'));
+  expect(either(TimeFormatBrazil)).toContain(shownIn('Hora Inicial'));
+  expect(either(DateFormatBrazil)).toContain(shownIn('Data Final'));
+  expect(either(TimeFormatBrazil)).toContain(shownIn('Hora Final'));
+  expect(input('Quantidade').props.value).toBe('0,00');
+  expect(input('Concluído').props.value).toBe('0,00');
+  expect(input('Concluído').props.placeholder).toBe('Porcentagem concluída');
+});
+
+test('the hours follow the dates and times, overwriting a typed quantity', async () => {
+  await signedIn();
+  await showList();
+  await openFinish();
+
+  await pick('Hora Inicial', today(8));
+  await pick('Hora Final', today(9, 30));
+  expect(input('Quantidade').props.value).toBe('1,50');
+
+  await retype('Quantidade', '725');
+  expect(input('Quantidade').props.value).toBe('7,25');
+
+  await pick('Hora Final', today(10));
+  expect(input('Quantidade').props.value).toBe('2,00');
+});
+
+test('the checks run in order, each with its message, and nothing is written', async () => {
+  await signedIn();
+  await showList();
+  await openFinish();
+
+  await user.clear(input('Solução'));
+  await pick('Hora Inicial', today(10));
+  await pick('Hora Final', today(9, 45));
+  await salvar();
+  expect(fakeNotices.messages()).toEqual(['Preencha a solução']);
+
+  await user.type(input('Solução'), 'Troca do sensor');
+  expect(input('Quantidade').props.value).toBe('-0,25');
+  await salvar();
+  expect(fakeNotices.messages().at(-1)).toBe('Informe uma quantidade');
+
+  await retype('Quantidade', '25');
+  await salvar();
+  expect(fakeNotices.messages().at(-1)).toBe('Data e hora inicial devem ser menores que a final');
+
+  expect(fakeNotices.shown().every((notice) => notice.options.backgroundColor === '#cc0000')).toBe(
+    true,
+  );
+  expect(currentRouteName()).toBe('AtividadeFinalizar');
+  expect(await finishedRecords()).toEqual([]);
+});
+
+test('a save stores the record linked to its activity and returns to the list without it', async () => {
+  await signedIn();
+  await showList();
+  expect(listedCards()).toContain('24173/1 10');
+  await openFinish();
+
+  await pick('Hora Inicial', today(8));
+  await pick('Hora Final', today(9, 30));
+  await retype('Concluído', '100005');
+  await salvar();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  expect(fakeNotices.messages()).toContain('Cadastrado com sucesso');
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  expect(listedCards()).not.toContain('24173/1 10');
+  expect(listedCards()).toContain('24173/2 10');
+
+  // The save started an upload pass, which the stand-in server answers.
+  await waitFor(async () => expect((await finishedRecords())[0].Sincronia).not.toBeNull());
+  const [record] = await finishedRecords();
+  expect(
+    server()
+      .uploads()
+      .map((upload) => [upload.call, upload.status]),
+  ).toEqual([['atividades/finalizar', 200]]);
+  expect(record).toEqual({
+    Id: expect.stringMatching(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    ),
+    CodigoAtividade: 10,
+    CodigoOrdemServico: 24173,
+    CodigoItem: 1,
+    CodigoTecnico: TECNICO,
+    DataInicial: expect.any(Date),
+    DataFinal: expect.any(Date),
+    HoraInicial: today(8),
+    HoraFinal: today(9, 30),
+    Quantidade: '150',
+    // The sixth digit pushed the first out of the three the field shows: the record keeps what
+    // was shown, so the server gets 0.05, not a hidden 1000.05.
+    PercentualConcluido: '000,05',
+    Solucao: SOLUCAO_24173_1,
+    Latitude: Math.fround(-23.5505199),
+    Longitude: Math.fround(-46.6333094),
+    Sincronia: expect.objectContaining({ Status: true }),
+  });
+  const linked = (await database()).find('Atividade', { AtividadeFinalizada: record.Id });
+  expect(linked.map((a) => [a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([
+    [24173, 1, 10],
+  ]);
+});
+
+test('taps on "Salvar" while a save runs make no second record', async () => {
+  await signedIn();
+  await showList();
+  await openFinish();
+
+  // The first save waits for a slow position fix while the technician taps again.
+  const release = fakePosition.hold();
+  await salvar();
+  await waitFor(() => expect(fakePosition.requests()).toBe(1));
+  await salvar();
+  await salvar();
+  await act(async () => release());
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  expect(await finishedRecords()).toHaveLength(1);
+  expect(fakeNotices.messages().filter((m) => m === 'Cadastrado com sucesso')).toHaveLength(1);
+  expect(fakePosition.requests()).toBe(1);
+});
+
+test('without a position the record is saved without one', async () => {
+  fakePosition.setNext(null);
+  await signedIn();
+  await showList();
+  await openFinish();
+  await salvar();
+
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  const [record] = await finishedRecords();
+  expect(record).toMatchObject({ Latitude: null, Longitude: null, CodigoAtividade: 10 });
+});
+
+test('after a new download gave the activity another Id, the save links the same activity', async () => {
+  await signedIn();
+  await showList();
+  await openFinish('24171/2 20');
+  // This item has no solution of its own.
+  expect(input('Solução').props.value).toBe('');
+
+  const held = (await getAtividades()).find(
+    (a) => a.CodigoOrdemServico === 24171 && a.CodigoItem === 2 && a.Codigo === 20,
+  )!;
+
+  // A download that puts one more activity first: every Id moves on by one, and the Id held
+  // names another activity now.
+  const answer = await AtividadeService.getAtividadesTecnico();
+  const downloaded = (answer as { data: object[] }).data;
+  await act(async () => saveOffline([...generateAtividades(1, 11), ...downloaded]));
+  const other = (await database()).get('Atividade', held.Id)!;
+  expect(other.Codigo === held.Codigo && other.CodigoItem === held.CodigoItem).toBe(false);
+
+  // The list that opens after the save cannot download again, so it shows what is stored.
+  server().faults.add({ path: ATIVIDADES, method: 'GET', status: 500, body: {} });
+  await user.type(input('Solução'), 'Ajuste do controlador');
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+  const [record] = await finishedRecords();
+  const linked = (await database()).find('Atividade', { AtividadeFinalizada: record.Id });
+  expect(linked.map((a) => [a.Id, a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([
+    [held.Id + 1, 24171, 2, 20],
+  ]);
+  expect((await database()).get('Atividade', held.Id)?.AtividadeFinalizada).toBeNull();
+  expect(listedCards()).not.toContain('24171/2 20');
+  expect(listedCards()).toContain(
+    `${other.CodigoOrdemServico}/${other.CodigoItem} ${other.Codigo}`,
+  );
+});
+
+test('an activity that a download removed is not finished: nothing is written and it says so', async () => {
+  await signedIn();
+  await showList();
+  await openFinish();
+  await act(async () => saveOffline(generateAtividades(3, 5)));
+
+  await salvar();
+  await waitFor(() => expect(fakeNotices.messages()).toContain(ATIVIDADE_GONE));
+  expect(fakeNotices.shown().at(-1)?.options.backgroundColor).toBe('#cc0000');
+  expect(currentRouteName()).toBe('AtividadeFinalizar');
+  expect(await finishedRecords()).toEqual([]);
+});
+
+test('a save that fails says so and keeps the form as it was', async () => {
+  // A session without a technician code cannot make a record the server would accept.
+  await signedIn(null);
+  await showList();
+  await openFinish();
+  await retype('Solução', 'Limpeza');
+  await retype('Quantidade', '325');
+
+  await salvar();
+  await waitFor(() => expect(fakeNotices.messages()).toContain(SAVE_FAILED));
+  expect(currentRouteName()).toBe('AtividadeFinalizar');
+  expect(input('Solução').props.value).toBe('Limpeza');
+  expect(input('Quantidade').props.value).toBe('3,25');
+  expect(await finishedRecords()).toEqual([]);
+
+  // Once the session is whole again the same form saves.
+  fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', TECNICO);
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  expect(await finishedRecords()).toHaveLength(1);
+});

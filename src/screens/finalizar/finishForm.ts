@@ -1,0 +1,70 @@
+import type { SolicitadoSolucao } from '../../database/types';
+import { DifferenceBetweenDates } from '../../format/dates';
+import { formatStringNumber, stringToNumber } from '../../format/numbers';
+
+// The values of the finish form, as the technician left them.
+export type FinishForm = {
+  solucao: string;
+  dataInicial: Date;
+  horaInicial: Date;
+  dataFinal: Date;
+  horaFinal: Date;
+  // Digit strings or the raw text of the last edit.
+  quantidade: string;
+  percentualConcluido: string;
+};
+
+export type DateFieldName = 'dataInicial' | 'horaInicial' | 'dataFinal' | 'horaFinal';
+
+type HeldAtividade = { ItemOrdemServico?: { Solucao?: SolicitadoSolucao | null } | null };
+
+export function hoursBetween(form: Pick<FinishForm, DateFieldName>): string {
+  return DifferenceBetweenDates(form.dataInicial, form.horaInicial, form.dataFinal, form.horaFinal);
+}
+
+// The item's solution, the present moment in every date and time, no time spent, nothing done.
+export function initialFinishForm(atividade: HeldAtividade | null, now = new Date()): FinishForm {
+  const dates = { dataInicial: now, horaInicial: now, dataFinal: now, horaFinal: now };
+  return {
+    solucao: atividade?.ItemOrdemServico?.Solucao?.Solucao ?? '',
+    ...dates,
+    quantidade: hoursBetween(dates),
+    percentualConcluido: '0',
+  };
+}
+
+// A new date or time recomputes the hours, replacing whatever was typed there.
+export function withDate(form: FinishForm, field: DateFieldName, value: Date): FinishForm {
+  const next = { ...form, [field]: value };
+  return { ...next, quantidade: hoursBetween(next) };
+}
+
+export type NumberFieldName = 'quantidade' | 'percentualConcluido';
+
+// The integer digits each number field shows.
+export const INTEGER_DIGITS: Record<NumberFieldName, number> = {
+  quantidade: 10,
+  percentualConcluido: 3,
+};
+
+// An edit keeps what the field shows: a digit typed past the field's integer digits pushes the
+// leftmost one out of sight, and a record holding the hidden digit would send a value the
+// technician never saw (1000.05 % behind a field showing 000,05).
+export function withNumber(form: FinishForm, field: NumberFieldName, raw: string): FinishForm {
+  return { ...form, [field]: formatStringNumber(raw, INTEGER_DIGITS[field], 2, ',') };
+}
+
+export const CHECK_MESSAGES = {
+  solucao: 'Preencha a solução',
+  quantidade: 'Informe uma quantidade',
+  datas: 'Data e hora inicial devem ser menores que a final',
+} as const;
+
+// The message of the first check that fails, in the order the technician reads the form.
+export function checkFinishForm(form: FinishForm): string | null {
+  if (!form.solucao) return CHECK_MESSAGES.solucao;
+  if (stringToNumber(form.quantidade, 2) < 0) return CHECK_MESSAGES.quantidade;
+  // "-000" (under 18 seconds backwards) reads as zero, which is not below it.
+  if (Number(hoursBetween(form)) < 0) return CHECK_MESSAGES.datas;
+  return null;
+}

@@ -1,0 +1,110 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { withFreshDatabase } from '../../../test/database/testDatabase';
+import { withDevServer } from '../../../test/devserverHarness';
+import {
+  fakeImagePicker,
+  fakeKeyValueStore,
+  fakeMessageDialog,
+  fakeProtectedStore,
+} from '../../../test/fakes';
+import { goTo, renderApp } from '../../../test/renderApp';
+import { getAtividades } from '../../database/AtividadeService';
+import { task } from '../../shell/actions';
+import { store } from '../../shell/store';
+
+jest.setTimeout(20000);
+
+const server = withDevServer();
+const open = withFreshDatabase();
+
+// Opens the form from the activities list, with the first activity made current when asked.
+async function openForm(withAtividade = false) {
+  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
+  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
+  await renderApp();
+  // The list has downloaded and stored the technician's activities.
+  await waitFor(async () => expect((await getAtividades()).length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  const [atividade] = await getAtividades();
+  if (withAtividade) await act(async () => store.dispatch(task(atividade)));
+  await goTo('AtividadeFormulario');
+  await screen.findByText('Novo Acompanhamento');
+  return atividade;
+}
+
+const stored = async () => (await open()).find('Acompanhamento', {}, { orderBy: 'id' });
+const picture = (base64: string) => ({
+  kind: 'picture' as const,
+  uri: `file:///${base64}`,
+  base64,
+});
+
+test('without a current activity each save stores the form under the next number', async () => {
+  const user = userEvent.setup();
+  await openForm();
+  await user.type(screen.getByLabelText('Cc'), 'chefe@cliente.com.br');
+  await user.press(screen.getByRole('button', { name: 'Salvar' }));
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+  await user.press(screen.getByRole('button', { name: 'Salvar' }));
+  await waitFor(async () => expect(await stored()).toHaveLength(2));
+
+  const [first, second] = await stored();
+  expect(first).toEqual({
+    id: 1,
+    os: 9452,
+    item: 3,
+    tipo: 'S',
+    para: 'tecnico@tervo.com.br',
+    cc: 'chefe@cliente.com.br',
+    cco: '',
+    assunto: 'assunto',
+    texto: 'texto',
+    arquivo: '',
+  });
+  expect(second).toEqual({ ...first, id: 2 });
+});
+
+test('with a current activity the follow-up belongs to its item; pictures replace, go and stay', async () => {
+  const user = userEvent.setup();
+  const atividade = await openForm(true);
+  expect(screen.getByLabelText('Para').props.value).toBe('');
+
+  const attach = () => user.press(screen.getByRole('button', { name: 'Anexar foto' }));
+  fakeImagePicker.answerNext(picture('AAAA'), picture('BBBB'));
+  await attach();
+  await screen.findByRole('button', { name: 'Remover arquivo' });
+  await attach();
+  // Cancelled, then failed: the picture held stays.
+  await attach();
+  fakeImagePicker.answerNext({ kind: 'error', error: 'Câmera indisponível' });
+  await attach();
+  await waitFor(() =>
+    expect(fakeMessageDialog.shown()).toEqual([
+      { title: 'Ocorreu um erro', message: 'Câmera indisponível', okText: 'OK' },
+    ]),
+  );
+  await user.press(screen.getByRole('button', { name: 'Salvar' }));
+  await waitFor(async () => expect(await stored()).toHaveLength(1));
+
+  await user.press(screen.getByRole('button', { name: 'Remover arquivo' }));
+  expect(screen.queryByRole('button', { name: 'Remover arquivo' })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Salvar' }));
+  await waitFor(async () => expect(await stored()).toHaveLength(2));
+
+  const [withPicture, without] = await stored();
+  expect(withPicture).toMatchObject({
+    id: 1,
+    os: atividade.CodigoOrdemServico,
+    item: atividade.CodigoItem,
+    arquivo: 'BBBB',
+  });
+  expect(without).toMatchObject({ id: 2, arquivo: '' });
+  expect(fakeImagePicker.requests()[0]).toEqual({
+    title: 'Selecione uma imagem',
+    takePhotoButtonTitle: 'Tirar uma foto...',
+    chooseFromLibraryButtonTitle: 'Escolher da Biblioteca...',
+    cancelButtonTitle: 'Cancelar',
+    folder: 'RarUrazazOdiroraTERVO',
+  });
+});

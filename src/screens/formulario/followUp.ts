@@ -1,0 +1,47 @@
+import { saveAcompanhamento } from '../../database/AcompanhamentoService';
+import type { Atividade } from '../../database/types';
+import { messageDialog } from '../../platform/confirmDialog';
+import { imagePicker } from '../../platform/imagePicker';
+
+export type FollowUpText = 'para' | 'cc' | 'cco' | 'assunto' | 'texto';
+// The texts of the form and the picture as Base64 text ('' for none).
+export type FollowUpValues = Record<FollowUpText | 'arquivo', string>;
+
+// The service order and item a form opened without a current activity writes.
+const SEM_ATIVIDADE = { os: 9452, item: 3 };
+
+const EMPTY: FollowUpValues = { para: '', cc: '', cco: '', assunto: '', texto: '', arquivo: '' };
+
+// A form for an activity starts empty; one opened without an activity shows sample values.
+export function initialValues(atividade: Atividade | null): FollowUpValues {
+  if (atividade) return EMPTY;
+  return { ...EMPTY, para: 'tecnico@tervo.com.br', assunto: 'assunto', texto: 'texto' };
+}
+
+export const PICTURE_FOLDER = 'RarUrazazOdiroraTERVO';
+
+// The picture chosen, as Base64 text, or null when nothing changes (cancelled, or an error,
+// which is shown in a dialog).
+export async function attachPicture(): Promise<string | null> {
+  const outcome = await imagePicker.showImagePicker({
+    title: 'Selecione uma imagem',
+    takePhotoButtonTitle: 'Tirar uma foto...',
+    chooseFromLibraryButtonTitle: 'Escolher da Biblioteca...',
+    cancelButtonTitle: 'Cancelar',
+    folder: PICTURE_FOLDER,
+  });
+  if (outcome.kind === 'picture') return outcome.base64;
+  if (outcome.kind === 'error') {
+    await messageDialog.show({ title: 'Ocorreu um erro', message: outcome.error, okText: 'OK' });
+  }
+  return null;
+}
+
+// Stores the form as it is now; the form keeps its values, so a second press stores another.
+// A failure stores nothing and the form stays as it was.
+export function saveFollowUp(atividade: Atividade | null, values: FollowUpValues): void {
+  const where = atividade
+    ? { os: atividade.CodigoOrdemServico, item: atividade.CodigoItem }
+    : SEM_ATIVIDADE;
+  saveAcompanhamento({ ...where, ...values }).catch(() => {});
+}

@@ -1,0 +1,248 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { withFreshDatabase } from '../../../test/database/testDatabase';
+import { withDevServer } from '../../../test/devserverHarness';
+import {
+  fakeConfirmDialog,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+} from '../../../test/fakes';
+import { currentRouteName, goTo, renderApp } from '../../../test/renderApp';
+import { getAtividades } from '../../database/AtividadeService';
+import type { MaterialItem } from '../../database/types';
+import { store } from '../../shell/store';
+import { syncMateriais } from '../../sync/MateriaisSync';
+
+jest.setTimeout(30000);
+
+const server = withDevServer();
+const open = withFreshDatabase();
+const MATERIAIS_PATH = 'servicos/gs/materiaisOrdemServico';
+
+type Opened = { rows: MaterialItem[] };
+
+// Signs in, opens an activity whose item has material rows and shows its materials list. The
+// server refuses material uploads, so what the form writes stays pending, as offline.
+async function openMateriais(): Promise<Opened> {
+  server().faults.add({ path: MATERIAIS_PATH, status: 500 });
+  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
+  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
+  await renderApp();
+  // The list has downloaded and stored the technician's activities.
+  await waitFor(async () => expect((await getAtividades()).length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  const atividade = (await getAtividades()).find(
+    (a) => (a.ItemOrdemServico?.Materiais.length ?? 0) >= 2,
+  )!;
+  await goTo('AtividadeDetalhes', {
+    os: atividade.CodigoOrdemServico,
+    item: atividade.CodigoItem,
+    etapa: atividade.Codigo,
+  });
+  await waitFor(() =>
+    expect(store.getState().atividade.atividade).toMatchObject({ Codigo: atividade.Codigo }),
+  );
+  await goTo('AtividadesMateriais');
+  const rows = [...atividade.ItemOrdemServico!.Materiais].sort((a, b) => a.Sequencia - b.Sequencia);
+  await screen.findByText(rows[0].Material!.Descricao);
+  return { rows };
+}
+
+const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
+const queue = async () => (await open()).find('MaterialItemSync');
+const removeButton = () => screen.queryByRole('button', { name: 'Remover' });
+const materialSelector = () => screen.getByRole('button', { name: /^Material/ });
+
+async function openRow(descricao: string) {
+  await userEvent.setup().press(screen.getByText(descricao));
+  await waitFor(() => expect(currentRouteName()).toBe('AtividadesMateriaisCadastro'));
+}
+
+async function typeQuantity(digits: string) {
+  const user = userEvent.setup();
+  await user.clear(screen.getByLabelText('Quantidade'));
+  await user.type(screen.getByLabelText('Quantidade'), digits);
+}
+
+async function save() {
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Salvar' }));
+}
+
+async function backOnList() {
+  await waitFor(() => expect(currentRouteName()).toBe('AtividadesMateriais'));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+}
+
+test('a new material: checks in order, the selector and the mirrored quantity, one addition', async () => {
+  const user = userEvent.setup();
+  await openMateriais();
+  await user.press(screen.getByRole('button', { name: 'Novo Material' }));
+  await screen.findByText('Formulário');
+  expect(screen.getByText('Novo Material')).toBeOnTheScreen();
+  expect(removeButton()).toBeNull();
+  expect(valueOf('Sequência')).toBe('');
+  expect(valueOf('Quantidade')).toBe('');
+
+  await save();
+  expect(fakeNotices.messages()).toEqual(['Selecione um material']);
+
+  const database = await open();
+  const [material] = database.find('Material', {}, { not: { TipoDescricao: 'I' } });
+  await user.press(materialSelector());
+  await user.press(
+    await screen.findByRole('radio', { name: new RegExp(`^${material.Descricao}`) }),
+  );
+  await screen.findByRole('button', { name: `Material, ${material.Descricao}` });
+  await waitFor(() => expect(valueOf('Unidade de Medida')).toBe(material.UnidadeMedida?.Descricao));
+
+  await save();
+  expect(fakeNotices.messages()).toEqual(['Selecione um material', 'Informe uma quantidade']);
+  await typeQuantity('5');
+  expect([valueOf('Quantidade'), valueOf('Quantidade Original')]).toEqual(['0,05', '0,05']);
+  await typeQuantity('250');
+  expect([valueOf('Quantidade'), valueOf('Quantidade Original')]).toEqual(['2,50', '2,50']);
+
+  await save();
+  await backOnList();
+  expect(fakeNotices.messages()).toContain('Cadastrado com sucesso');
+  expect(await queue()).toEqual([
+    expect.objectContaining({
+      Sequencia: null,
+      CodigoMaterial: material.Codigo,
+      DescricaoMaterial: material.Descricao,
+      Quantidade: 2.5,
+      Removido: false,
+      Sincronia: null,
+    }),
+  ]);
+  expect(screen.getByText('Novo')).toBeOnTheScreen();
+  expect(screen.getByText('Não sincronizado')).toBeOnTheScreen();
+});
+
+test('a stored row: its change, then that pending change edited again, then a removal', async () => {
+  const user = userEvent.setup();
+  const { rows } = await openMateriais();
+  const [row, other] = rows;
+  await openRow(row.Material!.Descricao);
+  expect(screen.getByText('Editar Material')).toBeOnTheScreen();
+  expect(removeButton()).toBeOnTheScreen();
+  expect(valueOf('Sequência')).toBe(String(row.Sequencia));
+  await waitFor(() =>
+    expect(materialSelector()).toHaveAccessibleName(`Material, ${row.Material!.Descricao}`),
+  );
+  expect(materialSelector()).toBeDisabled();
+  expect(valueOf('Quantidade')).toBe(row.Quantidade.toFixed(2).replace('.', ','));
+  expect(valueOf('Quantidade Original')).toBe('');
+  await waitFor(() =>
+    expect(valueOf('Unidade de Medida')).toBe(row.Material!.UnidadeMedida?.Descricao),
+  );
+
+  await typeQuantity('350');
+  expect(valueOf('Quantidade Original')).toBe('');
+  await save();
+  await backOnList();
+  const [change] = await queue();
+  expect(change).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 3.5, Removido: false });
+  expect(screen.getByText('3.5')).toBeOnTheScreen();
+  expect(screen.getByText('Não sincronizado')).toBeOnTheScreen();
+
+  // The pending change opens as itself: no removal, another material may be chosen.
+  await openRow('Não sincronizado');
+  expect(removeButton()).toBeNull();
+  expect(materialSelector()).not.toBeDisabled();
+  expect(valueOf('Quantidade Original')).toBe('3,50');
+  await typeQuantity('400');
+  await save();
+  await backOnList();
+  expect(await queue()).toEqual([expect.objectContaining({ Id: change.Id, Quantidade: 4 })]);
+
+  await openRow(other.Material!.Descricao);
+  await user.press(removeButton()!);
+  expect(fakeConfirmDialog.shown()).toEqual([
+    {
+      title: 'Remover',
+      message: 'Deseja remover esse material?',
+      cancelText: 'Cancelar',
+      confirmText: 'Confirmar',
+    },
+  ]);
+  await act(async () => fakeConfirmDialog.press('cancel'));
+  expect(currentRouteName()).toBe('AtividadesMateriaisCadastro');
+  await user.press(removeButton()!);
+  await act(async () => fakeConfirmDialog.press('confirm'));
+  await backOnList();
+  expect(fakeNotices.messages()).toContain('Removido com sucesso');
+  expect(screen.queryByText(other.Material!.Descricao)).toBeNull();
+  expect((await queue()).filter((r) => r.Removido)).toEqual([
+    expect.objectContaining({ Sequencia: other.Sequencia, CodigoMaterial: null, Quantidade: null }),
+  ]);
+});
+
+test('taps on "Salvar" while a save runs write one record', async () => {
+  const { rows } = await openMateriais();
+  await openRow(rows[0].Material!.Descricao);
+  await typeQuantity('700');
+  // Three activations in a row, as a screen reader's double taps arrive, before the save ends.
+  const button = screen.getByRole('button', { name: 'Salvar' });
+  const activate = () =>
+    button.props.onClick({ nativeEvent: {}, target: button, currentTarget: button });
+  await act(async () => {
+    activate();
+    activate();
+    activate();
+  });
+  await backOnList();
+  expect(await queue()).toHaveLength(1);
+});
+
+test('an edit of a change answered meanwhile is refused, and the list shows it applied', async () => {
+  const { rows } = await openMateriais();
+  const [row] = rows;
+  await openRow(row.Material!.Descricao);
+  await typeQuantity('350');
+  await save();
+  await backOnList();
+  await openRow('Não sincronizado');
+
+  // The upload pass gets through while the form is open.
+  server().faults.clear();
+  await act(async () => syncMateriais());
+  await typeQuantity('400');
+  await save();
+  await backOnList();
+  expect(fakeNotices.messages()).toContain(
+    'Esta alteração já foi enviada ao servidor e não pode mais ser editada',
+  );
+  const [answered] = await queue();
+  expect(answered).toMatchObject({ Quantidade: 3.5, Sincronia: { Status: true } });
+  expect(screen.queryByText('Não sincronizado')).toBeNull();
+  expect(screen.getByText('3.5')).toBeOnTheScreen();
+});
+
+test('a save or removal the database refuses says so and keeps the form', async () => {
+  const { rows } = await openMateriais();
+  await openRow(rows[0].Material!.Descricao);
+  const database = await open();
+  database.connection.execSync(
+    "CREATE TEMP TRIGGER full_disk BEFORE INSERT ON MaterialItemSync BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+  );
+  await typeQuantity('350');
+  await save();
+  await waitFor(() =>
+    expect(fakeNotices.messages()).toContain('Não foi possível salvar o material; tente novamente'),
+  );
+  expect(currentRouteName()).toBe('AtividadesMateriaisCadastro');
+  expect(valueOf('Quantidade')).toBe('3,50');
+
+  await userEvent.setup().press(removeButton()!);
+  await act(async () => fakeConfirmDialog.press('confirm'));
+  await waitFor(() =>
+    expect(fakeNotices.messages()).toContain(
+      'Não foi possível remover o material; tente novamente',
+    ),
+  );
+  expect(currentRouteName()).toBe('AtividadesMateriaisCadastro');
+  database.connection.execSync('DROP TRIGGER full_disk');
+  expect(await queue()).toEqual([]);
+});

@@ -1,0 +1,157 @@
+import { getMaterial, getMateriais } from '../../database/MaterialService';
+import {
+  getMateriaisAtividade,
+  removeMaterialItem,
+  saveMaterialItemSync,
+  updateMaterialItemSync,
+} from '../../database/MaterialItemSyncService';
+import { isFound, type Atividade } from '../../database/types';
+import { formatStringNumber, removeSeparators, stringToNumber } from '../../format/numbers';
+import type { Option, Selection } from '../../shell/routeTypes';
+import { checkSyncAndStart } from '../../sync/SyncService';
+import { hasSequencia, isDisplayRecord, type MaterialRow } from './materiaisOverlay';
+
+export const SELECIONE_UM_MATERIAL = 'Selecione um material';
+export const INFORME_UMA_QUANTIDADE = 'Informe uma quantidade';
+export const CADASTRADO_COM_SUCESSO = 'Cadastrado com sucesso';
+export const REMOVIDO_COM_SUCESSO = 'Removido com sucesso';
+export const JA_ENVIADO = 'Esta alteração já foi enviada ao servidor e não pode mais ser editada';
+export const FALHA_AO_SALVAR = 'Não foi possível salvar o material; tente novamente';
+export const FALHA_AO_REMOVER = 'Não foi possível remover o material; tente novamente';
+
+// What the form reads of the row it was opened for: a stored row or a pending change as the
+// list shows it (which carries the queue record's Id and a reference quantity).
+export type FormRow = {
+  Id?: string;
+  Sequencia: number | null;
+  Quantidade: number | null;
+  QuantidadeOriginal?: number | null;
+  Material: { Codigo: string | null; Descricao: string | null } | null;
+};
+
+// What the list hands the form: the members it reads, as plain values.
+export function formRowOf(row: MaterialRow): FormRow {
+  return {
+    ...(isDisplayRecord(row) ? { Id: row.Id, QuantidadeOriginal: row.QuantidadeOriginal } : {}),
+    Sequencia: row.Sequencia,
+    Quantidade: row.Quantidade,
+    Material: row.Material && { Codigo: row.Material.Codigo, Descricao: row.Material.Descricao },
+  };
+}
+
+export function asFormRow(item: unknown): FormRow | null {
+  if (typeof item !== 'object' || item === null) return null;
+  return item as FormRow;
+}
+
+export const isPendingRecord = (row: FormRow | null): row is FormRow & { Id: string } =>
+  typeof row?.Id === 'string';
+
+export async function loadOptions(): Promise<Option[]> {
+  const materiais = await getMateriais();
+  return materiais.map((material) => ({ id: material.Codigo, text: material.Descricao }));
+}
+
+// The row to edit: the stored row with that sequence as it is stored now, else the row the
+// list handed over.
+export async function findRow(
+  atividade: Atividade | null,
+  sequencia: number | null,
+  item: FormRow | null,
+): Promise<FormRow | null> {
+  if (hasSequencia(sequencia) && atividade) {
+    const [stored] = (await getMateriaisAtividade(atividade)).filter(
+      (row) => row.Sequencia === sequencia,
+    );
+    if (stored) return stored;
+  }
+  return item;
+}
+
+export type StartValues = { selection: Selection; quantity: string; reference: string };
+
+export function startValues(row: FormRow): StartValues {
+  const codigo = row.Material?.Codigo;
+  return {
+    selection:
+      codigo === null || codigo === undefined
+        ? []
+        : [{ id: codigo, text: row.Material?.Descricao ?? '' }],
+    quantity: removeSeparators(row.Quantidade, 2),
+    reference: removeSeparators(row.QuantidadeOriginal ?? null, 2),
+  };
+}
+
+// The description of the material's unit of measure; empty when the catalogue lacks either.
+export async function unitOf(codigo: string | number): Promise<string> {
+  const material = await getMaterial(String(codigo));
+  return isFound(material) ? (material.UnidadeMedida?.Descricao ?? '') : '';
+}
+
+// The quantity as the field shows it after an edit (a raw text becomes a display text).
+export const normalise = (quantity: string) => formatStringNumber(quantity);
+
+export type FormInput = {
+  atividade: Atividade | null;
+  sequencia: number | null;
+  item: FormRow | null;
+  selection: Selection;
+  quantity: string;
+};
+
+export type FormOutcome =
+  | { kind: 'refused'; message: string }
+  | { kind: 'saved'; message: string }
+  | { kind: 'alreadySent'; message: string }
+  | { kind: 'failed'; message: string };
+
+function startUpload(): void {
+  checkSyncAndStart().catch(() => {});
+}
+
+/**
+ * "Salvar": the two checks in order, then one queued change: a new record for a new material or
+ * a change of a stored row, or the pending record itself updated when the form was opened for
+ * one. A pending record the server answered meanwhile is left alone, since an edit written into
+ * it would never be sent.
+ */
+export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
+  const [chosen] = input.selection;
+  if (!chosen) return { kind: 'refused', message: SELECIONE_UM_MATERIAL };
+  const quantidade = stringToNumber(input.quantity, 2);
+  if (!(quantidade > 0)) return { kind: 'refused', message: INFORME_UMA_QUANTIDADE };
+  const change = {
+    CodigoMaterial: String(chosen.id),
+    DescricaoMaterial: String(chosen.text),
+    Quantidade: quantidade,
+  };
+  try {
+    if (!hasSequencia(input.sequencia) && isPendingRecord(input.item)) {
+      const outcome = await updateMaterialItemSync(input.item.Id, change);
+      if (outcome === 'alreadySent') return { kind: 'alreadySent', message: JA_ENVIADO };
+    } else {
+      if (!input.atividade) return { kind: 'failed', message: FALHA_AO_SALVAR };
+      const sequencia = hasSequencia(input.sequencia) ? input.sequencia : null;
+      await saveMaterialItemSync(input.atividade, sequencia, change);
+    }
+  } catch {
+    return { kind: 'failed', message: FALHA_AO_SALVAR };
+  }
+  startUpload();
+  return { kind: 'saved', message: CADASTRADO_COM_SUCESSO };
+}
+
+// The removal, once confirmed: one queued removal of the stored row.
+export async function removeMaterial(
+  atividade: Atividade | null,
+  sequencia: number,
+): Promise<FormOutcome> {
+  if (!atividade) return { kind: 'failed', message: FALHA_AO_REMOVER };
+  try {
+    await removeMaterialItem(atividade, sequencia);
+  } catch {
+    return { kind: 'failed', message: FALHA_AO_REMOVER };
+  }
+  startUpload();
+  return { kind: 'saved', message: REMOVIDO_COM_SUCESSO };
+}

@@ -1,0 +1,157 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { withFreshDatabase } from '../../../test/database/testDatabase';
+// Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
+import { withDevServer } from '../../../test/devserverHarness';
+import { fakeConfirmDialog, fakeKeyValueStore, fakeNetworkMonitor } from '../../../test/fakes';
+import { currentRouteName, renderApp } from '../../../test/renderApp';
+import {
+  TECNICO,
+  finishedValues,
+  serverData,
+  signInDevice,
+  storeFinished,
+} from '../../../test/sync/uploads';
+
+const data = serverData(6);
+const server = withDevServer({ data });
+const open = withFreshDatabase();
+
+const offline = { isConnected: false, isInternetReachable: false };
+const online = { isConnected: true, isInternetReachable: true };
+
+function materialChange(id: string, values: Record<string, unknown>) {
+  return {
+    Id: id,
+    CodigoOrdemServico: 4321,
+    CodigoItem: 2,
+    CodigoAtividade: 10,
+    Sequencia: null,
+    CodigoMaterial: 'M1',
+    DescricaoMaterial: 'Filtro de ar',
+    Quantidade: 2,
+    Removido: false,
+    ...values,
+  };
+}
+
+async function storeMaterialChanges(changes: object[]) {
+  const database = await open();
+  database.write((tx) => changes.forEach((change) => tx.create('MaterialItemSync', change)));
+}
+
+async function startOnSyncTab() {
+  await signInDevice(server());
+  fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', TECNICO);
+  await renderApp();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Sincronia' }));
+  await screen.findByText('Atividades Finalizadas');
+  return user;
+}
+
+// The rows shown, each as its title, description and mark.
+function rows(): string[] {
+  return screen.queryAllByRole('image', { name: /servidor|envio/ }).map((mark) => {
+    const row = mark.parent?.parent as Parameters<typeof within>[0];
+    const texts = within(row)
+      .queryAllByText(/.+/)
+      .map((node) => node.props.children as string);
+    return [...texts, mark.props.accessibilityLabel as string].join(' | ');
+  });
+}
+
+beforeEach(() => {
+  fakeNetworkMonitor.report(offline);
+});
+
+test('with nothing queued both headings show and no row', async () => {
+  await startOnSyncTab();
+  expect(screen.getByText('Materiais Alterados')).toBeOnTheScreen();
+  expect(rows()).toEqual([]);
+  // The root's connectivity watch is the one subscriber.
+  expect(fakeNetworkMonitor.subscriberCount()).toBe(1);
+});
+
+test('rows carry their titles, descriptions and marks; cleared answers are left out', async () => {
+  const [pending, accepted, refused, read] = finishedValues(data, 4);
+  await storeFinished([
+    pending,
+    { ...accepted, Sincronia: { Status: true, Mensagem: [], Lido: false } },
+    { ...refused, Sincronia: { Status: false, Mensagem: ['Não'], Lido: false } },
+    { ...read, Sincronia: { Status: true, Mensagem: [], Lido: true } },
+  ]);
+  await storeMaterialChanges([
+    materialChange('m1', {}),
+    materialChange('m2', { Sequencia: 3, Removido: true }),
+    materialChange('m3', {
+      Sequencia: 5,
+      Quantidade: 1.5,
+      Sincronia: { Status: true, Mensagem: [], Lido: false },
+    }),
+    materialChange('m4', {
+      Sequencia: 0,
+      Quantidade: 0.25,
+      Sincronia: { Status: false, Mensagem: [], Lido: true },
+    }),
+  ]);
+  await startOnSyncTab();
+  const title = (r: typeof pending) =>
+    `${r.CodigoOrdemServico}/${r.CodigoItem} - ${r.CodigoAtividade}`;
+  expect(rows()).toEqual([
+    `${title(pending)} | Solução: ${pending.Solucao} | Aguardando envio`,
+    `${title(accepted)} | Solução: ${accepted.Solucao} | Aceito pelo servidor`,
+    `${title(refused)} | Solução: ${refused.Solucao} | Recusado pelo servidor`,
+    '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+    '4321/2 - 3 | Removido | Aguardando envio',
+    '4321/2 - 5 | Filtro de ar - Quantidade: 1.5 | Aceito pelo servidor',
+  ]);
+});
+
+test('marks change at the next focus after a pass; "Limpar" hides the answered rows', async () => {
+  const [first, second] = finishedValues(data, 2);
+  await storeFinished([first]);
+  await storeMaterialChanges([materialChange('m1', {})]);
+  const user = await startOnSyncTab();
+  expect(rows()).toEqual([
+    expect.stringMatching(/Aguardando envio$/),
+    expect.stringMatching(/Aguardando envio$/),
+  ]);
+
+  // Coming online uploads the record; the screen follows only when it is shown again.
+  fakeNetworkMonitor.report(online);
+  const database = await open();
+  await waitFor(() => expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(0));
+  expect(rows()[0]).toMatch(/Aguardando envio$/);
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(screen.getByRole('button', { name: 'Sincronia' }));
+  await waitFor(() => expect(rows()[0]).toMatch(/Aceito pelo servidor$/));
+
+  await storeFinished([second]);
+  await user.press(screen.getByRole('button', { name: 'Limpar' }));
+  expect(fakeConfirmDialog.shown()).toEqual([
+    {
+      title: 'Limpar',
+      message: 'Deseja limpar os registros já enviados?',
+      cancelText: 'Cancelar',
+      confirmText: 'Confirmar',
+    },
+  ]);
+  fakeConfirmDialog.press('cancel');
+  await waitFor(() => expect(fakeConfirmDialog.openCount()).toBe(0));
+  expect(rows()).toHaveLength(2);
+  expect(database.count('Sincronia', { Lido: false })).toBe(1);
+
+  await user.press(screen.getByRole('button', { name: 'Limpar' }));
+  fakeConfirmDialog.press('confirm');
+  // The clearing loads again, so the record finished meanwhile shows up too.
+  await waitFor(() =>
+    expect(rows()).toEqual([
+      `${second.CodigoOrdemServico}/${second.CodigoItem} - ${second.CodigoAtividade} | Solução: ${second.Solucao} | Aguardando envio`,
+      '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+    ]),
+  );
+  expect(database.count('AtividadeFinalizada')).toBe(2);
+});

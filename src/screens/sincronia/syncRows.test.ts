@@ -1,0 +1,77 @@
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
+import { atividadeRow, materialRow } from './syncRows';
+
+const finished = (values: Partial<AtividadeFinalizada>) =>
+  ({
+    CodigoOrdemServico: 1234,
+    CodigoItem: 1,
+    CodigoAtividade: 5,
+    Solucao: 'Troca',
+    Sincronia: null,
+    ...values,
+  }) as AtividadeFinalizada;
+
+const change = (values: Partial<MaterialItemSync>) =>
+  ({
+    Id: '7f3e-b',
+    CodigoOrdemServico: 4321,
+    CodigoItem: 2,
+    Sequencia: null,
+    DescricaoMaterial: 'Filtro',
+    Quantidade: 2,
+    Removido: false,
+    Sincronia: null,
+    ...values,
+  }) as MaterialItemSync;
+
+test('a finished activity row', () => {
+  expect(atividadeRow(finished({}))).toEqual({
+    title: '1234/1 - 5',
+    description: 'Solução: Troca',
+    key: 123415,
+    mark: 'pending',
+  });
+  expect(atividadeRow(finished({ Solucao: null })).description).toBe('Solução: ');
+});
+
+test.each([
+  [
+    'a new row: the digits end after the item',
+    {},
+    '4321/2 - Novo',
+    'Filtro - Quantidade: 2',
+    43212,
+  ],
+  [
+    'a sequence runs on into the Id',
+    { Sequencia: 3 },
+    '4321/2 - 3',
+    'Filtro - Quantidade: 2',
+    4321237,
+  ],
+  [
+    'sequence 0 is new',
+    { Sequencia: 0, Quantidade: 1.5 },
+    '4321/2 - Novo',
+    'Filtro - Quantidade: 1.5',
+    4321207,
+  ],
+  [
+    'an Id without leading digits',
+    { Sequencia: 9, Id: 'ab12' },
+    '4321/2 - 9',
+    'Filtro - Quantidade: 2',
+    432129,
+  ],
+  ['a removal', { Sequencia: 3, Removido: true }, '4321/2 - 3', 'Removido', 4321237],
+])('a material row: %s', (_name, values, title, description, key) => {
+  expect(materialRow(change(values))).toMatchObject({ title, description, key });
+});
+
+test.each<[Sincronia | null, string]>([
+  [null, 'pending'],
+  [{ _id: 1, Status: true, Mensagem: [], Lido: false }, 'accepted'],
+  [{ _id: 2, Status: false, Mensagem: [], Lido: true }, 'refused'],
+])('an answer %o gives the mark %s', (answer, mark) => {
+  expect(atividadeRow(finished({ Sincronia: answer })).mark).toBe(mark);
+});

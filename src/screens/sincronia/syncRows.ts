@@ -1,0 +1,50 @@
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
+
+// Where a queued record stands: no answer yet, accepted or refused by the server.
+export type SyncMark = 'pending' | 'accepted' | 'refused';
+
+export type SyncRow = {
+  title: string;
+  description: string;
+  // Not shown and not unique; rows are told apart by their place in the list.
+  key: number;
+  mark: SyncMark;
+};
+
+export type SyncSection = { title: string; data: SyncRow[] };
+
+export function markOf(answer: Sincronia | null): SyncMark {
+  if (answer === null) return 'pending';
+  return answer.Status ? 'accepted' : 'refused';
+}
+
+// The integer formed by the leading decimal digits of a text (0 when there are none).
+function leadingInteger(text: string): number {
+  const digits = /^\d+/.exec(text)?.[0];
+  return digits === undefined ? 0 : Number(digits);
+}
+
+export function atividadeRow(record: AtividadeFinalizada): SyncRow {
+  const { CodigoOrdemServico: os, CodigoItem: item, CodigoAtividade: atividade } = record;
+  return {
+    title: `${os}/${item} - ${atividade}`,
+    description: `Solução: ${record.Solucao ?? ''}`,
+    key: leadingInteger(`${os}${item}${atividade}`),
+    mark: markOf(record.Sincronia),
+  };
+}
+
+export function materialRow(record: MaterialItemSync): SyncRow {
+  const { CodigoOrdemServico: os, CodigoItem: item, Sequencia: sequencia } = record;
+  const isNew = sequencia === null || sequencia === 0;
+  const description = record.Removido
+    ? 'Removido'
+    : `${record.DescricaoMaterial ?? ''} - Quantidade: ${record.Quantidade ?? ''}`;
+  return {
+    title: `${os}/${item} - ${isNew ? 'Novo' : sequencia}`,
+    description,
+    // Without a sequence the digits end after the item code.
+    key: leadingInteger(`${os}${item}${sequencia === null ? '-' : sequencia}${record.Id}`),
+    mark: markOf(record.Sincronia),
+  };
+}

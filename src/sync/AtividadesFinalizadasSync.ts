@@ -1,0 +1,82 @@
+import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
+import { storedRef } from '../database/stored';
+import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { storeAnswer, type QueueType } from './answerWriter';
+import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
+
+export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
+
+export type QueueRecord = AtividadeFinalizada | MaterialItemSync;
+
+export class MalformedAnswerError extends Error {
+  constructor(readonly recordId: string) {
+    super(`A resposta do servidor para o registro ${recordId} não traz "success"`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+function queueType(record: QueueRecord): QueueType {
+  const type = storedRef(record)?.type;
+  if (type === 'AtividadeFinalizada' || type === 'MaterialItemSync') return type;
+  return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
+}
+
+// Links the server's answer to a queued record. A record is answered once: when it already
+// holds an answer, that answer stays.
+export async function createSyncReturn(
+  record: QueueRecord,
+  response: ApiResponse<unknown>,
+): Promise<void> {
+  const body = response.data;
+  const success =
+    typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
+  if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
+  await storeAnswer(queueType(record), record, {
+    Status: success,
+    Mensagem: serverMessages(body),
+    Lido: false,
+  });
+}
+
+async function upload(record: AtividadeFinalizada): Promise<void> {
+  const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
+  // Only a 200 counts as done; any other result leaves the record for the next pass.
+  if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
+}
+
+export async function syncAtividadesFinalizadas(): Promise<void> {
+  const database = await openDatabase();
+  const pending = database.find('AtividadeFinalizada', { Sincronia: null });
+  if (pending.length === 0) return;
+  const outcomes = await Promise.allSettled(pending.map(upload));
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+export async function markAsReaded(): Promise<void> {
+  const database = await openDatabase();
+  const unread = database.find('Sincronia', { Lido: false });
+  // One commit for all: a week of answers cleared at once would otherwise wait on one
+  // commit each. Answers are never deleted, so no part of it can fail on its own.
+  database.write((tx) => {
+    unread.forEach((answer) => tx.update('Sincronia', answer, { Lido: true }));
+  });
+}
+
+export async function getAtividadesFinalizadas(): Promise<AtividadeFinalizada[]> {
+  const database = await openDatabase();
+  return database.find('AtividadeFinalizada');
+}
+
+export async function getAtividadeFinalizada(codes: {
+  codigoOrdemServico: number;
+  codigoItem: number;
+  codigoAtividade: number;
+}): Promise<AtividadeFinalizada | null> {
+  const database = await openDatabase();
+  return database.first('AtividadeFinalizada', {
+    CodigoOrdemServico: codes.codigoOrdemServico,
+    CodigoItem: codes.codigoItem,
+    CodigoAtividade: codes.codigoAtividade,
+  });
+}

@@ -1,0 +1,326 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FaultRule } from '../../devserver/server';
+import { withFreshDatabase } from '../../test/database/testDatabase';
+import { withDevServer } from '../../test/devserverHarness';
+import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
+import { AtividadeService, saveOffline } from '../database/AtividadeService';
+import { MaterialServiceType } from '../database/MaterialService';
+import type { ObjectDatabase } from '../database/objectDatabase';
+import type { MaterialItem, MaterialItemSync } from '../database/types';
+import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
+import { getItems, getMateriaisItemSync, sequenciaPeca, syncMateriais } from './MateriaisSync';
+
+const server = withDevServer();
+const open = withFreshDatabase();
+const PATH = 'servicos/gs/materiaisOrdemServico';
+
+type ServerAtividade = {
+  Codigo: number;
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+  ItemOrdemServico: { Materiais: { Sequencia: number; CodigoMaterial: string }[] };
+};
+
+type Setup = {
+  os: number;
+  item: number;
+  row: MaterialItem;
+  rowCount: number;
+  codigoMaterial: string;
+};
+
+// The technician's working set and catalogue from the stand-in server, with a second stored
+// activity of one item that has material rows, as when an item has two open stages.
+async function setUp(): Promise<Setup> {
+  fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
+  fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
+  const result = await AtividadeService.getAtividadesTecnico();
+  if (result.kind !== 'ok') throw new Error('download failed');
+  const list = result.data as ServerAtividade[];
+  const chosen = list.find((a) => a.ItemOrdemServico.Materiais.length > 0)!;
+  const second = { ...structuredClone(chosen), Codigo: chosen.Codigo + 100 };
+  await saveOffline([...list, second]);
+  const catalogue = new MaterialServiceType();
+  await catalogue.syncMateriais();
+  await catalogue.pendingStore;
+  const database = await open();
+  const rows = database.find(
+    'MaterialItem',
+    { CodigoOrdemServico: chosen.CodigoOrdemServico, CodigoItem: chosen.CodigoItem },
+    { orderBy: 'Sequencia' },
+  );
+  const stored = new Set(chosen.ItemOrdemServico.Materiais.map((m) => m.CodigoMaterial));
+  const codigoMaterial = database.find('Material').find((m) => !stored.has(m.Codigo))!.Codigo;
+  return {
+    os: chosen.CodigoOrdemServico,
+    item: chosen.CodigoItem,
+    row: rows[0],
+    rowCount: rows.length,
+    codigoMaterial,
+  };
+}
+
+type Change =
+  { add: string; quantidade: number } | { change: number; quantidade: number } | { remove: number };
+
+function queue(database: ObjectDatabase, setup: Setup, changes: Change[]): string[] {
+  return database.write((tx) =>
+    changes.map((change) => {
+      const id = randomUUID();
+      tx.create('MaterialItemSync', {
+        Id: id,
+        CodigoOrdemServico: setup.os,
+        CodigoItem: setup.item,
+        CodigoAtividade: 77,
+        Sequencia: 'add' in change ? null : 'change' in change ? change.change : change.remove,
+        CodigoMaterial:
+          'add' in change ? change.add : 'change' in change ? setup.row.CodigoMaterial : null,
+        DescricaoMaterial: 'remove' in change ? null : 'Descrição',
+        Quantidade: 'remove' in change ? null : change.quantidade,
+        Removido: 'remove' in change,
+      });
+      return id;
+    }),
+  );
+}
+
+const answerWith = (body: unknown, method = 'POST'): FaultRule => ({
+  path: PATH,
+  method,
+  status: 200,
+  body,
+  times: 1,
+});
+
+// Every stored copy of a row, one per activity of the item.
+const copies = (setup: Setup, sequencia: number) =>
+  getItems({ CodigoOrdemServico: setup.os, CodigoItem: setup.item, Sequencia: sequencia });
+
+type Case = {
+  changes: (setup: Setup) => Change[];
+  faults?: FaultRule[];
+  fails?: boolean;
+  check: (setup: Setup, records: MaterialItemSync[]) => Promise<void>;
+};
+
+const cases: [string, Case][] = [
+  [
+    'an addition answered with sequenciaPeca 7 adds the row to both activities of the item',
+    {
+      changes: (s) => [{ add: s.codigoMaterial, quantidade: 2.5 }],
+      faults: [answerWith({ success: true, messages: [], data: { sequenciaPeca: 7 } })],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: true });
+        const rows = await copies(s, 7);
+        expect(rows).toHaveLength(2);
+        rows.forEach((row) =>
+          expect(row).toMatchObject({
+            CodigoAtividade: 77,
+            Situacao: 'O',
+            SituacaoDescricao: 'Orçado',
+            CodigoMaterial: s.codigoMaterial,
+            Quantidade: 2.5,
+            QuantidadePrevista: 2.5,
+            Material: { Codigo: s.codigoMaterial },
+            UnidadeMedida: { Descricao: expect.any(String) },
+          }),
+        );
+        const database = await open();
+        const owners = database
+          .find('Atividade', { CodigoOrdemServico: s.os, CodigoItem: s.item })
+          .map((a) => a.ItemOrdemServico?.Materiais.filter((m) => m.Sequencia === 7).length);
+        expect(owners).toEqual([1, 1]);
+      },
+    },
+  ],
+  [
+    'sequenciaPeca "7" as text',
+    {
+      changes: (s) => [{ add: s.codigoMaterial, quantidade: 1 }],
+      faults: [answerWith({ success: true, messages: [], data: { sequenciaPeca: '7' } })],
+      check: async (s) => expect(await copies(s, 7)).toHaveLength(2),
+    },
+  ],
+  [
+    'an answer without data adds no row but is recorded',
+    {
+      changes: (s) => [{ add: s.codigoMaterial, quantidade: 1 }],
+      faults: [answerWith({ success: true, messages: ['ok'] })],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: true, Mensagem: ['ok'] });
+        const database = await open();
+        expect(
+          database.count('MaterialItem', { CodigoOrdemServico: s.os, CodigoItem: s.item }),
+        ).toBe(s.rowCount);
+      },
+    },
+  ],
+  [
+    'a material missing from the catalogue adds no row',
+    {
+      changes: () => [{ add: 'NAO-EXISTE', quantidade: 1 }],
+      faults: [answerWith({ success: true, messages: [], data: { sequenciaPeca: 7 } })],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).not.toBeNull();
+        expect(await copies(s, 7)).toHaveLength(0);
+      },
+    },
+  ],
+  [
+    'a change sets the quantity of every copy of the row, not the planned one',
+    {
+      changes: (s) => [{ change: s.row.Sequencia, quantidade: 9.75 }],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: true });
+        const rows = await copies(s, s.row.Sequencia);
+        expect(rows.map((r) => [r.Quantidade, r.QuantidadePrevista])).toEqual([
+          [9.75, s.row.QuantidadePrevista],
+          [9.75, s.row.QuantidadePrevista],
+        ]);
+        expect(server().uploads()[0].change).toMatchObject({ Quantidade: 9.75 });
+      },
+    },
+  ],
+  [
+    'a removal answered with success false is still applied',
+    {
+      changes: (s) => [{ remove: s.row.Sequencia }],
+      faults: [answerWith({ success: false, messages: ['Recusado'] }, 'DELETE')],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: false, Mensagem: ['Recusado'] });
+        expect(await copies(s, s.row.Sequencia)).toHaveLength(0);
+      },
+    },
+  ],
+  [
+    'HTTP 500 keeps the record pending and the rows as they were',
+    {
+      changes: (s) => [{ remove: s.row.Sequencia }],
+      faults: [{ path: PATH, status: 500, body: { messages: ['Falha'] }, times: 1 }],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toBeNull();
+        expect(await copies(s, s.row.Sequencia)).toHaveLength(2);
+        expect(
+          await getMateriaisItemSync({ CodigoOrdemServico: s.os, CodigoItem: s.item }),
+        ).toEqual([expect.objectContaining({ Id: record.Id })]);
+      },
+    },
+  ],
+  [
+    'an answer without success fails the step, stays pending and is not applied',
+    {
+      changes: (s) => [{ remove: s.row.Sequencia }],
+      faults: [answerWith({ messages: [] }, 'DELETE')],
+      fails: true,
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toBeNull();
+        expect(await copies(s, s.row.Sequencia)).toHaveLength(2);
+      },
+    },
+  ],
+  [
+    'two changes of one row reach the server in the order they were stored',
+    {
+      changes: (s) => [
+        { change: s.row.Sequencia, quantidade: 3 },
+        { change: s.row.Sequencia, quantidade: 4 },
+      ],
+      // The first request to arrive is held back, so a second sent beside it would overtake it.
+      faults: [{ path: PATH, method: 'POST', delayMs: 150, times: 1 }],
+      check: async (s, records) => {
+        expect(records.every((r) => r.Sincronia?.Status === true)).toBe(true);
+        expect(
+          server()
+            .uploads()
+            .map((u) => (u.body as { Quantidade: number }).Quantidade),
+        ).toEqual([3, 4]);
+        expect((await copies(s, s.row.Sequencia)).map((r) => r.Quantidade)).toEqual([4, 4]);
+      },
+    },
+  ],
+];
+
+test.each(cases)('%s', async (_name, { changes, faults = [], fails = false, check }) => {
+  const setup = await setUp();
+  const database = await open();
+  const ids = queue(database, setup, changes(setup));
+  faults.forEach((rule) => server().faults.add(rule));
+  if (fails) await expect(syncMateriais()).rejects.toThrow();
+  else await syncMateriais();
+  const records = ids.map((id) => database.first('MaterialItemSync', { Id: id })!);
+  await check(setup, records);
+});
+
+test('each record goes once, by its method, with CodigoAtividade null and the code kept', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [addition, removal] = queue(database, setup, [
+    { add: setup.codigoMaterial, quantidade: 2.5 },
+    { remove: setup.row.Sequencia },
+  ]);
+  await syncMateriais();
+  await syncMateriais();
+  const uploads = server().uploads();
+  expect(uploads.map((u) => [u.method, (u.body as { Id: string }).Id]).sort()).toEqual(
+    [
+      ['DELETE', removal],
+      ['POST', addition],
+    ].sort(),
+  );
+  const sent = uploads.find((u) => u.method === 'POST')!.body;
+  expect(Object.keys(sent as object)).toEqual([
+    'Id',
+    'CodigoOrdemServico',
+    'CodigoItem',
+    'CodigoAtividade',
+    'Sequencia',
+    'CodigoMaterial',
+    'DescricaoMaterial',
+    'Quantidade',
+    'Removido',
+    'Sincronia',
+  ]);
+  expect(sent).toMatchObject({ CodigoAtividade: null, Quantidade: 2.5, Sincronia: null });
+  expect(database.first('MaterialItemSync', { Id: addition })?.CodigoAtividade).toBe(77);
+  // The server gave the addition its next sequence; the row is stored under it.
+  const given = (
+    uploads.find((u) => u.method === 'POST')!.answer as { data: { sequenciaPeca: number } }
+  ).data.sequenciaPeca;
+  expect(await copies(setup, given)).toHaveLength(2);
+});
+
+test('a change held back by a failure holds back the later changes of its row only', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first, second, other] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+    { add: setup.codigoMaterial, quantidade: 1 },
+  ]);
+  server().faults.add({ path: PATH, method: 'POST', drop: true, times: 1 });
+  await syncMateriais();
+  const answered = (id: string) =>
+    database.first('MaterialItemSync', { Id: id })?.Sincronia !== null;
+  // The dropped request is the first change or the addition, whichever came first.
+  expect(answered(second)).toBe(answered(first));
+  expect([answered(first), answered(other)].sort()).toEqual([false, true]);
+  await syncMateriais();
+  expect([first, second, other].every(answered)).toBe(true);
+  const quantities = server()
+    .uploads()
+    .filter((u) => (u.body as { Sequencia: number | null }).Sequencia === setup.row.Sequencia)
+    .map((u) => (u.body as { Quantidade: number }).Quantidade);
+  expect(quantities).toEqual([3, 4]);
+});
+
+test.each<[unknown, number | null]>([
+  [{ data: { sequenciaPeca: 7 } }, 7],
+  [{ data: { sequenciaPeca: '12abc' } }, 12],
+  [{ data: { sequenciaPeca: 'abc' } }, null],
+  [{ data: { sequenciaPeca: null } }, null],
+  [{ data: null }, null],
+  [{}, null],
+])('sequenciaPeca of %j is %p', (body, expected) => {
+  expect(sequenciaPeca(body)).toBe(expected);
+});

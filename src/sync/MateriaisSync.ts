@@ -1,0 +1,187 @@
+import { openDatabase, type MaterialItem, type MaterialItemSync } from '../database';
+import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
+import { findPendingOfItem } from '../database/MaterialItemSyncService';
+import { createSyncReturn } from './AtividadesFinalizadasSync';
+
+export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
+
+// The server reads the members in this order; the activity code stays on the device.
+export function toMaterialItemSyncPayload(record: MaterialItemSync) {
+  return {
+    Id: record.Id,
+    CodigoOrdemServico: record.CodigoOrdemServico,
+    CodigoItem: record.CodigoItem,
+    CodigoAtividade: null,
+    Sequencia: record.Sequencia,
+    CodigoMaterial: record.CodigoMaterial,
+    DescricaoMaterial: record.DescricaoMaterial,
+    Quantidade: record.Quantidade,
+    Removido: record.Removido,
+    Sincronia: null,
+  };
+}
+
+type RowCodes = { CodigoOrdemServico: number; CodigoItem: number; Sequencia: number | null };
+
+// The pending changes of one service-order item, made from any of its activities.
+export async function getMateriaisItemSync(atividade: {
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+}): Promise<MaterialItemSync[]> {
+  const database = await openDatabase();
+  return findPendingOfItem(database, atividade);
+}
+
+// The stored copies of one material row: each activity of the item holds its own.
+export async function getItems(codes: RowCodes): Promise<MaterialItem[]> {
+  const database = await openDatabase();
+  return database.find('MaterialItem', {
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    Sequencia: codes.Sequencia,
+  });
+}
+
+export async function removeItem(record: MaterialItemSync): Promise<void> {
+  const database = await openDatabase();
+  database.write((tx) => {
+    // Read inside the write, so rows a download replaced meanwhile are not missed.
+    tx.remove('MaterialItem', database.find('MaterialItem', rowMatch(record)));
+  });
+}
+
+export async function modifyQuantity(record: MaterialItemSync): Promise<void> {
+  const database = await openDatabase();
+  database.write((tx) => {
+    database.find('MaterialItem', rowMatch(record)).forEach((row) => {
+      tx.update('MaterialItem', row, { Quantidade: record.Quantidade });
+    });
+  });
+}
+
+// The sequence the server gave a new row: a number or a text of digits, read from its leading
+// digits; null when there is none to read.
+export function sequenciaPeca(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const data = (body as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return null;
+  const value = (data as { sequenciaPeca?: unknown }).sequenciaPeca;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const sequencia = parseInt(String(value), 10);
+  return Number.isSafeInteger(sequencia) ? sequencia : null;
+}
+
+export async function addItem(
+  record: MaterialItemSync,
+  response: ApiResponse<unknown>,
+): Promise<void> {
+  const sequencia = sequenciaPeca(response.data);
+  if (sequencia === null || record.CodigoMaterial === null) return;
+  const database = await openDatabase();
+  database.write((tx) => {
+    // The catalogue and the item's activities are read inside the write: activities are
+    // found by their codes, since a download may have replaced them since the upload began.
+    const material = database.first('Material', { Codigo: record.CodigoMaterial });
+    if (!material) return;
+    const atividades = database.find(
+      'Atividade',
+      { CodigoOrdemServico: record.CodigoOrdemServico, CodigoItem: record.CodigoItem },
+      { orderBy: 'Id' },
+    );
+    atividades.forEach((atividade) => {
+      if (!atividade.ItemOrdemServico) return;
+      tx.append('ItemOrdemServico', atividade.ItemOrdemServico, 'Materiais', {
+        CodigoOrdemServico: record.CodigoOrdemServico,
+        CodigoItem: record.CodigoItem,
+        CodigoAtividade: record.CodigoAtividade,
+        Sequencia: sequencia,
+        Situacao: 'O',
+        SituacaoDescricao: 'Orçado',
+        CodigoMaterial: record.CodigoMaterial,
+        Quantidade: record.Quantidade,
+        QuantidadePrevista: record.Quantidade,
+        CodigoUnidadeMedida: material.CodigoUnidadeMedida,
+        Material: material,
+        UnidadeMedida: material.UnidadeMedida,
+      });
+    });
+  });
+}
+
+function rowMatch(record: RowCodes) {
+  return {
+    CodigoOrdemServico: record.CodigoOrdemServico,
+    CodigoItem: record.CodigoItem,
+    Sequencia: record.Sequencia,
+  };
+}
+
+// The change is applied to the stored rows once the server has answered 200, whatever its
+// `success` says, as the server may already hold it.
+async function applyLocally(record: MaterialItemSync, response: ApiResponse<unknown>) {
+  if (record.Removido) await removeItem(record);
+  else if (record.Sequencia !== null && record.Sequencia !== 0) await modifyQuantity(record);
+  else await addItem(record, response);
+}
+
+// Uploads one record; yields whether it is answered now.
+async function upload(record: MaterialItemSync): Promise<boolean> {
+  const payload = toMaterialItemSyncPayload(record);
+  const result = record.Removido
+    ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
+    : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
+  if (result.kind !== 'ok' || result.status !== 200) return false;
+  await createSyncReturn(record, result);
+  await applyLocally(record, result);
+  return true;
+}
+
+// Changes of one row must reach the server in the order they were made, or it could keep an
+// older quantity than the device shows. Additions each make a row of their own.
+function rowKey(record: MaterialItemSync): string {
+  const { Sequencia } = record;
+  return Sequencia === null || Sequencia === 0
+    ? `novo:${record.Id}`
+    : `${record.CodigoOrdemServico}|${record.CodigoItem}|${Sequencia}`;
+}
+
+// One row's changes one after another. A change left unanswered holds back the later ones, so
+// the next pass sends them all again in their order.
+async function uploadInOrder(records: MaterialItemSync[], errors: unknown[]): Promise<void> {
+  for (const record of records) {
+    try {
+      if (!(await upload(record))) return;
+    } catch (error) {
+      errors.push(error);
+      // Not answered: what follows would overtake it. Answered but not applied here: the
+      // server has it, so the row's later changes still go.
+      if (!(await isAnswered(record).catch(() => false))) return;
+    }
+  }
+}
+
+async function isAnswered(record: MaterialItemSync): Promise<boolean> {
+  const database = await openDatabase();
+  return database.first('MaterialItemSync', { Id: record.Id })?.Sincronia != null;
+}
+
+/**
+ * The material-change step of an upload pass: every pending change is sent, rows side by side
+ * and the changes of one row in stored order; each answered with HTTP 200 gets its answer and
+ * is applied to the stored rows. Fails, once every upload has finished, with the first error.
+ */
+export async function syncMateriais(): Promise<void> {
+  const database = await openDatabase();
+  const pending = database.find('MaterialItemSync', { Sincronia: null });
+  if (pending.length === 0) return;
+  const rows = new Map<string, MaterialItemSync[]>();
+  pending.forEach((record) => {
+    const key = rowKey(record);
+    const row = rows.get(key);
+    if (row) row.push(record);
+    else rows.set(key, [record]);
+  });
+  const errors: unknown[] = [];
+  await Promise.all([...rows.values()].map((records) => uploadInOrder(records, errors)));
+  if (errors.length > 0) throw errors[0];
+}

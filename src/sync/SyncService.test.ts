@@ -1,0 +1,273 @@
+import { withFreshDatabase } from '../../test/database/testDatabase';
+import { withDevServer } from '../../test/devserverHarness';
+import { fakeKeyValueStore, fakeNetworkMonitor } from '../../test/fakes';
+import {
+  finishedValues,
+  serverData,
+  signInDevice,
+  storeFinished,
+  type FinishedValues,
+} from '../../test/sync/uploads';
+import type { NetworkReport } from '../platform/networkMonitor';
+import { store } from '../shell/store';
+import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
+import { createConnectivityWatch, watchConnectivity } from './connectivityWatch';
+import { MATERIAIS_ORDEM_SERVICO_PATH } from './MateriaisSync';
+import {
+  SYNC_KEY,
+  checkSyncAndStart,
+  getSync,
+  getSyncDatabase,
+  getSyncStore,
+  setSync,
+  setSyncDatabase,
+  setSyncStore,
+  startSync,
+} from './SyncService';
+
+const data = serverData(10);
+const server = withDevServer({ data });
+const open = withFreshDatabase();
+
+const online: NetworkReport = { isConnected: true, isInternetReachable: true };
+const offline: NetworkReport = { isConnected: false, isInternetReachable: false };
+const reachabilityUnknown: NetworkReport = { isConnected: true, isInternetReachable: null };
+const unknown: NetworkReport = { isConnected: null, isInternetReachable: null };
+
+const sentIds = () =>
+  server()
+    .uploads()
+    .map((upload) => (upload.body as FinishedValues).Id);
+
+async function pendingCount(): Promise<number> {
+  return (await open()).count('AtividadeFinalizada', { Sincronia: null });
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+beforeEach(async () => {
+  await signInDevice(server());
+});
+
+describe('connectivity watch', () => {
+  // Reports at given times (ms); yields the times at which the watch started a pass.
+  function starts(reports: readonly [number, NetworkReport][]): number[] {
+    let now = 0;
+    const started: number[] = [];
+    const watch = createConnectivityWatch(
+      () => started.push(now),
+      () => now,
+    );
+    reports.forEach(([time, report]) => {
+      now = time;
+      watch(report);
+    });
+    return started;
+  }
+
+  test.each<[string, [number, NetworkReport][], number[]]>([
+    ['the first report online starts a pass', [[0, online]], [0]],
+    [
+      'reports that stay online start nothing more',
+      [
+        [0, online],
+        [100, online],
+        [9000, online],
+      ],
+      [0],
+    ],
+    [
+      'starting offline starts nothing',
+      [
+        [0, offline],
+        [10, unknown],
+      ],
+      [],
+    ],
+    [
+      'back online 3 s after a start: nothing; 6 s after it: a pass',
+      [
+        [0, online],
+        [1000, offline],
+        [3000, online],
+        [4000, offline],
+        [6000, online],
+      ],
+      [0, 6000],
+    ],
+    [
+      'exactly 5000 ms after a start is too soon',
+      [
+        [0, online],
+        [10, offline],
+        [5000, online],
+      ],
+      [0],
+    ],
+    [
+      '5001 ms after a start is enough',
+      [
+        [0, online],
+        [10, offline],
+        [5001, online],
+      ],
+      [0, 5001],
+    ],
+    [
+      'connected with reachability not yet known waits for reachability',
+      [
+        [0, reachabilityUnknown],
+        [50, online],
+      ],
+      [50],
+    ],
+    [
+      'a connection without reachability counts as offline',
+      [
+        [0, online],
+        [10, reachabilityUnknown],
+        [7000, online],
+      ],
+      [0, 7000],
+    ],
+    [
+      'a missed chance is not remembered',
+      [
+        [0, online],
+        [10, offline],
+        [100, online],
+        [9000, online],
+      ],
+      [0],
+    ],
+  ])('%s', (_name, reports, expected) => {
+    expect(starts(reports)).toEqual(expected);
+  });
+
+  test('at start-up the watch subscribes, clears a flag left "true", and a report online uploads', async () => {
+    fakeKeyValueStore.values().set(SYNC_KEY, 'true');
+    const [record] = finishedValues(data, 1);
+    await storeFinished([record]);
+    fakeNetworkMonitor.report(offline);
+    const stop = watchConnectivity();
+    expect(fakeNetworkMonitor.subscriberCount()).toBe(1);
+    await until(async () => (await getSync()) === 'false');
+    fakeNetworkMonitor.report(online);
+    await until(async () => (await pendingCount()) === 0);
+    expect(sentIds()).toEqual([record.Id]);
+    stop();
+    expect(fakeNetworkMonitor.subscriberCount()).toBe(0);
+    await until(async () => (await getSync()) === 'false');
+  });
+});
+
+describe('checkSyncAndStart', () => {
+  test('100 simultaneous triggers make one pass', async () => {
+    await storeFinished(finishedValues(data, 3));
+    // Answers that take a while keep the pass running while the triggers come in.
+    server().faults.add({ path: FINALIZAR_PATH, delayMs: 100 });
+    await Promise.all(Array.from({ length: 100 }, () => checkSyncAndStart()));
+    expect(sentIds()).toHaveLength(3);
+    expect(new Set(sentIds()).size).toBe(3);
+    expect(await getSync()).toBe('false');
+  });
+
+  test('a trigger while a pass runs does nothing; what was finished meanwhile goes next', async () => {
+    const [first, second] = finishedValues(data, 2);
+    await storeFinished([first]);
+    server().faults.add({ path: FINALIZAR_PATH, delayMs: 200, times: 1 });
+    const pass = checkSyncAndStart();
+    await until(async () => (await getSync()) === 'true');
+    await storeFinished([second]);
+    await checkSyncAndStart();
+    expect(await getSync()).toBe('true');
+    await pass;
+    expect(sentIds()).toEqual([first.Id]);
+    expect(await getSync()).toBe('false');
+    await checkSyncAndStart();
+    expect(sentIds()).toEqual([first.Id, second.Id]);
+  });
+
+  test('a flag "true" in the store stops the pass; "false", any other text or none lets it run', async () => {
+    await storeFinished(finishedValues(data, 1));
+    await setSync('true');
+    await checkSyncAndStart();
+    expect(await pendingCount()).toBe(1);
+    for (const value of ['verdadeiro', 'false']) {
+      await setSync(value);
+      await checkSyncAndStart();
+    }
+    fakeKeyValueStore.values().delete(SYNC_KEY);
+    await checkSyncAndStart();
+    expect(await pendingCount()).toBe(0);
+    expect(sentIds()).toHaveLength(1);
+  });
+
+  test('a failing step ends the pass and clears the flag; the next pass sends the rest', async () => {
+    await storeFinished(finishedValues(data, 2));
+    server().faults.add({ path: FINALIZAR_PATH, status: 200, body: { messages: [] }, times: 1 });
+    await checkSyncAndStart();
+    expect(await getSync()).toBe('false');
+    expect(await pendingCount()).toBe(1);
+    await checkSyncAndStart();
+    expect(await pendingCount()).toBe(0);
+  });
+
+  test('a failing material step ends the pass before the finished activities; the flag reads "false"', async () => {
+    await storeFinished(finishedValues(data, 1));
+    const database = await open();
+    database.write((tx) =>
+      tx.create('MaterialItemSync', {
+        Id: '5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41',
+        CodigoOrdemServico: 1,
+        CodigoItem: 1,
+        CodigoAtividade: 1,
+        Sequencia: null,
+        CodigoMaterial: 'M1',
+        DescricaoMaterial: 'Filtro',
+        Quantidade: 1,
+        Removido: false,
+      }),
+    );
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {}, times: 1 });
+    await checkSyncAndStart();
+    expect(sentIds()).toEqual([]);
+    expect(await pendingCount()).toBe(1);
+    expect(await getSync()).toBe('false');
+  });
+
+  test('a flag that cannot be read starts no pass', async () => {
+    await storeFinished(finishedValues(data, 1));
+    await getSync();
+    fakeKeyValueStore.failNext();
+    await checkSyncAndStart();
+    expect(await pendingCount()).toBe(1);
+  });
+});
+
+describe('the operations nothing in the application calls', () => {
+  test('startSync clears the flag and starts a pass on every report online', async () => {
+    await setSync('true');
+    await storeFinished(finishedValues(data, 1));
+    fakeNetworkMonitor.report(offline);
+    await startSync();
+    expect(await getSync()).toBe('false');
+    fakeNetworkMonitor.report(online);
+    await until(async () => (await pendingCount()) === 0);
+  });
+
+  test('the SincroniaAtiva status and the state container slice', async () => {
+    expect(await getSyncDatabase()).toBe(false);
+    await setSyncDatabase(true);
+    expect(await getSyncDatabase()).toBe(true);
+    await setSyncDatabase(false);
+    const database = await open();
+    expect(database.find('SincroniaAtiva')).toEqual([{ Id: 1, Status: false }]);
+    expect(getSyncStore()).toBeUndefined();
+    setSyncStore(true);
+    expect(getSyncStore()).toBe(true);
+    expect(store.getState().sincronia).toEqual({ sync: true });
+  });
+});
