@@ -36,7 +36,10 @@ function packId(id: string): string {
 }
 
 function unpackId(packed: string): string {
-  const hex = [...packed].map((ch) => ch.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  // By code unit: a pair of surrogates must not be read as one character.
+  let hex = '';
+  for (let at = 0; at < packed.length; at++)
+    hex += packed.charCodeAt(at).toString(16).padStart(4, '0');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
