@@ -42,12 +42,17 @@ export default [
       await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
 
       // A reload stays on the details: the address finds the stored activity again.
-      const osItem = page.getByText(/^\d+\/\d+$/).first();
+      const osItem = page
+        .getByText(/^\d+\/\d+$/)
+        .filter({ visible: true })
+        .first();
       const shown = await osItem.textContent();
       await page.reload();
       await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      // The list under the details holds the same text, hidden.
       await page
         .getByText(shown ?? '', { exact: true })
+        .filter({ visible: true })
         .first()
         .waitFor();
       assert.equal(pathOf(page.url()), details);

@@ -43,6 +43,7 @@ export default [
       assert.equal(bundle.status, 200, 'Android bundle status');
       assert.ok((await bundle.arrayBuffer()).byteLength > 0, 'Android bundle body');
     },
-    { targets: ['start'] },
+    // The first Android bundle of a fresh machine is built from nothing.
+    { targets: ['start'], timeoutMs: 300_000 },
   ),
 ];

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { freePort } from '../scripts/localServers';
+import { demoSignIn, freePort } from '../scripts/localServers';
 
 // Runs `npm start` (scripts/start.ts) on free ports, as a newcomer would, and reads back the note
 // it prints: the page to open, the address to type and the demo sign-in.
@@ -110,11 +110,13 @@ export async function startDevStart(): Promise<DevStart> {
     await stopGroup(child);
     throw new Error(`${error instanceof Error ? error.message : error}\n${output()}`);
   }
+  const signIn = demoSignIn();
   return {
     appUrl: found.appUrl,
     serverAddress: found.serverAddress,
     user: found.user,
-    password: found.password,
+    // A password set in DEVSERVER_PASSWORD is not printed; the printed default is what it says.
+    password: signIn.passwordFromEnvironment ? signIn.password : found.password,
     output,
     close: () => stopGroup(child),
   };

@@ -33,6 +33,8 @@ export type Journey = {
   name: string;
   run: (context: JourneyContext) => Promise<void>;
   targets: TargetName[];
+  // How long it may take before it counts as hung.
+  timeoutMs: number;
 };
 
 // Each *.e2e.ts file default-exports its journeys, made with this. A journey runs against the
@@ -40,9 +42,9 @@ export type Journey = {
 export function journey(
   name: string,
   run: Journey['run'],
-  { targets = ['dist'] }: { targets?: TargetName[] } = {},
+  { targets = ['dist'], timeoutMs = 120_000 }: { targets?: TargetName[]; timeoutMs?: number } = {},
 ): Journey {
-  return { name, run, targets };
+  return { name, run, targets, timeoutMs };
 }
 
 export const screensDir = path.join(__dirname, 'screens');

@@ -16,7 +16,6 @@ import { startStaticServer, type StaticServer } from './staticServer';
 
 const e2eDir = __dirname;
 const distDir = path.join(e2eDir, '..', 'dist');
-const JOURNEY_TIMEOUT_MS = 120_000;
 // A phone's screen: the application is made for one, and so are the pictures of it.
 const PHONE_VIEWPORT = { width: 412, height: 860 };
 
@@ -55,7 +54,7 @@ async function runJourney(
   target: TargetName,
   where: Target,
   devserver: RunningDevServer,
-  { name, run, file }: LoadedJourney,
+  { name, run, file, timeoutMs }: LoadedJourney,
 ): Promise<boolean> {
   devserver.reset();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -85,7 +84,7 @@ async function runJourney(
         pageErrors: () => [...pageErrors],
         allowConsoleError: (pattern) => allowed.push(pattern),
       }),
-      JOURNEY_TIMEOUT_MS,
+      timeoutMs,
       label,
     );
     if (pageErrors.length > 0 || consoleErrors.length > 0) {

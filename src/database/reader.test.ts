@@ -79,3 +79,25 @@ test.each([
   expect(() => database.find('AtividadeFinalizada', match)).toThrow(/has no/);
   expect(() => database.find('AtividadeFinalizada', {}, { anyOf: [match] })).toThrow(/has no/);
 });
+
+test('links of many rows are read ahead in chunks and each lands on its own row', async () => {
+  const database = await open();
+  database.write((tx) => {
+    for (let index = 0; index < 250; index++) {
+      tx.create('AtividadeFinalizada', {
+        ...finishedRecord(`r${index}`, 1, 1, index),
+        Sincronia:
+          index % 3 === 0 ? null : { Status: index % 2 === 0, Mensagem: [`${index}`], Lido: false },
+      });
+    }
+  });
+  const records = database.find('AtividadeFinalizada');
+  expect(records).toHaveLength(250);
+  records.forEach((record, index) => {
+    expect(record.Sincronia).toEqual(
+      index % 3 === 0
+        ? null
+        : { _id: expect.any(Number), Status: index % 2 === 0, Mensagem: [`${index}`], Lido: false },
+    );
+  });
+});

@@ -6,6 +6,8 @@ import { fromColumn, toColumn, type ColumnValue } from './values';
 
 type Row = Record<string, unknown>;
 
+const PREFETCH_CHUNK = 100;
+
 // A condition on one field: equal to the value, or, for null, empty. A link may be matched by
 // a stored object or by the linked object's identity. A name "Link.Field" puts the condition
 // on a field of the linked object, and so holds only where the link is set.
@@ -80,6 +82,8 @@ function whereClause(type: TypeName, match: Match, options: FindOptions): Clause
 // object reached along several paths is one and the same JS object, as it is one stored object.
 export class ObjectReader {
   private readonly seen = new Map<TypeName, Map<Identity, object>>();
+  // Linked identities already read ahead, so that links in a circle are read once.
+  private readonly requested = new Map<TypeName, Set<Identity>>();
 
   constructor(private readonly statements: Statements) {}
 
@@ -97,6 +101,7 @@ export class ObjectReader {
       sql += ' ORDER BY rowid';
     }
     const rows = this.statements.get(sql).executeSync<Row>(where.params).getAllSync();
+    this.prefetchLinks(type, rows);
     return rows.map((row) => this.fromRow(type, row));
   }
 
@@ -117,6 +122,40 @@ export class ObjectReader {
       .executeSync<Row>([identity])
       .getFirstSync();
     return row ? this.fromRow(type, row) : null;
+  }
+
+  // The objects that many rows link to, read a chunk at a time rather than one by one when
+  // each row is built. Built objects land in `seen`, where the rows then find them.
+  private prefetchLinks(type: TypeName, rows: readonly Row[]): void {
+    if (rows.length < 2) return;
+    for (const field of MODEL[type].fields) {
+      if (field.kind !== 'link') continue;
+      const known = this.seen.get(field.target);
+      let asked = this.requested.get(field.target);
+      if (!asked) {
+        asked = new Set();
+        this.requested.set(field.target, asked);
+      }
+      const wanted: Identity[] = [];
+      for (const row of rows) {
+        const linked = row[field.name] as Identity | null;
+        if (linked === null || known?.has(linked) || asked.has(linked)) continue;
+        asked.add(linked);
+        wanted.push(linked);
+      }
+      const found: Row[] = [];
+      const sql =
+        `SELECT * FROM ${quote(field.target)} WHERE ${quote(identityColumn(field.target))} ` +
+        `IN (${new Array<string>(PREFETCH_CHUNK).fill('?').join(', ')})`;
+      for (let start = 0; start < wanted.length; start += PREFETCH_CHUNK) {
+        const chunk = wanted.slice(start, start + PREFETCH_CHUNK);
+        // One statement text for every chunk: the last one is filled up with repeats.
+        while (chunk.length < PREFETCH_CHUNK) chunk.push(chunk[0]);
+        found.push(...this.statements.get(sql).executeSync<Row>(chunk).getAllSync());
+      }
+      this.prefetchLinks(field.target, found);
+      found.forEach((row) => this.fromRow(field.target, row));
+    }
   }
 
   private fromRow<K extends TypeName>(type: K, row: Row): ObjectTypes[K] {

@@ -27,7 +27,7 @@ const PASSES = 24;
 const CLIENT_TIMEOUT_MS = 300;
 
 const data = serverData(RECORDS);
-// The soak counts every request it made, so the server's upload log must hold them all.
+// The upload read-out keeps every upload of the soak, which counts them.
 const server = withDevServer({ data, uploadLogLimit: 100_000 });
 withFreshDatabase();
 

@@ -2,7 +2,8 @@ import { ListItem } from '@ui-kitten/components';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { sizes } from '../../theme';
+import { Text, type TextProps } from '../../components/controls';
+import { colors, sizes } from '../../theme';
 
 type SyncListItemProps = {
   title: string;
@@ -13,11 +14,17 @@ type SyncListItemProps = {
 };
 
 export function SyncListItem({ title, description, keyId, accessory }: SyncListItemProps) {
+  // The kit's own description grey is too faint to read outdoors.
+  const descriptionText = (props?: TextProps) => (
+    <Text {...props} style={[props?.style, styles.description]}>
+      {description}
+    </Text>
+  );
   return (
     <ListItem
       key={keyId}
       title={title}
-      description={description}
+      description={descriptionText}
       accessoryRight={accessory}
       style={styles.row}
     />
@@ -26,4 +33,5 @@ export function SyncListItem({ title, description, keyId, accessory }: SyncListI
 
 const styles = StyleSheet.create({
   row: { minHeight: sizes.buttonHeight },
+  description: { color: colors.description },
 });
