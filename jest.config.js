@@ -9,6 +9,7 @@ const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/confirmDialog$': '<rootDir>/test/fakes/confirmDialog.ts',
   '^(\\.{1,2}/)*(.*/)?platform/notice$': '<rootDir>/test/fakes/notice.ts',
   '^(\\.{1,2}/)*(.*/)?platform/uuid$': '<rootDir>/test/fakes/uuid.ts',
+  '^(\\.{1,2}/)*(.*/)?platform/sqlite$': '<rootDir>/test/fakes/sqlite.ts',
   '^(\\.{1,2}/)*(.*/)?platform/dateTimePicker$': '<rootDir>/test/fakes/dateTimePicker.ts',
   '^(\\.{1,2}/)*(.*/)?platform/appState$': '<rootDir>/test/fakes/appState.ts',
   '^(\\.{1,2}/)*(.*/)?platform/maps$': '<rootDir>/test/fakes/maps.ts',

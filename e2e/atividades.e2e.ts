@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, signIn, visit } from './harness';
+import { journey, signIn, startVisitLog, visit } from './harness';
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -24,6 +24,10 @@ export default [
       await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
       const details = pathOf(page.url());
       assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
+      await page.getByText('Ordem de Servico / Item').waitFor();
+      await visit(page, 'AtividadeDetalhes');
+      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      await page.getByText('Endereço').waitFor();
       await visit(page, 'AtividadeDetalhes');
 
       await page.getByRole('button', { name: 'Ações', exact: true }).click();
@@ -67,4 +71,25 @@ export default [
     },
     { targets: ['dist', 'start'] },
   ),
+
+  journey('a second tab is told that the database is open in the first', async (ctx) => {
+    const { page } = ctx;
+    await page.goto(ctx.appUrl);
+    await signIn(ctx);
+    await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+
+    const second = await page.context().newPage();
+    startVisitLog(second, 'dist-atividades-second-tab');
+    await second.goto(ctx.appUrl);
+    await second
+      .getByRole('heading', { name: 'Banco de dados indisponível' })
+      .waitFor({ timeout: 20000 });
+    await second.getByText(/aberto em outra aba/).waitFor();
+    await visit(second, 'Atividades');
+
+    // Closing the first tab frees the database: the second, loaded again, shows the list.
+    await page.close();
+    await second.reload();
+    await second.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+  }),
 ];

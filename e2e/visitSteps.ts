@@ -1,3 +1,4 @@
+import { auditScreen } from './audit';
 import type { VisitStep } from './harness';
 
 // What happens on every screen a journey visits, in order. A per-screen check (an audit, say)
@@ -6,4 +7,9 @@ const saveScreenshot: VisitStep = async (page, screen) => {
   await page.screenshot({ path: screen.file, animations: 'disabled' });
 };
 
-export const visitSteps: VisitStep[] = [saveScreenshot];
+// Accessibility: axe-core, target sizes, names, the title heading and text at 200 % (e2e/audit.ts).
+const audit: VisitStep = async (page, screen) => {
+  await auditScreen(page, screen.name);
+};
+
+export const visitSteps: VisitStep[] = [saveScreenshot, audit];

@@ -20,18 +20,25 @@ export const colors = {
   avatar: '#222B45',
   onAvatar: '#FFF',
 
-  // Texts on the light grounds, from strongest to softest.
+  // Texts on the light grounds, from strongest to softest. Every grey keeps the blue-grey hue of
+  // the control kit and reaches 4.5:1 on white and on the light background (contrast on
+  // "#FFFFFF" / "#F7F9FC": text 14.0 / 13.3, title 7.56 / 7.17, description 4.83 / 4.58,
+  // label 5.36 / 5.08), since technicians read outdoors.
   text: '#222B45',
   title: '#4B5563',
   description: '#6B7280',
-  // Labels, section headings, placeholders and hints.
-  label: '#8F9BB3',
-  // The parts of controls that show where they are: field borders, check boxes, separators.
-  controlBorder: '#E4E9F2',
+  // Labels, section headings, placeholders, hints and unselected tab titles.
+  label: '#5E6B85',
+  placeholder: '#5E6B85',
+  // The parts of controls that show where they are (text field borders): 3.48:1 on white,
+  // 3.30:1 on the light background.
+  controlBorder: '#7D8AA3',
   // The arrow at the end of a menu row.
   chevron: '#222',
 
   // Marks: a neutral one (no answer yet, the percent field), accepted and refused by the server.
+  // Fixed colours; on white the neutral mark reaches 2.80:1 and the accepted one 2.75:1, under
+  // the 3:1 asked of graphics, so each mark also carries its meaning as a spoken name.
   neutralMark: '#8f9bb3',
   accepted: '#60AF20',
   refused: '#970029',
@@ -40,7 +47,9 @@ export const colors = {
   badge: '#B3261E',
   onBadge: white,
 
-  // Notice grounds: failure, done, warning; `notice` before any operation sets its own.
+  // Notice grounds: failure, done, warning; `notice` before any operation sets its own. Fixed
+  // colours; the notices' white text reaches 5.89:1, 3.13:1 and 1.63:1 on them (4.85, 2.52 and
+  // 1.51 as drawn, at the notice's 0.8 opacity), so only the failure notice passes 4.5:1.
   danger: '#cc0000',
   success: '#28a745',
   warning: '#ffc107',
@@ -59,6 +68,7 @@ export const sizes = {
   descriptionText: 15,
   buttonText: 16,
   titleText: 18,
+  headerText: 17,
 
   // Space around the screens' blocks.
   screenMargin: 12,

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../theme';
 import { Button, Text } from './controls';
+import { SUBHEADING } from './headings';
 
 type LoadFailureProps = {
   title: string;
@@ -15,7 +16,7 @@ type LoadFailureProps = {
 export function LoadFailure({ title, message, onRetry }: LoadFailureProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityLiveRegion="polite">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
+import { SUBHEADING } from './headings';
 
 type SectionProps = {
   title?: string;
@@ -14,7 +15,7 @@ type SectionProps = {
 export function Section({ title = '', children = null, removeCard = false }: SectionProps) {
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         {title}
       </Text>
       {/* A plain container, not a control: its fields stay enabled and reachable one by one. */}

@@ -6,7 +6,9 @@ import { NewerDatabaseError } from './openDatabase';
 export type DatabaseProblemReason =
   'not-isolated' | 'in-use' | 'no-space' | 'newer-schema' | 'unavailable';
 
-export type DatabaseProblem = { reason: DatabaseProblemReason; message: string };
+// `canRetry`: whether trying again in this run can help (a full disk can be freed); otherwise
+// the message says what to do instead (reload the page, update the application).
+export type DatabaseProblem = { reason: DatabaseProblemReason; message: string; canRetry: boolean };
 
 export const DATABASE_PROBLEM_TITLE = 'Banco de dados indisponível';
 
@@ -17,8 +19,8 @@ const messages: Record<DatabaseProblemReason, string> = {
     'Esta página do navegador não permite abrir o banco de dados do aplicativo (falta o isolamento entre origens). ' +
     `Abra o aplicativo pelo endereço indicado pelo suporte. ${KEPT}`,
   'in-use':
-    'O banco de dados já está aberto em outra aba ou janela. ' +
-    `Feche as outras abas do aplicativo e toque em "Tentar novamente". ${KEPT}`,
+    'O banco de dados já está aberto em outra aba ou janela do navegador. ' +
+    `Feche as outras abas do aplicativo e recarregue esta página. ${KEPT}`,
   'no-space':
     'Não há espaço livre no aparelho para o banco de dados. ' +
     `Libere espaço (fotos, vídeos ou aplicativos) e toque em "Tentar novamente". ${KEPT}`,
@@ -37,6 +39,14 @@ function isNoSpace(error: unknown): boolean {
   return code === 'SQLITE_FULL' || /disk is full|SQLITE_FULL|quota/i.test(error.message);
 }
 
+const retryable: Record<DatabaseProblemReason, boolean> = {
+  'not-isolated': false,
+  'in-use': false,
+  'no-space': true,
+  'newer-schema': false,
+  unavailable: true,
+};
+
 function reasonOf(error: unknown): DatabaseProblemReason {
   if (error instanceof SqliteOpenError) return error.reason;
   if (error instanceof NewerDatabaseError) return 'newer-schema';
@@ -46,5 +56,5 @@ function reasonOf(error: unknown): DatabaseProblemReason {
 
 export function databaseProblem(error: unknown): DatabaseProblem {
   const reason = reasonOf(error);
-  return { reason, message: messages[reason] };
+  return { reason, message: messages[reason], canRetry: retryable[reason] };
 }

@@ -17,17 +17,23 @@ function noSpace(error: unknown): boolean {
   return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
 }
 
+// Once another tab has kept the file from this page, the engine's worker stays unusable here
+// until the page is loaded again, so later opens are refused the same way.
+let heldElsewhere: SqliteOpenError | null = null;
+
 // In the browser the synchronous calls go through a worker that may still be starting: one
 // awaited query first keeps the first synchronous call from timing out. The browser lets only
 // one tab hold the database file, so any other refusal here is taken as another tab.
 export async function openSqliteDatabase(name: string): Promise<SqliteConnection> {
   if (!isolated()) throw new SqliteOpenError('not-isolated');
+  if (heldElsewhere) throw heldElsewhere;
   try {
     const connection = await openDatabaseAsync(name);
     await connection.getFirstAsync('SELECT 1');
     return connection;
   } catch (cause) {
     if (noSpace(cause)) throw cause;
-    throw new SqliteOpenError('in-use', { cause });
+    heldElsewhere = new SqliteOpenError('in-use', { cause });
+    throw heldElsewhere;
   }
 }

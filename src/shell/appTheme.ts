@@ -21,6 +21,8 @@ export const appTheme = {
   'color-primary-transparent-400': 'rgba(42, 114, 148, 0.32)',
   'color-primary-transparent-500': 'rgba(42, 114, 148, 0.4)',
   'color-primary-transparent-600': 'rgba(42, 114, 148, 0.48)',
+  // The kit's hint grey (field labels, placeholders, captions) reaches only 2.8:1 on white.
+  'text-hint-color': colors.placeholder,
 } as const;
 
 // The kit's light theme with the application's entries laid over it.

@@ -7,6 +7,7 @@ export { fakeImagePicker } from './imagePicker';
 export { fakeDialler } from './dialler';
 export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
+export { fakeSqlite } from './sqlite';
 export { fakeDateTimePicker } from './dateTimePicker';
 export { fakeAppState } from './appState';
 export { fakeMaps } from './maps';

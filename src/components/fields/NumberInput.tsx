@@ -1,9 +1,9 @@
-import { Input } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
-import type { AppIcon } from '../icons';
 import { sizes } from '../../theme';
+import { Input } from '../controls';
+import type { AppIcon } from '../icons';
 
 export type NumberInputProps = {
   label: string;
@@ -33,7 +33,6 @@ export function NumberInput({
       accessibilityLabel={label}
       placeholder={placeholder}
       keyboardType="decimal-pad"
-      size="large"
       value={formatStringNumber(value, integer, decimal, ',')}
       onChangeText={onChangeText}
       accessoryRight={icon}

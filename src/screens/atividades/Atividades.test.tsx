@@ -1,18 +1,34 @@
 /**
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { setSqliteDirectory } from 'expo-sqlite';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../../test/fakes';
+import {
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+  fakeSqlite,
+} from '../../../test/fakes';
+import { SqliteOpenError } from '../../../test/fakes/sqlite';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
-import { openDatabase } from '../../database/openDatabase';
+import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
 import { reference } from '../../database/stored';
 import { protectedStore } from '../../platform/protectedStore';
+
+// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
+declare module 'expo-sqlite' {
+  function setSqliteDirectory(directory: string | null): void;
+}
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);
@@ -230,7 +246,7 @@ test('a request that cannot even be made shows the stored activities', async () 
   expect(await storedCodes()).toEqual(before);
 });
 
-test('a store and read-back that fail still leave the loading state', async () => {
+test('a store and read-back that fail leave the loading state and say so, not an empty list', async () => {
   const first = await startSignedIn();
   await screen.findByText('24173/1');
   first.unmount();
@@ -242,4 +258,84 @@ test('a store and read-back that fail still leave the loading state', async () =
   await listShown();
 
   expect(cards()).toEqual([]);
+  expect(screen.getByRole('header', { name: 'Banco de dados indisponível' })).toBeOnTheScreen();
+});
+
+describe('a database that cannot open', () => {
+  // A file on disk, so that closing the connection keeps what is stored.
+  let directory: string;
+  beforeEach(async () => {
+    await closeDatabase();
+    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-refused-'));
+    setSqliteDirectory(directory);
+  });
+  afterEach(async () => {
+    await closeDatabase();
+    setSqliteDirectory(null);
+    fs.rmSync(directory, { recursive: true, force: true });
+  });
+
+  async function storedThenRestarted() {
+    const first = await startSignedIn();
+    await screen.findByText('24173/1');
+    // The catalogue download runs on its own; let it end before the file is looked at.
+    await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
+    await MaterialService.pendingStore;
+    first.unmount();
+    const before = await storedCodes();
+    await closeDatabase();
+    const file = path.join(directory, DATABASE_NAME);
+    return { before, file, bytes: fs.readFileSync(file) };
+  }
+
+  const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  test.each([
+    ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/, false],
+    ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento/, false],
+    ['the disk is full', full, /Não há espaço livre no aparelho/, true],
+    ['it fails for another reason', new Error('unable to open database file'), /Não foi/, true],
+  ])(
+    'is told, never shown as an empty list, when %s',
+    async (_case, refusal, message, canRetry) => {
+      const { before, file, bytes } = await storedThenRestarted();
+
+      fakeSqlite.refuseOpens(refusal);
+      const view = await startSignedIn();
+      await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText(/Nenhum dado guardado foi alterado/)).toBeOnTheScreen();
+      expect(cards()).toEqual([]);
+      expect(fakeNotices.messages()).toEqual([]);
+      expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+
+      const retry = screen.queryByRole('button', { name: 'Tentar novamente' });
+      fakeSqlite.allowOpens();
+      if (canRetry) {
+        // Once the cause is gone, a retry shows the list.
+        await userEvent.setup().press(retry as NonNullable<typeof retry>);
+      } else {
+        // Trying again in this run cannot help: the message says what to do instead.
+        expect(retry).toBeNull();
+        view.unmount();
+        await startSignedIn();
+      }
+      await screen.findByText('24173/1');
+      expect(await storedCodes()).toEqual(before);
+    },
+  );
+
+  test('written by a newer version, it is left as it is and the technician is told to update', async () => {
+    const { file } = await storedThenRestarted();
+    const database = await openDatabase();
+    database.connection.execSync('PRAGMA user_version = 41');
+    await closeDatabase();
+    const bytes = fs.readFileSync(file);
+
+    await startSignedIn();
+    await screen.findByText(/gravados por uma versão mais nova do aplicativo/);
+    expect(screen.getByText(/Atualize o aplicativo/)).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    await closeDatabase();
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
 });

@@ -11,7 +11,7 @@ type LoadedProps<D extends ScreenData<unknown, DatabaseProblem>> = {
 };
 
 // The one branch of a screen that shows stored data: the loading indicator, what keeps the
-// database from opening (with a retry where the hook offers one), or the data.
+// database from opening (with a retry where one can help and the hook offers it), or the data.
 export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
   data,
   children,
@@ -24,7 +24,7 @@ export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
         <LoadFailure
           title={DATABASE_PROBLEM_TITLE}
           message={data.problem.message}
-          onRetry={data.retry}
+          onRetry={data.problem.canRetry ? data.retry : undefined}
         />
       );
     case 'ready':

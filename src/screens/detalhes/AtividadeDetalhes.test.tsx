@@ -2,6 +2,10 @@
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { setSqliteDirectory } from 'expo-sqlite';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
@@ -13,6 +17,7 @@ import {
   fakeMaps,
   fakeNotices,
   fakeProtectedStore,
+  fakeSqlite,
 } from '../../../test/fakes';
 import {
   currentRoute,
@@ -21,8 +26,15 @@ import {
   renderApp,
 } from '../../../test/renderApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { closeDatabase } from '../../database/openDatabase';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
+
+// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
+declare module 'expo-sqlite' {
+  function setSqliteDirectory(directory: string | null): void;
+}
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);
@@ -336,4 +348,32 @@ test('an activity that a later download gives another Id stays shown as itself',
   );
   await waitFor(() => expect(informationTexts()).toContain('24173/1'));
   expect(screen.queryAllByLabelText('Carregando')).toHaveLength(0);
+});
+
+test('a database that cannot open shows what is wrong in place of the tabs', async () => {
+  // A file on disk, so that closing the connection keeps what is stored.
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-details-'));
+  setSqliteDirectory(directory);
+  try {
+    await closeDatabase();
+    await startOnList();
+    // The catalogue download runs on its own; let it end before the file is closed.
+    await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
+    await MaterialService.pendingStore;
+    await closeDatabase();
+    fakeSqlite.refuseOpens(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }));
+    await openCard('24173/1');
+
+    await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+    expect(screen.getByText(/Não foi possível abrir o banco de dados/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Informações' })).toBeNull();
+
+    fakeSqlite.allowOpens();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(informationTexts()).toContain('24173/1'));
+  } finally {
+    await closeDatabase();
+    setSqliteDirectory(null);
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
 });

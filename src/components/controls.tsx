@@ -1,0 +1,51 @@
+import { Input as KitInput, type InputProps } from '@ui-kitten/components';
+import { forwardRef, useState, type ComponentRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors, sizes } from '../theme';
+
+// The control kit's plain controls, as the screens use them: screens import them from here, so
+// the kit stays behind this folder.
+export { Button, Card, Text } from '@ui-kitten/components';
+export type { ButtonProps, CardProps, InputProps, TextProps } from '@ui-kitten/components';
+
+type FieldEvents = Required<Pick<InputProps, 'onFocus' | 'onBlur'>>;
+
+/**
+ * The kit's text field, with a typing area at least a finger tall and a border that stands out
+ * from the ground (the kit's own is a faint grey); the border turns the primary colour while
+ * the field has the focus, as the kit's does.
+ */
+export const Input = forwardRef<ComponentRef<typeof KitInput>, InputProps>(function Input(
+  { style, textStyle, onFocus, onBlur, ...props },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const focus: FieldEvents['onFocus'] = (event) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const blur: FieldEvents['onBlur'] = (event) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+  return (
+    <KitInput
+      {...props}
+      ref={ref}
+      style={[
+        styles.field,
+        { borderColor: focused ? colors.primary : colors.controlBorder },
+        style,
+      ]}
+      textStyle={[styles.text, textStyle]}
+      onFocus={focus}
+      onBlur={blur}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { paddingVertical: 0 },
+  text: { minHeight: sizes.touchTarget },
+});
