@@ -649,6 +649,7 @@ describe('servicos/gs/materiaisOrdemServico', () => {
   });
 });
 
+// 1,200 requests, some of 256 KB: a busy machine needs longer than jest's default wait.
 test('an upload flood keeps only the last uploads, leaves long refused bodies out and grows no heap', async () => {
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
@@ -696,7 +697,7 @@ test('an upload flood keeps only the last uploads, leaves long refused bodies ou
   } finally {
     await own.close();
   }
-});
+}, 60_000);
 
 describe('faults', () => {
   const target = 'servicos/gs/atividades';
@@ -912,9 +913,13 @@ test('CORS preflight for the web build, and cross-origin resource policy on answ
   expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
 });
 
-test('calls outside the base path are not found', async () => {
+test('calls outside the base path are not found, readable by the web build', async () => {
   const origin = new URL(server().url).origin;
-  expect((await fetch(`${origin}/genericos/ge/login`, { method: 'POST', body: '{}' })).status).toBe(
-    404,
-  );
+  const answer = await fetch(`${origin}/genericos/ge/login`, {
+    method: 'POST',
+    headers: { Origin: 'http://localhost:8081' },
+    body: '{}',
+  });
+  expect(answer.status).toBe(404);
+  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
 });
