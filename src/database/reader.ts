@@ -8,7 +8,7 @@ import {
   type TypeName,
 } from './model';
 import { quote, type Statements } from './statements';
-import { markStored, storedRef, type Identity } from './stored';
+import { markStored, markStoredAs, storedRef, type Identity, type StoredRef } from './stored';
 import type { ObjectTypes } from './types';
 import { fromColumn, toColumn, type ColumnValue } from './values';
 
@@ -161,13 +161,15 @@ const WHOLE_ROWS = '*';
 // The links and lists of an object read with `linksOnAccess`, and the fields not read up front,
 // read when first touched. Linked objects come from the same read, so one stored object is one
 // JS object.
-class PendingFields {
+// It is also the object's stored reference, which keeps one allocation per object.
+class PendingFields implements StoredRef {
   private lists: Map<string, object[]> | null = null;
 
   constructor(
     private readonly reader: ObjectReader,
+    readonly type: TypeName,
     private readonly row: Row,
-    private readonly identity: Identity,
+    readonly identity: Identity,
     private readonly group: ReadTogether,
   ) {}
 
@@ -196,7 +198,7 @@ class PendingFields {
   }
 }
 
-const pendingOf = (object: object) => storedRef(object)?.links as PendingFields;
+const pendingOf = (object: object) => storedRef(object) as PendingFields;
 
 const asValue = (value: unknown): PropertyDescriptor => ({
   value,
@@ -503,7 +505,7 @@ export class ObjectReader {
         if (field.name in source) object[field.name] = fromColumn(field.kind, source[field.name]);
         else if (rest) object[field.name] = null;
       }
-      markStored(object, type, identity, new PendingFields(this, row, identity, group));
+      markStoredAs(object, new PendingFields(this, type, row, identity, group));
       Object.defineProperties(object, rest ? linkAccessorsOf(type) : this.rowPlan(type).accessors);
       group.objects.set(identity, object);
       return object as ObjectTypes[K];
