@@ -96,6 +96,8 @@ function whereClause(type: TypeName, match: Match, options: FindOptions): Clause
 
 // Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
 export const PAGE_ROWS = 200;
+// The name under which a page's rows carry the key the next page starts after.
+const PAGE_KEY = '_pageKey';
 
 // Objects of one type read together with `linksOnAccess` (one page of a find, or the objects
 // one link of such a page leads to). The first touch of a link on any of them reads that link's
@@ -295,17 +297,10 @@ export class ObjectReader {
     options: FindOptions = {},
   ): ObjectTypes[K][] {
     const where = whereClause(type, match, options);
-    let sql = `SELECT ${this.columnsOf(type)} FROM ${quote(type)}${where.sql}`;
-    if (options.orderBy) {
-      conditionValue(type, options.orderBy, null);
-      // The row id settles ties, so that pages follow one another without overlap.
-      sql += ` ORDER BY ${quote(options.orderBy)}, rowid`;
-    } else {
-      sql += ' ORDER BY rowid';
-    }
+    const pages = this.pagesOf(type, where, options.orderBy);
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];
-      this.forEachPage<Row>(sql, where.params, (page) => {
+      pages((page) => {
         this.prefetchLinks(type, page);
         for (const row of page) found.push(this.fromRow(type, row, null));
       });
@@ -313,7 +308,7 @@ export class ObjectReader {
     }
     const groups: ReadTogether[] = [];
     let length = 0;
-    this.forEachPage<Row>(sql, where.params, (page) => {
+    pages((page) => {
       groups.push(new ReadTogether(type, page));
       length += page.length;
     });
@@ -321,6 +316,40 @@ export class ObjectReader {
       const group = groups[Math.floor(index / PAGE_ROWS)];
       return this.fromRow(type, group.rows[index % PAGE_ROWS], group);
     });
+  }
+
+  // The rows of a find, a page at a time. In row order or key order (never empty) each page
+  // starts after the last key of the one before, which costs the same for every page; in any
+  // other order a page is found by its offset.
+  private pagesOf(
+    type: TypeName,
+    where: Clause,
+    orderBy: string | undefined,
+  ): (take: (page: Row[]) => void) => void {
+    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
+    if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
+      conditionValue(type, orderBy, null);
+      // The row id settles ties, so that pages follow one another without overlap.
+      const sql = `SELECT ${table}${where.sql} ORDER BY ${quote(orderBy)}, rowid`;
+      return (take) => this.forEachPage<Row>(sql, where.params, take);
+    }
+    const key = orderBy === undefined ? 'rowid' : quote(orderBy);
+    const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
+    const first = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    const next = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    return (take) => {
+      let page = first.executeSync<Row>(where.params).getAllSync();
+      for (;;) {
+        take(page);
+        if (page.length < PAGE_ROWS) return;
+        const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
+        page = next.executeSync<Row>([...where.params, last]).getAllSync();
+      }
+    };
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
