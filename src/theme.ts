@@ -36,6 +36,10 @@ export const colors = {
   accepted: '#60AF20',
   refused: '#970029',
 
+  // The count of records waiting for upload on the sync tab.
+  badge: '#B3261E',
+  onBadge: white,
+
   // Notice grounds: failure, done, warning; `notice` before any operation sets its own.
   danger: '#cc0000',
   success: '#28a745',

@@ -8,3 +8,5 @@ export { fakeDialler } from './dialler';
 export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
 export { fakeDateTimePicker } from './dateTimePicker';
+export { fakeAppState } from './appState';
+export { fakeMaps } from './maps';
