@@ -8,7 +8,7 @@ import {
   type TypeName,
 } from './model';
 import { quote, type Statements } from './statements';
-import { markStored, storedRef, type Identity } from './stored';
+import { markStored, markStoredAs, storedRef, type Identity, type StoredRef } from './stored';
 import type { ObjectTypes } from './types';
 import { fromColumn, toColumn, type ColumnValue } from './values';
 
@@ -96,6 +96,8 @@ function whereClause(type: TypeName, match: Match, options: FindOptions): Clause
 
 // Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
 export const PAGE_ROWS = 200;
+// The name under which a page's rows carry the key the next page starts after.
+const PAGE_KEY = '_pageKey';
 
 // Objects of one type read together with `linksOnAccess` (one page of a find, or the objects
 // one link of such a page leads to). The first touch of a link on any of them reads that link's
@@ -161,13 +163,15 @@ const WHOLE_ROWS = '*';
 // The links and lists of an object read with `linksOnAccess`, and the fields not read up front,
 // read when first touched. Linked objects come from the same read, so one stored object is one
 // JS object.
-class PendingFields {
+// It is also the object's stored reference, which keeps one allocation per object.
+class PendingFields implements StoredRef {
   private lists: Map<string, object[]> | null = null;
 
   constructor(
     private readonly reader: ObjectReader,
+    readonly type: TypeName,
     private readonly row: Row,
-    private readonly identity: Identity,
+    readonly identity: Identity,
     private readonly group: ReadTogether,
   ) {}
 
@@ -196,7 +200,7 @@ class PendingFields {
   }
 }
 
-const pendingOf = (object: object) => storedRef(object)?.links as PendingFields;
+const pendingOf = (object: object) => storedRef(object) as PendingFields;
 
 const asValue = (value: unknown): PropertyDescriptor => ({
   value,
@@ -293,17 +297,10 @@ export class ObjectReader {
     options: FindOptions = {},
   ): ObjectTypes[K][] {
     const where = whereClause(type, match, options);
-    let sql = `SELECT ${this.columnsOf(type)} FROM ${quote(type)}${where.sql}`;
-    if (options.orderBy) {
-      conditionValue(type, options.orderBy, null);
-      // The row id settles ties, so that pages follow one another without overlap.
-      sql += ` ORDER BY ${quote(options.orderBy)}, rowid`;
-    } else {
-      sql += ' ORDER BY rowid';
-    }
+    const pages = this.pagesOf(type, where, options.orderBy);
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];
-      this.forEachPage<Row>(sql, where.params, (page) => {
+      pages((page) => {
         this.prefetchLinks(type, page);
         for (const row of page) found.push(this.fromRow(type, row, null));
       });
@@ -311,7 +308,7 @@ export class ObjectReader {
     }
     const groups: ReadTogether[] = [];
     let length = 0;
-    this.forEachPage<Row>(sql, where.params, (page) => {
+    pages((page) => {
       groups.push(new ReadTogether(type, page));
       length += page.length;
     });
@@ -319,6 +316,40 @@ export class ObjectReader {
       const group = groups[Math.floor(index / PAGE_ROWS)];
       return this.fromRow(type, group.rows[index % PAGE_ROWS], group);
     });
+  }
+
+  // The rows of a find, a page at a time. In row order or key order (never empty) each page
+  // starts after the last key of the one before, which costs the same for every page; in any
+  // other order a page is found by its offset.
+  private pagesOf(
+    type: TypeName,
+    where: Clause,
+    orderBy: string | undefined,
+  ): (take: (page: Row[]) => void) => void {
+    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
+    if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
+      conditionValue(type, orderBy, null);
+      // The row id settles ties, so that pages follow one another without overlap.
+      const sql = `SELECT ${table}${where.sql} ORDER BY ${quote(orderBy)}, rowid`;
+      return (take) => this.forEachPage<Row>(sql, where.params, take);
+    }
+    const key = orderBy === undefined ? 'rowid' : quote(orderBy);
+    const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
+    const first = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    const next = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    return (take) => {
+      let page = first.executeSync<Row>(where.params).getAllSync();
+      for (;;) {
+        take(page);
+        if (page.length < PAGE_ROWS) return;
+        const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
+        page = next.executeSync<Row>([...where.params, last]).getAllSync();
+      }
+    };
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
@@ -503,7 +534,7 @@ export class ObjectReader {
         if (field.name in source) object[field.name] = fromColumn(field.kind, source[field.name]);
         else if (rest) object[field.name] = null;
       }
-      markStored(object, type, identity, new PendingFields(this, row, identity, group));
+      markStoredAs(object, new PendingFields(this, type, row, identity, group));
       Object.defineProperties(object, rest ? linkAccessorsOf(type) : this.rowPlan(type).accessors);
       group.objects.set(identity, object);
       return object as ObjectTypes[K];

@@ -87,8 +87,9 @@ test('the list reads the activity rows alone; a card reads only what it shows', 
   });
   expect(list).toHaveLength(2 * PAGE_ROWS + 10);
   expect(list.map((atividade) => atividade.Id)).toEqual(list.map((_, index) => index + 1));
-  expect(read).toHaveLength(1);
-  expect(read.every((sql) => /^SELECT "Id", .* FROM "Atividade" WHERE/.test(sql))).toBe(true);
+  // The first page, and the one statement for every page after it.
+  expect(read).toHaveLength(2);
+  expect(read.every((sql) => /^SELECT [^*]* FROM "Atividade" WHERE/.test(sql))).toBe(true);
   // Only the card's own fields: the long texts stay in the file until touched.
   expect(read[0]).not.toContain('Observacao');
 
@@ -119,7 +120,17 @@ test('no single read crosses the browser channel limit, however large the set', 
   const catalogue = new MaterialServiceType();
   catalogue.list = generateMateriais(12000, 5);
   await catalogue.saveDatabase();
-  expect((await getMateriais()).length).toBeGreaterThan(5000);
+  // Pages follow one another in every order: by row, by key and by another field.
+  const offered = await getMateriais();
+  expect(offered.length).toBeGreaterThan(5000);
+  expect(offered.length).toBe(database.count('Material', {}, { not: { TipoDescricao: 'I' } }));
+  expect(new Set(offered.map((entry) => entry.Codigo)).size).toBe(offered.length);
+  const byKey = database.find('Material', {}, { orderBy: 'Codigo' }).map((entry) => entry.Codigo);
+  expect(byKey).toEqual([...byKey].sort());
+  expect(new Set(byKey).size).toBe(database.count('Material'));
+  const byName = database.find('Material', {}, { orderBy: 'Descricao' });
+  expect(byName).toHaveLength(database.count('Material'));
+  expect(new Set(byName.map((entry) => entry.Codigo)).size).toBe(byName.length);
   expect(sized.largest).toBeGreaterThan(0);
   expect(sized.largest).toBeLessThanOrEqual(CHANNEL_BYTES);
 });

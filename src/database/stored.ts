@@ -2,24 +2,18 @@ import { identityColumn, type TypeName } from './model';
 
 export type Identity = string | number;
 
-export type StoredRef = {
-  readonly type: TypeName;
-  readonly identity: Identity;
-  // For an object whose links are read when first touched: where they are read from.
-  readonly links?: unknown;
-};
+export type StoredRef = { readonly type: TypeName; readonly identity: Identity };
 
 // Objects handed out by the database carry, out of sight of spreads and JSON, which stored
 // row they came from, so that writing one as a nested value links it instead of copying it.
 const STORED = Symbol('storedObject');
 
-export function markStored(
-  object: object,
-  type: TypeName,
-  identity: Identity,
-  links?: unknown,
-): void {
-  const ref: StoredRef = links === undefined ? { type, identity } : { type, identity, links };
+export function markStored(object: object, type: TypeName, identity: Identity): void {
+  markStoredAs(object, { type, identity });
+}
+
+// With a reference that may carry more, such as where the object's links are read from.
+export function markStoredAs(object: object, ref: StoredRef): void {
   Object.defineProperty(object, STORED, { value: ref, enumerable: false });
 }
 
