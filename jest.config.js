@@ -11,6 +11,8 @@ const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/uuid$': '<rootDir>/test/fakes/uuid.ts',
   '^(\\.{1,2}/)*(.*/)?platform/sqlite$': '<rootDir>/test/fakes/sqlite.ts',
   '^(\\.{1,2}/)*(.*/)?platform/dateTimePicker$': '<rootDir>/test/fakes/dateTimePicker.ts',
+  '^(\\.{1,2}/)*(.*/)?platform/appState$': '<rootDir>/test/fakes/appState.ts',
+  '^(\\.{1,2}/)*(.*/)?platform/maps$': '<rootDir>/test/fakes/maps.ts',
   // SQLite runs for real in tests, over better-sqlite3.
   '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteOverBetterSqlite.ts',
 };

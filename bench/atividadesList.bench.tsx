@@ -83,7 +83,7 @@ async function measure(count: number): Promise<Figures> {
     // gets its activities, as the screen does when the load ends.
     const tree = (list: Atividade[]) => (
       <Providers>
-        <AtividadesList atividades={list} onOpen={noop} />
+        <AtividadesList atividades={list} onOpen={noop} refreshing={false} onRefresh={noop} />
       </Providers>
     );
     const view = await render(tree([]));

@@ -1,7 +1,8 @@
 // Runs every benchmark in this folder, one after the other, each printing one line per figure:
 // the *.bench.ts files here in Node (each exports `run(report)`; webStart.bench.ts exports the
-// web build and drives it in Chromium), then the screen benchmarks (*.bench.tsx) under
-// jest-expo, which is where React Native components render.
+// web build and drives it in Chromium, devserverMemory.bench.ts forks the stand-in server into a
+// process of its own), then the screen benchmarks (*.bench.tsx) under jest-expo, which is where
+// React Native components render.
 import '../test/database/nodeAliases';
 
 import { spawnSync } from 'node:child_process';

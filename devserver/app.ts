@@ -42,21 +42,21 @@ export function buildApp(services: DevServerServices, settings: AppSettings): Ho
     }),
   );
 
-  // Before the calls: the control routes end their requests themselves, so the calls' CORS
-  // never answers for them.
+  // Before CORS and the calls: the control routes end every request of theirs themselves, so
+  // the middleware registered after them never runs for them.
   if (faultsEnabled) {
     const control = controlRoutes(services, controlToken);
     app.route(`/${controlPrefix}`, control);
     if (basePath !== '') app.route(`${basePath}/${controlPrefix}`, control);
   }
 
-  const api = new Hono<DevServerEnv>();
-  // The web build calls from its own origin and is cross-origin isolated.
-  api.use(async (c, next) => {
+  // Every answer but the control routes': the web build calls from its own origin and is
+  // cross-origin isolated, and it must read refusals too (a mistyped base path's 404).
+  app.use(async (c, next) => {
     await next();
     c.header('Cross-Origin-Resource-Policy', 'cross-origin');
   });
-  api.use(
+  app.use(
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -64,6 +64,8 @@ export function buildApp(services: DevServerServices, settings: AppSettings): Ho
       maxAge: 600,
     }),
   );
+
+  const api = new Hono<DevServerEnv>();
   if (faultsEnabled) api.use(faultInjection(services, basePath));
   api.route('/genericos/ge/login', signInRoutes(services));
   api.use('/servicos/*', bearerToken(services.tokens));

@@ -912,9 +912,13 @@ test('CORS preflight for the web build, and cross-origin resource policy on answ
   expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
 });
 
-test('calls outside the base path are not found', async () => {
+test('calls outside the base path are not found, readable by the web build', async () => {
   const origin = new URL(server().url).origin;
-  expect((await fetch(`${origin}/genericos/ge/login`, { method: 'POST', body: '{}' })).status).toBe(
-    404,
-  );
+  const answer = await fetch(`${origin}/genericos/ge/login`, {
+    method: 'POST',
+    headers: { Origin: 'http://localhost:8081' },
+    body: '{}',
+  });
+  expect(answer.status).toBe(404);
+  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
 });

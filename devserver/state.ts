@@ -3,13 +3,10 @@ import { parseServerDateTime, formatServerDateTime } from './dates';
 import { DataIndex, itemKey } from './expand';
 import { finalizarProblem, maxQuantidade } from './valueChecks';
 import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
+import { UploadLedger, type LedgerAnswer, type LedgerEntry } from './uploadLedger';
 import { UploadLog } from './uploadLog';
 
-export interface UploadAnswer {
-  success: boolean;
-  messages: string[];
-  data?: { sequenciaPeca: number };
-}
+export type UploadAnswer = LedgerAnswer;
 
 export type UploadChange =
   | {
@@ -97,27 +94,8 @@ interface Outcome {
   change: UploadChange | null;
 }
 
-/** What became of one upload key (call, technician and Id) since the last reset. */
-export interface AppliedUpload {
-  call: UploadRecord['call'];
-  codigoUsuario: string;
-  /** In lower case: the key does not depend on the letter case the Id was sent in. */
-  id: string;
-  /** How many times the record was applied (changed the data or was refused by the data): 1. */
-  times: number;
-  /** How many times the stored answer was sent again for a repeat. */
-  answeredAgain: number;
-  answer: UploadAnswer;
-}
-
-interface LedgerEntry {
-  times: number;
-  answeredAgain: number;
-  answer: UploadAnswer;
-}
-
-const ledgerKey = (call: UploadRecord['call'], codigoUsuario: string, id: string) =>
-  `${call}\n${codigoUsuario}\n${id.toLowerCase()}`;
+/** What became of one upload key (call, technician and Id in lower case) since the last reset. */
+export type AppliedUpload = LedgerEntry<UploadRecord['call']>;
 
 const refuse = (message: string): Outcome => ({
   answer: { success: false, messages: [message] },
@@ -126,7 +104,7 @@ const refuse = (message: string): Outcome => ({
 
 export class ServerState {
   index!: DataIndex;
-  private ledger = new Map<string, LedgerEntry>();
+  private readonly ledger = new UploadLedger<UploadRecord['call']>();
   private nextSequence = new Map<string, number>();
   private readonly log: UploadLog<UploadRecord>;
 
@@ -149,22 +127,13 @@ export class ServerState {
     return structuredClone(this.log.list());
   }
 
+  /** Kept as given: the read-out copies what it gives out, and nothing changes an entry. */
   record(entry: UploadRecord): void {
-    this.log.add(structuredClone(entry));
+    this.log.add(entry);
   }
 
   applied(): AppliedUpload[] {
-    return [...this.ledger].map(([key, entry]) => {
-      const [call, codigoUsuario, id] = key.split('\n');
-      return {
-        call: call as UploadRecord['call'],
-        codigoUsuario,
-        id,
-        times: entry.times,
-        answeredAgain: entry.answeredAgain,
-        answer: structuredClone(entry.answer),
-      };
-    });
+    return this.ledger.list();
   }
 
   /**
@@ -178,15 +147,9 @@ export class ServerState {
     id: string,
     apply: () => Outcome,
   ): Outcome & { repeated: boolean } {
-    const key = ledgerKey(call, codigoUsuario, id);
-    const stored = this.ledger.get(key);
-    if (stored) {
-      stored.answeredAgain += 1;
-      return { answer: stored.answer, change: null, repeated: true };
-    }
-    const outcome = apply();
-    this.ledger.set(key, { times: 1, answeredAgain: 0, answer: outcome.answer });
-    return { ...outcome, repeated: false };
+    const result = this.ledger.once(call, codigoUsuario, id, apply);
+    if (result.repeated) return { answer: result.answer, change: null, repeated: true };
+    return { ...result.outcome, repeated: false };
   }
 
   private ownItem(

@@ -43,6 +43,10 @@ export const colors = {
   accepted: '#60AF20',
   refused: '#970029',
 
+  // The count of records waiting for upload on the sync tab.
+  badge: '#B3261E',
+  onBadge: white,
+
   // Notice grounds: failure, done, warning; `notice` before any operation sets its own. Fixed
   // colours; the notices' white text reaches 5.89:1, 3.13:1 and 1.63:1 on them (4.85, 2.52 and
   // 1.51 as drawn, at the notice's 0.8 opacity), so only the failure notice passes 4.5:1.

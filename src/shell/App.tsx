@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { evaOutlinePack } from '../components/iconPack';
+import { startAutoRetry } from '../sync/autoRetry';
 import { watchConnectivity } from '../sync/connectivityWatch';
 import { kitTheme } from './appTheme';
 import { Routes } from './Routes';
@@ -15,6 +16,8 @@ import { store } from './store';
 export default function App() {
   // Uploads start when the device comes online, for as long as the application runs.
   useEffect(() => watchConnectivity(), []);
+  // And again by themselves while records wait: back in the foreground, and after a failure.
+  useEffect(() => startAutoRetry(), []);
 
   return (
     <Provider store={store}>

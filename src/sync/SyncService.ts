@@ -5,6 +5,9 @@ import { syncing } from '../shell/actions';
 import { store } from '../shell/store';
 import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
+import { isOnline } from './onlineState';
+import { countPending } from './pendingCount';
+import { notifyPassEnded, notifyPassStarted, type PassOutcome } from './syncStatus';
 
 export const SYNC_KEY = '@tervoSincronia:sync';
 
@@ -40,15 +43,27 @@ export async function checkSyncAndStart(): Promise<void> {
   if (flag === 'true' || passRunning) return;
   passRunning = true;
   setSyncInBackground('true');
+  notifyPassStarted();
+  let stepFailed = false;
   try {
     await syncMateriais();
     await syncAtividadesFinalizadas();
   } catch {
     // The pass ends here; the flag is cleared below all the same.
+    stepFailed = true;
   } finally {
     passRunning = false;
     setSyncInBackground('false');
   }
+  await reportPassEnd(stepFailed);
+}
+
+// Tells the screens and the retry how the pass ended, from what it left waiting.
+async function reportPassEnd(stepFailed: boolean): Promise<void> {
+  const pending = await countPending().catch(() => null);
+  let outcome: PassOutcome = 'sent';
+  if (stepFailed || pending !== 0) outcome = isOnline() === false ? 'offline' : 'failed';
+  notifyPassEnded({ outcome, endedAt: Date.now(), pending });
 }
 
 // Start-up reset: a "true" left by a pass cut off when the application stopped is cleared.

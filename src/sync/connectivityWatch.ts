@@ -1,4 +1,5 @@
 import { networkMonitor, type NetworkReport } from '../platform/networkMonitor';
+import { setOnline } from './onlineState';
 import { checkSyncAndStart, resetSyncFlag } from './SyncService';
 
 // true, false, or null while the monitor cannot tell yet.
@@ -35,11 +36,14 @@ export function createConnectivityWatch(
 // For the application's root: subscribes the watch, then clears a run flag left by a pass
 // that was cut off when the application stopped. Yields the end of the subscription.
 export function watchConnectivity(): () => void {
-  const unsubscribe = networkMonitor.subscribe(
-    createConnectivityWatch(() => {
-      void checkSyncAndStart();
-    }),
-  );
+  const watch = createConnectivityWatch(() => {
+    void checkSyncAndStart();
+  });
+  const unsubscribe = networkMonitor.subscribe((report) => {
+    // Kept for the retry and for telling a pass that ended offline.
+    setOnline(onlineOf(report));
+    watch(report);
+  });
   resetSyncFlag();
   return unsubscribe;
 }

@@ -9,3 +9,5 @@ export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';
 export { fakeSqlite } from './sqlite';
 export { fakeDateTimePicker } from './dateTimePicker';
+export { fakeAppState } from './appState';
+export { fakeMaps } from './maps';

@@ -118,6 +118,9 @@ test('passes against random faults answer every record once, and a last clean pa
   }
   expect(passesWithWork).toBeGreaterThanOrEqual(20);
   server().faults.clear();
+  // The clean pass has the application's own time-out: on a busy machine 1,000 answers can
+  // take longer than the short one the faults need.
+  api.defaults.timeout = timeout;
   await checkSyncAndStart();
   await expectAllAnsweredOnce();
   // Answers lost after the server applied the record were asked for again, and only answered.

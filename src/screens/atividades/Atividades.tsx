@@ -18,7 +18,14 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
   return (
     <ScreenContainer>
       <Loaded data={atividades}>
-        {(loaded) => <AtividadesList atividades={loaded} onOpen={open} />}
+        {(loaded) => (
+          <AtividadesList
+            atividades={loaded}
+            onOpen={open}
+            refreshing={atividades.refreshing}
+            onRefresh={atividades.refresh}
+          />
+        )}
       </Loaded>
     </ScreenContainer>
   );

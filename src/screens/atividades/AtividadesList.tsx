@@ -1,17 +1,21 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { listRefresh } from '../../components/listRefresh';
 import type { Atividade } from '../../database/types';
 import { AtividadeCard, atividadeKey, type AtividadeCodes } from './AtividadeCard';
 
 type AtividadesListProps = {
   atividades: Atividade[];
   onOpen: (codes: AtividadeCodes) => void;
+  // A pull on the list downloads again; `refreshing` shows the indicator meanwhile.
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 // Virtualised: only the cards near the visible window exist, so thousands of activities cost
 // about what a few dozen do. Cards are keyed by their service order, item and activity code.
-export function AtividadesList({ atividades, onOpen }: AtividadesListProps) {
+export function AtividadesList({ atividades, onOpen, refreshing, onRefresh }: AtividadesListProps) {
   const renderCard = useCallback<ListRenderItem<Atividade>>(
     ({ item }) => <AtividadeCard atividade={item} onOpen={onOpen} />,
     [onOpen],
@@ -25,6 +29,7 @@ export function AtividadesList({ atividades, onOpen }: AtividadesListProps) {
       maxToRenderPerBatch={8}
       windowSize={7}
       contentContainerStyle={styles.list}
+      {...listRefresh({ refreshing, onRefresh })}
     />
   );
 }

@@ -9,6 +9,9 @@ export type ScreenData<T, Problem = unknown> =
 
 export type Retry = { retry: () => void };
 
+// Loading again while the data stays shown, as a pull on a list does.
+export type Refresh = { refresh: () => void; refreshing: boolean };
+
 // The data of a ScreenData once it is ready.
 export type ReadyData<D> = D extends { status: 'ready'; data: infer T } ? T : never;
 
@@ -29,16 +32,18 @@ export function failed<Problem>(problem: Problem): {
 const asIs = (error: unknown) => error;
 
 /**
- * Runs `load` once when the screen is first drawn, and again at each `retry()`. The newest load
- * alone decides what is shown; one that ends after the screen is gone changes nothing.
- * `describe` turns a failure into what the screen shows of it.
+ * Runs `load` once when the screen is first drawn, and again at each `retry()` (showing the
+ * loading state) or `refresh()` (keeping the data shown, with `refreshing` set meanwhile). The
+ * newest load alone decides what is shown; one that ends after the screen is gone changes
+ * nothing. `describe` turns a failure into what the screen shows of it.
  */
 export function useScreenLoad<T, Problem = unknown>(
   load: () => Promise<T>,
   describe: (error: unknown) => Problem = asIs as (error: unknown) => Problem,
-): ScreenData<T, Problem> & Retry {
+): ScreenData<T, Problem> & Retry & Refresh {
   const [attempt, setAttempt] = useState(0);
   const [data, setData] = useState<ScreenData<T, Problem>>(LOADING);
+  const [refreshing, setRefreshing] = useState(false);
   // The latest callbacks, so a redrawn screen neither loads again nor keeps a stale one.
   const latest = useRef({ load, describe });
   useEffect(() => {
@@ -47,14 +52,19 @@ export function useScreenLoad<T, Problem = unknown>(
 
   useEffect(() => {
     let current = true;
-    latest.current.load().then(
-      (loaded) => {
-        if (current) setData(ready(loaded));
-      },
-      (error: unknown) => {
-        if (current) setData(failed(latest.current.describe(error)));
-      },
-    );
+    latest.current
+      .load()
+      .then(
+        (loaded) => {
+          if (current) setData(ready(loaded));
+        },
+        (error: unknown) => {
+          if (current) setData(failed(latest.current.describe(error)));
+        },
+      )
+      .finally(() => {
+        if (current) setRefreshing(false);
+      });
     return () => {
       current = false;
     };
@@ -64,5 +74,9 @@ export function useScreenLoad<T, Problem = unknown>(
     setData(LOADING);
     setAttempt((count) => count + 1);
   }, []);
-  return { ...data, retry };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { ...data, retry, refresh, refreshing };
 }

@@ -14,6 +14,7 @@ import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeDialler,
   fakeKeyValueStore,
+  fakeMaps,
   fakeNotices,
   fakeProtectedStore,
   fakeSqlite,
@@ -166,6 +167,12 @@ test.each([
     await user.press(phone('Tel. Contato'));
     await user.press(phone('Tel. Empresa'));
     expect(fakeDialler.opened()).toEqual([`${scheme}(45) 99819-1791`, `${scheme}(45) 3310-8335`]);
+
+    // The address opens the maps application, its commas and accents carried URL-encoded.
+    await user.press(screen.getByRole('button', { name: /^Endereço/ }));
+    expect(fakeMaps.opened()).toEqual([
+      'geo:0,0?q=Rua%20Duque%20de%20Caxias%2C%20275%20-%20Centro%20-%20Cascavel%20-%20PR',
+    ]);
   },
 );
 
@@ -233,7 +240,9 @@ test('an activity without linked records shows empty values and dials nothing', 
   ]);
   await user.press(phone('Tel. Contato'));
   await user.press(phone('Tel. Empresa'));
+  await user.press(screen.getByRole('button', { name: /^Endereço/ }));
   expect(fakeDialler.opened()).toEqual([]);
+  expect(fakeMaps.opened()).toEqual([]);
   expect(fakeNotices.messages()).toEqual([]);
 });
 

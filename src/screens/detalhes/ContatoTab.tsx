@@ -10,6 +10,7 @@ import { clientAddress, clientNames, firstContact } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
 import { sizes } from '../../theme';
 import { dialNumber } from './dial';
+import { showOnMap } from './showOnMap';
 
 type PhoneValueProps = { label: string; telefone: string | undefined };
 
@@ -43,7 +44,15 @@ function ContatoPage({ atividade }: { atividade: Atividade | null }) {
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Contato">
         <Title>{clientNames(cliente)}</Title>
-        <Information label="Endereço" description={clientAddress(cliente)} />
+        <Pressable
+          onPress={() => showOnMap(cliente)}
+          accessibilityRole="button"
+          accessibilityLabel={`Endereço ${clientAddress(cliente)}`}
+          accessibilityHint="Abre o endereço no mapa"
+          style={styles.address}
+        >
+          <Information label="Endereço" description={clientAddress(cliente)} />
+        </Pressable>
         <Information label="Contato" description={contato?.Nome} />
         <Column>
           <Item>
@@ -61,4 +70,5 @@ function ContatoPage({ atividade }: { atividade: Atividade | null }) {
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
   phone: { minHeight: sizes.touchTarget },
+  address: { minHeight: sizes.touchTarget },
 });

@@ -19,3 +19,13 @@ export function clientAddress(cliente: Pessoa | null | undefined): string {
 export function firstContact(cliente: Pessoa | null | undefined): Contato | null {
   return cliente?.Contatos[0] ?? null;
 }
+
+// The client's address as a maps search reads it: only the pieces the record holds, in the order
+// shown; empty when it holds none.
+export function addressSearchText(cliente: Pessoa | null | undefined): string {
+  const present = (value: string | undefined) => (value ?? '').trim();
+  const street = [present(cliente?.Endereco), present(cliente?.Numero)].filter(Boolean).join(', ');
+  return [street, present(cliente?.Bairro), present(cliente?.Municipio), present(cliente?.Uf)]
+    .filter(Boolean)
+    .join(' - ');
+}

@@ -15,6 +15,7 @@ import { showError, showSuccess } from '../../format/notices';
 import type { RootState } from '../../shell/reducers';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { checkSyncAndStart } from '../../sync/SyncService';
+import { notifyRecordSaved } from '../../sync/syncStatus';
 import { sizes } from '../../theme';
 import { finalizarAtividade } from './finalizarAtividade';
 import {
@@ -59,7 +60,9 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
       showError(SAVE_FAILED);
       return;
     }
-    // The upload pass runs on its own; its outcome shows on the sync screen.
+    // The badge and the sync screen count the new record; the upload pass runs on its own and
+    // its outcome shows on the sync screen.
+    notifyRecordSaved();
     void checkSyncAndStart();
     showSuccess('Cadastrado com sucesso');
     // A new list, so that it reads the stored activities again without the one just finished.

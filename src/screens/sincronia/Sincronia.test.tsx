@@ -5,6 +5,8 @@ import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
 import { fakeConfirmDialog, fakeKeyValueStore, fakeNetworkMonitor } from '../../../test/fakes';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { FINALIZAR_PATH } from '../../sync/AtividadesFinalizadasSync';
+import { checkSyncAndStart } from '../../sync/SyncService';
 import {
   TECNICO,
   finishedValues,
@@ -16,6 +18,9 @@ import {
 const data = serverData(6);
 const server = withDevServer({ data });
 const open = withFreshDatabase();
+
+// The sync tab's name carries the number of records waiting.
+const syncTab = () => screen.getByRole('button', { name: /^Sincronia/ });
 
 const offline = { isConnected: false, isInternetReachable: false };
 const online = { isConnected: true, isInternetReachable: true };
@@ -47,7 +52,7 @@ async function startOnSyncTab() {
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
   const user = userEvent.setup();
-  await user.press(screen.getByRole('button', { name: 'Sincronia' }));
+  await user.press(syncTab());
   await screen.findByText('Atividades Finalizadas');
   return user;
 }
@@ -110,7 +115,7 @@ test('rows carry their titles, descriptions and marks; cleared answers are left 
   ]);
 });
 
-test('marks change at the next focus after a pass; "Limpar" hides the answered rows', async () => {
+test('marks follow a pass while the screen is shown; "Limpar" hides the answered rows', async () => {
   const [first, second] = finishedValues(data, 2);
   await storeFinished([first]);
   await storeMaterialChanges([materialChange('m1', {})]);
@@ -120,14 +125,11 @@ test('marks change at the next focus after a pass; "Limpar" hides the answered r
     expect.stringMatching(/Aguardando envio$/),
   ]);
 
-  // Coming online uploads the record; the screen follows only when it is shown again.
+  // Coming online uploads the record, and the screen in front shows its answer.
   fakeNetworkMonitor.report(online);
-  const database = await open();
-  await waitFor(() => expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(0));
-  expect(rows()[0]).toMatch(/Aguardando envio$/);
-  await user.press(screen.getByRole('button', { name: 'Menu' }));
-  await user.press(screen.getByRole('button', { name: 'Sincronia' }));
   await waitFor(() => expect(rows()[0]).toMatch(/Aceito pelo servidor$/));
+  const database = await open();
+  expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(0);
 
   await storeFinished([second]);
   await user.press(screen.getByRole('button', { name: 'Limpar' }));
@@ -154,4 +156,51 @@ test('marks change at the next focus after a pass; "Limpar" hides the answered r
     ]),
   );
   expect(database.count('AtividadeFinalizada')).toBe(2);
+});
+
+test('the line at the top tells when the last pass ended and how', async () => {
+  const [record] = finishedValues(data, 1);
+  await storeFinished([record]);
+  await startOnSyncTab();
+  const time = /\d{2}:\d{2}$/;
+
+  // Offline, the pass the finish screen starts cannot reach the server.
+  server().faults.add({ path: FINALIZAR_PATH, drop: true, times: 1 });
+  await checkSyncAndStart();
+  const offlineLine = await screen.findByText(/^Sem conexão: última tentativa às /);
+  expect(offlineLine).toHaveTextContent(time);
+  expect(rows()).toEqual([expect.stringMatching(/Aguardando envio$/)]);
+
+  fakeNetworkMonitor.report(online);
+  const sentLine = await screen.findByText(/^Última sincronização: /);
+  expect(sentLine).toHaveTextContent(time);
+  await waitFor(() => expect(rows()).toEqual([expect.stringMatching(/Aceito pelo servidor$/)]));
+});
+
+test("a tap on a refused row shows the server's messages; other rows do not open", async () => {
+  const [refused, silent, accepted] = finishedValues(data, 3);
+  const reasons = ['Etapa já encerrada no servidor', 'Procure o supervisor'];
+  await storeFinished([
+    { ...refused, Sincronia: { Status: false, Mensagem: reasons, Lido: false } },
+    { ...silent, Sincronia: { Status: false, Mensagem: [], Lido: false } },
+    { ...accepted, Sincronia: { Status: true, Mensagem: ['Recebido'], Lido: false } },
+  ]);
+  const user = await startOnSyncTab();
+  const rowButtons = screen.getAllByRole('button', { name: /Recusado pelo servidor/ });
+  expect(rowButtons).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: /Aceito pelo servidor/ })).toBeNull();
+
+  expect(rowButtons[0]).not.toBeExpanded();
+  await user.press(rowButtons[0]);
+  expect(rowButtons[0]).toBeExpanded();
+  expect(screen.getByText('Mensagem do servidor')).toBeOnTheScreen();
+  reasons.forEach((reason) => expect(screen.getByText(reason)).toBeOnTheScreen());
+  await user.press(rowButtons[1]);
+  expect(screen.getByText('O servidor não informou o motivo.')).toBeOnTheScreen();
+  expect(screen.queryByText('Recebido')).toBeNull();
+
+  // A second tap closes it again.
+  await user.press(rowButtons[0]);
+  expect(screen.queryByText(reasons[0])).toBeNull();
+  expect(screen.getByText('O servidor não informou o motivo.')).toBeOnTheScreen();
 });

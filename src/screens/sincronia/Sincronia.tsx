@@ -8,10 +8,11 @@ import { Section } from '../../components/Section';
 import { confirmDialog } from '../../platform/confirmDialog';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { markAsReaded } from '../../sync/AtividadesFinalizadasSync';
+import { subscribeSyncStatus } from '../../sync/syncStatus';
 import { loadSincronia } from './loadSincronia';
-import { SyncListItem } from './SyncListItem';
-import { SyncMarkIcon } from './SyncMarkIcon';
+import { SyncRowView } from './SyncRowView';
 import type { SyncRow, SyncSection } from './syncRows';
+import { SyncStatusLine } from './SyncStatusLine';
 
 const clearRequest = {
   title: 'Limpar',
@@ -62,8 +63,30 @@ export function Sincronia({ navigation }: ScreenProps<'Sincronia'>) {
     }, [load]),
   );
 
+  // While shown, the marks follow the passes and the records saved meanwhile.
+  useEffect(
+    () =>
+      subscribeSyncStatus((event) => {
+        if ((event === 'passEnded' || event === 'recordSaved') && navigation.isFocused()) {
+          void load();
+        }
+      }),
+    [navigation, load],
+  );
+
+  // The refused rows opened to the server's reason, by record Id.
+  const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
+  const toggle = useCallback((row: SyncRow) => {
+    setOpenIds((current) => {
+      const next = new Set(current);
+      if (!next.delete(row.id)) next.add(row.id);
+      return next;
+    });
+  }, []);
+
   return (
     <ScreenContainer>
+      <SyncStatusLine />
       {isLoading ? (
         <LoadingIndicator />
       ) : (
@@ -72,13 +95,9 @@ export function Sincronia({ navigation }: ScreenProps<'Sincronia'>) {
           keyExtractor={(_row: SyncRow, index: number) => String(index)}
           renderSectionHeader={({ section }) => <Section title={section.title} removeCard />}
           renderItem={({ item }) => (
-            <SyncListItem
-              title={item.title}
-              description={item.description}
-              keyId={item.key}
-              accessory={() => <SyncMarkIcon mark={item.mark} />}
-            />
+            <SyncRowView row={item} open={openIds.has(item.id)} onToggle={toggle} />
           )}
+          extraData={openIds}
           stickySectionHeadersEnabled={false}
           contentContainerStyle={styles.content}
         />

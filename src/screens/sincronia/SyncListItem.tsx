@@ -11,15 +11,35 @@ type SyncListItemProps = {
   // The row's identity for the list; never shown.
   keyId: number;
   accessory: () => ReactElement;
+  // Only refused rows react to a tap: they open to the server's reason.
+  onPress?: () => void;
+  // Whether that reason is shown.
+  expanded?: boolean;
 };
 
-export function SyncListItem({ title, description, keyId, accessory }: SyncListItemProps) {
+export function SyncListItem({
+  title,
+  description,
+  keyId,
+  accessory,
+  onPress,
+  expanded,
+}: SyncListItemProps) {
   // The kit's own description grey is too faint to read outdoors.
   const descriptionText = (props?: TextProps) => (
     <Text {...props} style={[props?.style, styles.description]}>
       {description}
     </Text>
   );
+  // A refused row is a button that opens to the server's reason; the others are plain rows.
+  const pressable = onPress
+    ? {
+        onPress,
+        accessibilityRole: 'button' as const,
+        accessibilityHint: 'Mostra o motivo da recusa',
+        accessibilityState: { expanded: expanded === true },
+      }
+    : {};
   return (
     <ListItem
       key={keyId}
@@ -27,6 +47,7 @@ export function SyncListItem({ title, description, keyId, accessory }: SyncListI
       description={descriptionText}
       accessoryRight={accessory}
       style={styles.row}
+      {...pressable}
     />
   );
 }

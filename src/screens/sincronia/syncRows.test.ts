@@ -30,6 +30,7 @@ test('a finished activity row', () => {
     description: 'Solução: Troca',
     key: 123415,
     mark: 'pending',
+    refusal: null,
   });
   expect(atividadeRow(finished({ Solucao: null })).description).toBe('Solução: ');
 });
@@ -68,10 +69,16 @@ test.each([
   expect(materialRow(change(values))).toMatchObject({ title, description, key });
 });
 
-test.each<[Sincronia | null, string]>([
-  [null, 'pending'],
-  [{ _id: 1, Status: true, Mensagem: [], Lido: false }, 'accepted'],
-  [{ _id: 2, Status: false, Mensagem: [], Lido: true }, 'refused'],
-])('an answer %o gives the mark %s', (answer, mark) => {
-  expect(atividadeRow(finished({ Sincronia: answer })).mark).toBe(mark);
+test.each<[Sincronia | null, string, string[] | null]>([
+  [null, 'pending', null],
+  [{ _id: 1, Status: true, Mensagem: ['Recebido'], Lido: false }, 'accepted', null],
+  [{ _id: 2, Status: false, Mensagem: [], Lido: true }, 'refused', []],
+  [
+    { _id: 3, Status: false, Mensagem: ['Etapa encerrada'], Lido: false },
+    'refused',
+    ['Etapa encerrada'],
+  ],
+])('an answer %o gives the mark %s and the refusal %o', (answer, mark, refusal) => {
+  expect(atividadeRow(finished({ Sincronia: answer }))).toMatchObject({ mark, refusal });
+  expect(materialRow(change({ Sincronia: answer }))).toMatchObject({ mark, refusal });
 });

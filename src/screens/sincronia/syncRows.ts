@@ -9,6 +9,10 @@ export type SyncRow = {
   // Not shown and not unique; rows are told apart by their place in the list.
   key: number;
   mark: SyncMark;
+  // The queued record's Id: which row the user opened stays open across loads.
+  id: string;
+  // For a refused record, the server's messages stored with its answer; null otherwise.
+  refusal: string[] | null;
 };
 
 export type SyncSection = { title: string; data: SyncRow[] };
@@ -16,6 +20,10 @@ export type SyncSection = { title: string; data: SyncRow[] };
 export function markOf(answer: Sincronia | null): SyncMark {
   if (answer === null) return 'pending';
   return answer.Status ? 'accepted' : 'refused';
+}
+
+function refusalOf(answer: Sincronia | null): string[] | null {
+  return answer !== null && !answer.Status ? answer.Mensagem : null;
 }
 
 // The integer formed by the leading decimal digits of a text (0 when there are none).
@@ -31,6 +39,8 @@ export function atividadeRow(record: AtividadeFinalizada): SyncRow {
     description: `Solução: ${record.Solucao ?? ''}`,
     key: leadingInteger(`${os}${item}${atividade}`),
     mark: markOf(record.Sincronia),
+    id: record.Id,
+    refusal: refusalOf(record.Sincronia),
   };
 }
 
@@ -46,5 +56,7 @@ export function materialRow(record: MaterialItemSync): SyncRow {
     // Without a sequence the digits end after the item code.
     key: leadingInteger(`${os}${item}${sequencia === null ? '-' : sequencia}${record.Id}`),
     mark: markOf(record.Sincronia),
+    id: record.Id,
+    refusal: refusalOf(record.Sincronia),
   };
 }

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/controls';
+import { colors, sizes } from '../../theme';
+import { SyncListItem } from './SyncListItem';
+import { SyncMarkIcon } from './SyncMarkIcon';
+import type { SyncRow } from './syncRows';
+
+type SyncRowViewProps = {
+  row: SyncRow;
+  // Whether the server's reason for a refusal is shown under the row.
+  open: boolean;
+  onToggle: (row: SyncRow) => void;
+};
+
+// A row of the sync screen; a refused one opens, at a tap, to what the server said of it.
+export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
+  const refusal = row.refusal;
+  return (
+    <View>
+      <SyncListItem
+        title={row.title}
+        description={row.description}
+        keyId={row.key}
+        accessory={() => <SyncMarkIcon mark={row.mark} />}
+        onPress={refusal === null ? undefined : () => onToggle(row)}
+        expanded={open}
+      />
+      {refusal !== null && open ? (
+        <View style={styles.reason}>
+          <Text style={styles.label}>Mensagem do servidor</Text>
+          {refusal.length === 0 ? (
+            <Text style={styles.message}>O servidor não informou o motivo.</Text>
+          ) : (
+            refusal.map((message, index) => (
+              <Text key={index} style={styles.message}>
+                {message}
+              </Text>
+            ))
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reason: {
+    paddingHorizontal: sizes.screenMargin,
+    paddingBottom: 10,
+    backgroundColor: colors.surface,
+  },
+  label: { color: colors.title, fontSize: sizes.labelText, fontWeight: '700' },
+  message: { color: colors.refused, fontSize: sizes.descriptionText },
+});

@@ -1,0 +1,181 @@
+import { withFreshDatabase } from '../../test/database/testDatabase';
+import { withDevServer } from '../../test/devserverHarness';
+import { fakeAppState } from '../../test/fakes';
+import { finishedValues, serverData, signInDevice, storeFinished } from '../../test/sync/uploads';
+import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
+import { createAutoRetry, retryDelay, startAutoRetry, type Clock } from './autoRetry';
+import { setOnline } from './onlineState';
+import { countPending } from './pendingCount';
+import { checkSyncAndStart } from './SyncService';
+import { subscribeSyncStatus, type PassEnd } from './syncStatus';
+
+const data = serverData(6);
+const server = withDevServer({ data });
+withFreshDatabase();
+
+// A clock that moves only when the test says so.
+function fakeClock() {
+  let now = 0;
+  let ids = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const clock: Clock = {
+    setTimeout(run, ms) {
+      timers.set(++ids, { at: now + ms, run });
+      return ids;
+    },
+    clearTimeout(handle) {
+      timers.delete(handle as number);
+    },
+  };
+  return {
+    clock,
+    // The waits still to run, from now.
+    waits: () => [...timers.values()].map((timer) => timer.at - now),
+    advance(ms: number) {
+      now += ms;
+      [...timers.entries()]
+        .filter(([, timer]) => timer.at <= now)
+        .forEach(([id, timer]) => {
+          timers.delete(id);
+          timer.run();
+        });
+    },
+  };
+}
+
+// Every pass the application starts, as "start" and "end:<outcome>".
+const passes: string[] = [];
+subscribeSyncStatus((event, status) => {
+  if (event === 'passStarted') passes.push('start');
+  if (event === 'passEnded') passes.push(`end:${status.lastPass?.outcome}`);
+});
+
+function nextPassEnd(): Promise<PassEnd> {
+  return new Promise((resolve) => {
+    const stop = subscribeSyncStatus((event, status) => {
+      if (event !== 'passEnded' || !status.lastPass) return;
+      stop();
+      resolve(status.lastPass);
+    });
+  });
+}
+
+let clock = fakeClock();
+let stopRetry = () => {};
+
+beforeEach(async () => {
+  await signInDevice(server());
+  setOnline(true);
+  passes.length = 0;
+  clock = fakeClock();
+  stopRetry = startAutoRetry(clock.clock);
+});
+
+afterEach(() => stopRetry());
+
+test.each([
+  [1, 30_000],
+  [2, 60_000],
+  [3, 120_000],
+  [5, 480_000],
+  [6, 900_000],
+  [12, 900_000],
+])('after %i failed passes in a row the next retry waits %i ms', (failures, wait) => {
+  expect(retryDelay(failures)).toBe(wait);
+});
+
+test('failed passes are retried after a growing wait until one sends everything', async () => {
+  await storeFinished(finishedValues(data, 1));
+  server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] }, times: 3 });
+  await checkSyncAndStart();
+  expect(clock.waits()).toEqual([30_000]);
+
+  for (const [wait, next] of [
+    [30_000, [60_000]],
+    [60_000, [120_000]],
+    [120_000, []],
+  ] as const) {
+    const before = passes.length;
+    clock.advance(wait - 1);
+    expect(clock.waits()).toEqual([1]);
+    const ended = nextPassEnd();
+    clock.advance(1);
+    await ended;
+    expect(passes.slice(before)).toEqual(['start', next.length ? 'end:failed' : 'end:sent']);
+    expect(clock.waits()).toEqual(next);
+  }
+  expect(await countPending()).toBe(0);
+});
+
+test('a retry finds the device offline or nothing waiting: no pass, and the retries stop', async () => {
+  const [first, second] = finishedValues(data, 2);
+  await storeFinished([first]);
+  server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] }, times: 1 });
+  await checkSyncAndStart();
+  setOnline(false);
+  clock.advance(30_000);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(clock.waits()).toEqual([]);
+
+  // Online again, a pass from elsewhere sends it all and leaves no retry behind.
+  setOnline(true);
+  await storeFinished([second]);
+  server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] }, times: 2 });
+  await checkSyncAndStart();
+  expect(clock.waits()).toEqual([30_000]);
+  await checkSyncAndStart();
+  expect(clock.waits()).toEqual([]);
+  expect(passes).toEqual(['start', 'end:failed', 'start', 'end:failed', 'start', 'end:sent']);
+});
+
+test('a pass that ends without a connection waits for the connection, not for a timer', async () => {
+  await storeFinished(finishedValues(data, 1));
+  setOnline(false);
+  server().faults.add({ path: FINALIZAR_PATH, drop: true, times: 1 });
+  await checkSyncAndStart();
+  expect(passes).toEqual(['start', 'end:offline']);
+  expect(clock.waits()).toEqual([]);
+});
+
+test('a retry that comes while a pass runs starts no second one', async () => {
+  const [first, second] = finishedValues(data, 2);
+  await storeFinished([first]);
+  server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] }, times: 1 });
+  await checkSyncAndStart();
+  await storeFinished([second]);
+  server().faults.add({ path: FINALIZAR_PATH, delayMs: 1000 });
+  const running = checkSyncAndStart();
+  const ended = nextPassEnd();
+  clock.advance(30_000);
+  await Promise.all([running, ended]);
+  expect(passes).toEqual(['start', 'end:failed', 'start', 'end:sent']);
+  // Each record reached the handler once (the refused first try never did).
+  expect(server().uploads()).toHaveLength(2);
+  expect(clock.waits()).toEqual([]);
+});
+
+test('back in the foreground with records waiting and the device online, a pass starts', async () => {
+  await storeFinished(finishedValues(data, 1));
+  fakeAppState.moveTo('background');
+  const ended = nextPassEnd();
+  fakeAppState.moveTo('active');
+  expect(await ended).toMatchObject({ outcome: 'sent', pending: 0 });
+  expect(server().uploads()).toHaveLength(1);
+});
+
+test.each([
+  ['online with records waiting', true, 2, 1],
+  ['offline', false, 2, 0],
+  ['connection not yet known', null, 2, 0],
+  ['nothing waiting', true, 0, 0],
+])('back in the foreground, %s', async (_name, online, pending, started) => {
+  const startPass = jest.fn();
+  const retry = createAutoRetry({
+    startPass,
+    isOnline: () => online,
+    countPending: async () => pending,
+    clock: clock.clock,
+  });
+  await retry.onForeground();
+  expect(startPass).toHaveBeenCalledTimes(started);
+});

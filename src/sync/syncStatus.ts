@@ -1,0 +1,88 @@
+import { countPending } from './pendingCount';
+
+// How a pass ended: every record answered, the device without a connection, or records left
+// waiting for another reason (an error status, a time-out, an answer that could not be stored).
+export type PassOutcome = 'sent' | 'offline' | 'failed';
+
+export type PassEnd = {
+  outcome: PassOutcome;
+  // Epoch milliseconds.
+  endedAt: number;
+  // Records still waiting after the pass; null when they could not be counted.
+  pending: number | null;
+};
+
+export type SyncStatus = {
+  running: boolean;
+  lastPass: PassEnd | null;
+  // Records waiting for upload; null until first counted.
+  pending: number | null;
+};
+
+// What changed: a record was queued, a pass started or ended, the waiting records were counted.
+export type SyncEvent = 'recordSaved' | 'passStarted' | 'passEnded' | 'pendingCounted';
+
+type Listener = (event: SyncEvent, status: SyncStatus) => void;
+
+const initial: SyncStatus = { running: false, lastPass: null, pending: null };
+let status: SyncStatus = initial;
+const listeners = new Set<Listener>();
+// Only the newest count is kept, should an older one end after it.
+let counts = 0;
+
+function update(event: SyncEvent, next: SyncStatus): void {
+  status = next;
+  // A listener that fails must not keep the others from hearing.
+  listeners.forEach((listener) => {
+    try {
+      listener(event, status);
+    } catch {
+      // Nothing to tell: the listener's own screen or timer stays as it was.
+    }
+  });
+}
+
+export function getSyncStatus(): SyncStatus {
+  return status;
+}
+
+export function subscribeSyncStatus(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// Counts the waiting records again; a failed count keeps the last one.
+export async function refreshPendingCount(): Promise<void> {
+  const current = ++counts;
+  let pending: number;
+  try {
+    pending = await countPending();
+  } catch {
+    return;
+  }
+  if (current !== counts || pending === status.pending) return;
+  update('pendingCounted', { ...status, pending });
+}
+
+// For every screen that queues a record, once the record is written.
+export function notifyRecordSaved(): void {
+  update('recordSaved', status);
+  void refreshPendingCount();
+}
+
+export function notifyPassStarted(): void {
+  update('passStarted', { ...status, running: true });
+}
+
+export function notifyPassEnded(end: PassEnd): void {
+  update('passEnded', {
+    running: false,
+    lastPass: end,
+    pending: end.pending ?? status.pending,
+  });
+  // A count begun before the pass's own could still land with an older figure, and a record
+  // saved meanwhile must show: a new count, begun last, has the final word.
+  void refreshPendingCount();
+}
