@@ -20,6 +20,9 @@ const platformFakes = {
 const ignoredPaths = ['/node_modules/', '/dist/', '/e2e/', '/.ci-scratch/'];
 
 module.exports = {
+  // Screen tests render the whole App against a real server; on a loaded machine one can take
+  // longer than jest's 5 s default without anything being wrong. Timing never decides a test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

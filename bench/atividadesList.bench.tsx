@@ -33,6 +33,8 @@ type Figures = {
   store: number;
   read: number;
   firstRender: number;
+  // From the start of the read to the first cards drawn, as the screen does it.
+  firstCard: number;
   cardsMounted: number;
   scrollToMiddle: number;
   cardsAfterScroll: number;
@@ -68,6 +70,7 @@ async function measure(count: number): Promise<Figures> {
 
   const reads: number[] = [];
   const renders: number[] = [];
+  const firstCards: number[] = [];
   const scrolls: number[] = [];
   let atividades: Atividade[] = [];
   let cardsMounted = 0;
@@ -89,6 +92,7 @@ async function measure(count: number): Promise<Figures> {
     const view = await render(tree([]));
     const [, renderMs] = await timed(() => view.rerender(tree(atividades)));
     renders.push(renderMs);
+    firstCards.push(readMs + renderMs);
     cardsMounted = cardCount();
 
     // The platform reports the list's size and each card's, then the user flings to the middle.
@@ -118,6 +122,7 @@ async function measure(count: number): Promise<Figures> {
     store,
     read: median(reads),
     firstRender: median(renders),
+    firstCard: median(firstCards),
     cardsMounted,
     scrollToMiddle: median(scrolls),
     cardsAfterScroll,
@@ -135,6 +140,7 @@ test('activities list at 5,000 against 50', async () => {
     line('saveOffline store (once)', (f) => f.store),
     line('getAtividades read', (f) => f.read),
     line('first render of the cards', (f) => f.firstRender),
+    line('time to first card (read + first render)', (f) => f.firstCard),
     line('cards mounted at first render', (f) => f.cardsMounted, ''),
     line('layout + scroll to middle', (f) => f.scrollToMiddle),
     line('cards mounted after scroll', (f) => f.cardsAfterScroll, ''),

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { openDatabaseSync } from '../test/sqlite/expoSqliteOverBetterSqlite';
 import type { SqliteConnection } from '../src/platform/sqlite';
+import { ensureLookupIndexes } from '../src/database/indexes';
 import { closeDatabase, migrate, openDatabase } from '../src/database/openDatabase';
 
 // Tables in an order that satisfies every foreign key, for copying rows as they are.
@@ -61,12 +62,13 @@ export function countRows(rows: Rows): number {
 }
 
 // The floor: the same rows inserted with plain prepared statements in one transaction, into
-// a new file with the same schema and pragmas.
+// a new file with the same schema, indexes and pragmas.
 export function insertRawRows(rows: Rows): number {
   const directory = freshDirectory();
   const connection = openDatabaseSync('floor.db', {}, directory) as unknown as SqliteConnection;
   connection.execSync('PRAGMA foreign_keys = ON');
   migrate(connection);
+  ensureLookupIndexes(connection);
   const prepared = [...rows].map(([table, list]) => {
     const columns = list.length ? Object.keys(list[0]) : [];
     const statement = columns.length

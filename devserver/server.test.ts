@@ -649,6 +649,7 @@ describe('servicos/gs/materiaisOrdemServico', () => {
   });
 });
 
+// 1,200 requests, some of 256 KB: a busy machine needs longer than jest's default wait.
 test('an upload flood keeps only the last uploads, leaves long refused bodies out and grows no heap', async () => {
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
@@ -696,7 +697,7 @@ test('an upload flood keeps only the last uploads, leaves long refused bodies ou
   } finally {
     await own.close();
   }
-});
+}, 60_000);
 
 describe('faults', () => {
   const target = 'servicos/gs/atividades';

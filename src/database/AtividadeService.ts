@@ -1,5 +1,6 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
 import { openDatabase } from './openDatabase';
+import type { ShownFields } from './reader';
 import { reference } from './stored';
 import { isFound, type Atividade, type EmptyResult } from './types';
 import { DeletedObjectError } from './values';
@@ -86,10 +87,29 @@ export async function saveOffline(atividades: unknown): Promise<void> {
   );
 }
 
-// The activities still to do, in the order of the last download.
+// What the cards of the list show; everything else is read when touched.
+const LIST_FIELDS: ShownFields = {
+  Atividade: [
+    'Codigo',
+    'CodigoOrdemServico',
+    'CodigoItem',
+    'QuantidadePrevista',
+    'DataInicioPrevisto',
+    'DataFinalPrevisto',
+  ],
+  ItemOrdemServico: ['PrazoProgramado'],
+};
+
+// The activities still to do, in the order of the last download. The list shows a few fields
+// of each, so their linked records are read only when touched; the details read
+// one activity whole with getAtividadeOffline.
 export async function getAtividades(): Promise<Atividade[]> {
   const database = await openDatabase();
-  return database.find('Atividade', { AtividadeFinalizada: null }, { orderBy: 'Id' });
+  return database.find(
+    'Atividade',
+    { AtividadeFinalizada: null },
+    { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS },
+  );
 }
 
 // Every stored activity of one service-order item, finished or not.

@@ -158,7 +158,11 @@ export class ObjectDatabase {
 
   // Every object of a type matching the conditions, in creation order unless orderBy is given.
   find<K extends TypeName>(type: K, match?: Match, options?: FindOptions): ObjectTypes[K][] {
-    return new ObjectReader(this.statements).find(type, match, options);
+    return new ObjectReader(this.statements, options?.linksOnAccess, options?.shown).find(
+      type,
+      match,
+      options,
+    );
   }
 
   first<K extends TypeName>(type: K, match?: Match, options?: FindOptions): ObjectTypes[K] | null {

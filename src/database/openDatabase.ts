@@ -1,4 +1,5 @@
 import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
+import { ensureLookupIndexes } from './indexes';
 import { migrations, SCHEMA_VERSION } from './migrations';
 import { ObjectDatabase } from './objectDatabase';
 
@@ -37,6 +38,7 @@ async function connect(): Promise<ObjectDatabase> {
   // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
   connection.execSync('PRAGMA foreign_keys = ON');
   migrate(connection);
+  ensureLookupIndexes(connection);
   return new ObjectDatabase(connection);
 }
 

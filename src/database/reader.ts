@@ -1,6 +1,14 @@
-import { HIDDEN_ID, MODEL, identityColumn, type TypeName } from './model';
+import {
+  HIDDEN_ID,
+  MODEL,
+  identityColumn,
+  type LinkField,
+  type ListField,
+  type ScalarField,
+  type TypeName,
+} from './model';
 import { quote, type Statements } from './statements';
-import { markStored, storedRef, type Identity } from './stored';
+import { markStored, markStoredAs, storedRef, type Identity, type StoredRef } from './stored';
 import type { ObjectTypes } from './types';
 import { fromColumn, toColumn, type ColumnValue } from './values';
 
@@ -19,7 +27,15 @@ export type FindOptions = {
   // Besides `match` and `not`, at least one of these must hold in full.
   anyOf?: readonly Match[];
   orderBy?: string;
+  // Links and lists are read when first touched, not with the object: for reads of many
+  // objects of which few are looked into, such as the list of activities.
+  linksOnAccess?: boolean;
+  // With linksOnAccess: the fields of these types read up front; their other fields are read,
+  // for all the objects read together, when one of them is first touched.
+  shown?: ShownFields;
 };
+
+export type ShownFields = Partial<Record<TypeName, readonly string[]>>;
 
 type Clause = { sql: string; params: ColumnValue[] };
 
@@ -78,6 +94,188 @@ function whereClause(type: TypeName, match: Match, options: FindOptions): Clause
   return { sql: where.sql ? ` WHERE ${where.sql}` : '', params: where.params };
 }
 
+// Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
+export const PAGE_ROWS = 200;
+// The name under which a page's rows carry the key the next page starts after.
+const PAGE_KEY = '_pageKey';
+
+// Objects of one type read together with `linksOnAccess` (one page of a find, or the objects
+// one link of such a page leads to). The first touch of a link on any of them reads that link's
+// objects for all of them at once, and so does the first touch of a field not read up front:
+// a list whose cards each show a linked record costs one read per page, not one per card.
+class ReadTogether {
+  private readonly touched = new Set<string>();
+  // The objects made so far from the rows, by identity.
+  readonly objects = new Map<Identity, object>();
+  // The whole rows, once a field not read up front was touched.
+  rest: Map<Identity, Row> | null = null;
+
+  constructor(
+    readonly type: TypeName,
+    readonly rows: readonly Row[],
+  ) {}
+
+  // Whether this is the first touch of the name in the group; marks it touched.
+  firstTouch(name: string): boolean {
+    if (this.touched.has(name)) return false;
+    this.touched.add(name);
+    return true;
+  }
+}
+
+// An array of `length` objects, each made from its row when first reached: a list of thousands
+// costs, until it is looked into, the reading of their rows.
+function madeOnAccess<T extends object>(length: number, make: (index: number) => T): T[] {
+  const made: T[] = new Array<T>(length);
+  const indexOf = (key: string | symbol): number => {
+    if (typeof key !== 'string') return -1;
+    const index = Number(key);
+    return Number.isInteger(index) && index >= 0 && index < length && String(index) === key
+      ? index
+      : -1;
+  };
+  const reach = (key: string | symbol) => {
+    const index = indexOf(key);
+    if (index >= 0 && !(index in made)) made[index] = make(index);
+  };
+  return new Proxy(made, {
+    get(target, key, receiver) {
+      reach(key);
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      reach(key);
+      return Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      reach(key);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys(target) {
+      for (let index = 0; index < length; index++) reach(String(index));
+      return Reflect.ownKeys(target);
+    },
+  });
+}
+
+const WHOLE_ROWS = '*';
+
+// The links and lists of an object read with `linksOnAccess`, and the fields not read up front,
+// read when first touched. Linked objects come from the same read, so one stored object is one
+// JS object.
+// It is also the object's stored reference, which keeps one allocation per object.
+class PendingFields implements StoredRef {
+  private lists: Map<string, object[]> | null = null;
+
+  constructor(
+    private readonly reader: ObjectReader,
+    readonly type: TypeName,
+    private readonly row: Row,
+    readonly identity: Identity,
+    private readonly group: ReadTogether,
+  ) {}
+
+  link(field: LinkField): object | null {
+    const linked = this.row[field.name] as Identity | null;
+    if (linked === null) return null;
+    if (this.group.firstTouch(field.name)) {
+      this.reader.readAll(field.target, this.group.rows, field.name);
+    }
+    return this.reader.get(field.target, linked);
+  }
+
+  list(field: ListField): object[] {
+    let entries = this.lists?.get(field.name);
+    if (!entries) {
+      entries = this.reader.listEntries(field, this.identity);
+      (this.lists ??= new Map()).set(field.name, entries);
+    }
+    return entries;
+  }
+
+  // Reads the rest of the group's rows, which sets the field on each of them.
+  scalar(object: object, field: ScalarField): unknown {
+    if (this.group.firstTouch(WHOLE_ROWS)) this.reader.readRest(this.group);
+    return (object as Record<string, unknown>)[field.name];
+  }
+}
+
+const pendingOf = (object: object) => storedRef(object) as PendingFields;
+
+const asValue = (value: unknown): PropertyDescriptor => ({
+  value,
+  writable: true,
+  enumerable: true,
+  configurable: true,
+});
+
+// One set of accessors per type, shared by all its objects read with `linksOnAccess`, so
+// that they keep one shape. Setting a field makes it a plain value, as on any other object.
+const linkAccessors = new Map<TypeName, PropertyDescriptorMap>();
+
+function linkAccessorsOf(type: TypeName): PropertyDescriptorMap {
+  let descriptors = linkAccessors.get(type);
+  if (descriptors) return descriptors;
+  descriptors = {};
+  for (const field of MODEL[type].fields) {
+    if (field.kind !== 'link' && field.kind !== 'list') continue;
+    const name = field.name;
+    descriptors[name] = {
+      enumerable: true,
+      configurable: true,
+      get:
+        field.kind === 'link'
+          ? function (this: object) {
+              return pendingOf(this).link(field);
+            }
+          : function (this: object) {
+              return pendingOf(this).list(field);
+            },
+      set(this: object, value: unknown) {
+        Object.defineProperty(this, name, asValue(value));
+      },
+    };
+  }
+  linkAccessors.set(type, descriptors);
+  return descriptors;
+}
+
+// How a read takes a type's rows: the column list, the scalar fields left for later and the
+// accessors that read them.
+type RowPlan = {
+  columns: string;
+  later: readonly ScalarField[];
+  accessors: PropertyDescriptorMap;
+};
+
+function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPlan {
+  const definition = MODEL[type];
+  const links = linkAccessorsOf(type);
+  if (!shown) return { columns: '*', later: [], accessors: links };
+  const names = [identityColumn(type)];
+  const later: ScalarField[] = [];
+  const accessors: PropertyDescriptorMap = { ...links };
+  for (const field of definition.fields) {
+    if (field.kind === 'list') continue;
+    if (field.kind === 'link' || shown.includes(field.name)) {
+      if (!names.includes(field.name)) names.push(field.name);
+      continue;
+    }
+    later.push(field);
+    accessors[field.name] = {
+      enumerable: true,
+      configurable: true,
+      get(this: object) {
+        return pendingOf(this).scalar(this, field);
+      },
+      set(this: object, value: unknown) {
+        Object.defineProperty(this, field.name, asValue(value));
+      },
+    };
+  }
+  return { columns: names.map(quote).join(', '), later, accessors };
+}
+
 // Reads stored rows as plain objects with their links and lists resolved. Within one read an
 // object reached along several paths is one and the same JS object, as it is one stored object.
 export class ObjectReader {
@@ -85,7 +283,13 @@ export class ObjectReader {
   // Linked identities already read ahead, so that links in a circle are read once.
   private readonly requested = new Map<TypeName, Set<Identity>>();
 
-  constructor(private readonly statements: Statements) {}
+  private readonly rowPlans = new Map<TypeName, RowPlan>();
+
+  constructor(
+    private readonly statements: Statements,
+    private readonly linksOnAccess = false,
+    private readonly shown: ShownFields = {},
+  ) {}
 
   find<K extends TypeName>(
     type: K,
@@ -93,16 +297,59 @@ export class ObjectReader {
     options: FindOptions = {},
   ): ObjectTypes[K][] {
     const where = whereClause(type, match, options);
-    let sql = `SELECT * FROM ${quote(type)}${where.sql}`;
-    if (options.orderBy) {
-      conditionValue(type, options.orderBy, null);
-      sql += ` ORDER BY ${quote(options.orderBy)}`;
-    } else {
-      sql += ' ORDER BY rowid';
+    const pages = this.pagesOf(type, where, options.orderBy);
+    if (!this.linksOnAccess) {
+      const found: ObjectTypes[K][] = [];
+      pages((page) => {
+        this.prefetchLinks(type, page);
+        for (const row of page) found.push(this.fromRow(type, row, null));
+      });
+      return found;
     }
-    const rows = this.statements.get(sql).executeSync<Row>(where.params).getAllSync();
-    this.prefetchLinks(type, rows);
-    return rows.map((row) => this.fromRow(type, row));
+    const groups: ReadTogether[] = [];
+    let length = 0;
+    pages((page) => {
+      groups.push(new ReadTogether(type, page));
+      length += page.length;
+    });
+    return madeOnAccess(length, (index) => {
+      const group = groups[Math.floor(index / PAGE_ROWS)];
+      return this.fromRow(type, group.rows[index % PAGE_ROWS], group);
+    });
+  }
+
+  // The rows of a find, a page at a time. In row order or key order (never empty) each page
+  // starts after the last key of the one before, which costs the same for every page; in any
+  // other order a page is found by its offset.
+  private pagesOf(
+    type: TypeName,
+    where: Clause,
+    orderBy: string | undefined,
+  ): (take: (page: Row[]) => void) => void {
+    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
+    if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
+      conditionValue(type, orderBy, null);
+      // The row id settles ties, so that pages follow one another without overlap.
+      const sql = `SELECT ${table}${where.sql} ORDER BY ${quote(orderBy)}, rowid`;
+      return (take) => this.forEachPage<Row>(sql, where.params, take);
+    }
+    const key = orderBy === undefined ? 'rowid' : quote(orderBy);
+    const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
+    const first = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    const next = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
+    );
+    return (take) => {
+      let page = first.executeSync<Row>(where.params).getAllSync();
+      for (;;) {
+        take(page);
+        if (page.length < PAGE_ROWS) return;
+        const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
+        page = next.executeSync<Row>([...where.params, last]).getAllSync();
+      }
+    };
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
@@ -118,10 +365,112 @@ export class ObjectReader {
     const known = this.seen.get(type)?.get(identity);
     if (known) return known as ObjectTypes[K];
     const row = this.statements
-      .get(`SELECT * FROM ${quote(type)} WHERE ${quote(identityColumn(type))} = ?`)
+      .get(
+        `SELECT ${this.columnsOf(type)} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} = ?`,
+      )
       .executeSync<Row>([identity])
       .getFirstSync();
-    return row ? this.fromRow(type, row) : null;
+    if (!row) return null;
+    return this.fromRow(type, row, this.linksOnAccess ? new ReadTogether(type, [row]) : null);
+  }
+
+  // Reads the objects that a link of the given rows names, those not read yet, a page of
+  // identities per statement.
+  readAll(type: TypeName, rows: readonly Row[], linkName: string): void {
+    const known = this.seen.get(type);
+    const wanted = new Set<Identity>();
+    for (const row of rows) {
+      const identity = row[linkName] as Identity | null;
+      if (identity !== null && !known?.has(identity)) wanted.add(identity);
+    }
+    if (wanted.size === 0) return;
+    this.forEachByIdentity(type, this.columnsOf(type), [...wanted], (found) => {
+      const group = new ReadTogether(type, found);
+      for (const row of found) this.fromRow(type, row, group);
+    });
+  }
+
+  // Reads the fields left for later of every object of the group, and sets them as values.
+  readRest(group: ReadTogether): void {
+    const plan = this.rowPlan(group.type);
+    const idName = identityColumn(group.type);
+    const rest = new Map<Identity, Row>();
+    const identities = group.rows.map((row) => row[idName] as Identity);
+    this.forEachByIdentity(group.type, '*', identities, (found) => {
+      for (const row of found) rest.set(row[idName] as Identity, row);
+    });
+    group.rest = rest;
+    group.objects.forEach((object, identity) => {
+      const row = rest.get(identity);
+      for (const field of plan.later) {
+        Object.defineProperty(
+          object,
+          field.name,
+          asValue(fromColumn(field.kind, row ? row[field.name] : null)),
+        );
+      }
+    });
+  }
+
+  // Rows by identity, a page of identities per statement.
+  private forEachByIdentity(
+    type: TypeName,
+    columns: string,
+    identities: readonly Identity[],
+    take: (rows: Row[]) => void,
+  ): void {
+    const slots = Array.from({ length: PAGE_ROWS }, () => '?').join(', ');
+    const statement = this.statements.get(
+      `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slots})`,
+    );
+    for (let start = 0; start < identities.length; start += PAGE_ROWS) {
+      const params: (Identity | null)[] = identities.slice(start, start + PAGE_ROWS);
+      while (params.length < PAGE_ROWS) params.push(null);
+      take(statement.executeSync<Row>(params).getAllSync());
+    }
+  }
+
+  private rowPlan(type: TypeName): RowPlan {
+    let plan = this.rowPlans.get(type);
+    if (!plan) {
+      plan = rowPlanOf(type, this.linksOnAccess ? this.shown[type] : undefined);
+      this.rowPlans.set(type, plan);
+    }
+    return plan;
+  }
+
+  private columnsOf(type: TypeName): string {
+    return this.rowPlan(type).columns;
+  }
+
+  // The objects of one list of an owner, in order.
+  listEntries(field: ListField, owner: Identity): object[] {
+    const objects: object[] = [];
+    this.forEachPage<{ item: Identity }>(
+      `SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`,
+      [owner],
+      (entries) => {
+        for (const entry of entries) {
+          const object = this.get(field.target, entry.item);
+          if (object !== null) objects.push(object);
+        }
+      },
+    );
+    return objects;
+  }
+
+  // Runs a query a page of rows at a time; nothing else runs between the pages.
+  private forEachPage<T>(
+    sql: string,
+    params: readonly ColumnValue[],
+    take: (page: T[]) => void,
+  ): void {
+    const statement = this.statements.get(`${sql} LIMIT ${PAGE_ROWS} OFFSET ?`);
+    for (let offset = 0; ; offset += PAGE_ROWS) {
+      const page = statement.executeSync<T>([...params, offset]).getAllSync();
+      take(page);
+      if (page.length < PAGE_ROWS) return;
+    }
   }
 
   // The objects that many rows link to, read a chunk at a time rather than one by one when
@@ -154,11 +503,15 @@ export class ObjectReader {
         found.push(...this.statements.get(sql).executeSync<Row>(chunk).getAllSync());
       }
       this.prefetchLinks(field.target, found);
-      found.forEach((row) => this.fromRow(field.target, row));
+      found.forEach((row) => this.fromRow(field.target, row, null));
     }
   }
 
-  private fromRow<K extends TypeName>(type: K, row: Row): ObjectTypes[K] {
+  private fromRow<K extends TypeName>(
+    type: K,
+    row: Row,
+    group: ReadTogether | null,
+  ): ObjectTypes[K] {
     const definition = MODEL[type];
     const identity = row[identityColumn(type)] as Identity;
     let known = this.seen.get(type);
@@ -166,24 +519,33 @@ export class ObjectReader {
     if (already) return already as ObjectTypes[K];
     const object: Record<string, unknown> = {};
     if (definition.primaryKey === null) object[HIDDEN_ID] = identity;
-    markStored(object, type, identity);
     if (!known) {
       known = new Map();
       this.seen.set(type, known);
     }
     known.set(identity, object);
+    if (group) {
+      // Once the group's whole rows were read, an object made later takes its fields from them
+      // (a row gone since leaves them empty).
+      const rest = group.rest;
+      const source = rest?.get(identity) ?? row;
+      for (const field of definition.fields) {
+        if (field.kind === 'link' || field.kind === 'list') continue;
+        if (field.name in source) object[field.name] = fromColumn(field.kind, source[field.name]);
+        else if (rest) object[field.name] = null;
+      }
+      markStoredAs(object, new PendingFields(this, type, row, identity, group));
+      Object.defineProperties(object, rest ? linkAccessorsOf(type) : this.rowPlan(type).accessors);
+      group.objects.set(identity, object);
+      return object as ObjectTypes[K];
+    }
+    markStored(object, type, identity);
     for (const field of definition.fields) {
       if (field.kind === 'link') {
         const linked = row[field.name] as Identity | null;
         object[field.name] = linked === null ? null : this.get(field.target, linked);
       } else if (field.kind === 'list') {
-        const entries = this.statements
-          .get(`SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`)
-          .executeSync<{ item: Identity }>([identity])
-          .getAllSync();
-        object[field.name] = entries
-          .map((entry) => this.get(field.target, entry.item))
-          .filter((entry) => entry !== null);
+        object[field.name] = this.listEntries(field, identity);
       } else {
         object[field.name] = fromColumn(field.kind, row[field.name]);
       }

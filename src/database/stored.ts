@@ -9,7 +9,12 @@ export type StoredRef = { readonly type: TypeName; readonly identity: Identity }
 const STORED = Symbol('storedObject');
 
 export function markStored(object: object, type: TypeName, identity: Identity): void {
-  Object.defineProperty(object, STORED, { value: { type, identity }, enumerable: false });
+  markStoredAs(object, { type, identity });
+}
+
+// With a reference that may carry more, such as where the object's links are read from.
+export function markStoredAs(object: object, ref: StoredRef): void {
+  Object.defineProperty(object, STORED, { value: ref, enumerable: false });
 }
 
 export function storedRef(value: unknown): StoredRef | undefined {

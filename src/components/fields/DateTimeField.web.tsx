@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
 import type { DateTimeFieldProps } from './DateTimeField';
@@ -47,6 +47,8 @@ export function DateTimeField({
   mode,
 }: DateTimeFieldProps) {
   const current = toPickerDate(value);
+  // The input itself is unseen, so the box shows where the keyboard focus is.
+  const [focused, setFocused] = useState(false);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     // An emptied input (the browser's "clear") leaves the caller's value as it was.
     const next = merge(current ?? new Date(), event.target.value, mode);
@@ -57,6 +59,7 @@ export function DateTimeField({
       <SelectFieldView
         label={label}
         shown={shownText({ value: formatFunction(value), placeholder })}
+        focused={focused}
       />
       <input
         type={mode}
@@ -64,6 +67,8 @@ export function DateTimeField({
         value={current ? dayjs(current).format(INPUT_FORMAT[mode]) : ''}
         onChange={onChange}
         onClick={openPicker}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={inputStyle}
       />
     </View>

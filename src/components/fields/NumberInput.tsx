@@ -33,7 +33,6 @@ export function NumberInput({
       accessibilityLabel={label}
       placeholder={placeholder}
       keyboardType="decimal-pad"
-      size="large"
       value={formatStringNumber(value, integer, decimal, ',')}
       onChangeText={onChangeText}
       accessoryRight={icon}

@@ -37,11 +37,20 @@ export function shownText({
 }
 
 // The heading and the box, without the press: for controls that bring their own.
-export function SelectFieldView({ label, shown }: { label: string; shown: Shown }) {
+// `focused` marks the box as a focused text field is marked.
+export function SelectFieldView({
+  label,
+  shown,
+  focused = false,
+}: {
+  label: string;
+  shown: Shown;
+  focused?: boolean;
+}) {
   return (
     <>
       <Text style={fieldStyles.selectTitle}>{label}</Text>
-      <View style={fieldStyles.field}>
+      <View style={[fieldStyles.field, focused && fieldStyles.focused]}>
         <Text style={shown.isValue ? fieldStyles.value : fieldStyles.placeHolder} numberOfLines={1}>
           {shown.text}
         </Text>
@@ -84,6 +93,7 @@ export const fieldStyles = StyleSheet.create({
     borderColor: colors.controlBorder,
     backgroundColor: colors.background,
   },
+  focused: { borderColor: colors.primary },
   value: { fontSize: sizes.descriptionText, color: colors.text },
   placeHolder: { fontSize: sizes.descriptionText, color: colors.label },
 });

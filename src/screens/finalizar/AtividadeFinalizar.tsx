@@ -78,7 +78,6 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
             accessibilityLabel="Solução"
             placeholder="Explique a solução aplicada na atividade"
             multiline
-            size="large"
             value={form.solucao}
             onChangeText={(solucao) => setForm({ ...form, solucao })}
             style={styles.input}

@@ -1,0 +1,68 @@
+import { generateAtividades } from '../devserver/data/generate';
+import { journey, signIn, visit } from './harness';
+
+const COUNT = 5000;
+// A card past the first page of rows the list reads.
+const DEEP = 260;
+
+export default [
+  journey(
+    'downloads 5,000 activities, stores them and opens the stored set again offline',
+    async (ctx) => {
+      const { page, devserver } = ctx;
+      const answer = generateAtividades(COUNT, 2026);
+      const osItem = (index: number) =>
+        `${String(answer[index].CodigoOrdemServico)}/${String(answer[index].CodigoItem)}`;
+      devserver.faults.add({
+        path: 'servicos/gs/atividades',
+        method: 'GET',
+        status: 200,
+        body: answer,
+        times: 1,
+      });
+      await page.goto(ctx.appUrl);
+      const downloaded = Date.now();
+      await signIn(ctx);
+      await page.getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 90000 });
+      console.log(
+        `    5,000 activities downloaded, stored and listed in ${Date.now() - downloaded} ms`,
+      );
+
+      // Without the server, the stored 5,000 open from the device alone.
+      devserver.faults.add({ path: 'servicos/gs/atividades', drop: true });
+      devserver.faults.add({ path: 'suprimentos/es/materiais', drop: true });
+      ctx.allowConsoleError(/ERR_EMPTY_RESPONSE/);
+      const opened = Date.now();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await page.getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 60000 });
+      console.log(`    5,000 stored activities listed ${Date.now() - opened} ms after the reload`);
+      await visit(page, 'Atividades');
+
+      // Further down, past the first page of stored rows, a card opens its activity.
+      const further = page.getByText(osItem(DEEP), { exact: true }).first();
+      for (let step = 0; step < 60 && !(await further.isVisible()); step++) {
+        await page.evaluate(() => {
+          const label = [...document.querySelectorAll('div')].find(
+            (element) => element.textContent === 'OS/Item',
+          );
+          let scroller = label?.parentElement ?? null;
+          while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
+            scroller = scroller.parentElement;
+          }
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.waitForTimeout(200);
+      }
+      await further.click();
+      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      // The list stays drawn beneath the details, hidden.
+      await page
+        .getByText(osItem(DEEP), { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await visit(page, 'AtividadeDetalhes');
+    },
+  ),
+];
