@@ -8,7 +8,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
 import type { RootState } from '../../shell/reducers';
 import { colors, sizes } from '../../theme';
-import { heldAtividade } from '../materiais/heldAtividade';
+import { heldAtividade } from '../common/heldAtividade';
 import {
   attachPicture,
   initialValues,
