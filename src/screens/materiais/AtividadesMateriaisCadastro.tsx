@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { ContainerSave } from '../../components/ContainerSave';
-import { Button, Input } from '../../components/controls';
+import { Input } from '../../components/controls';
 import { NumberInput } from '../../components/fields/NumberInput';
 import { ValueSelector } from '../../components/fields/ValueSelector';
 import { IconRemover } from '../../components/icons';
-import { ScreenContainer } from '../../components/ScreenContainer';
-import { Section } from '../../components/Section';
 import { showError, showSuccess } from '../../format/notices';
 import { confirmDialog } from '../../platform/confirmDialog';
 import type { Option, ScreenProps, Selection } from '../../shell/routeTypes';
-import { colors, sizes } from '../../theme';
+import { sizes } from '../../theme';
+import { FormScreen } from '../common/FormScreen';
 import { HeaderButton } from '../common/HeaderButton';
 import { useHeldAtividade } from '../common/heldAtividade';
 import { hasSequencia } from './materiaisOverlay';
@@ -131,69 +129,54 @@ export function AtividadesMateriaisCadastro({
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';
 
   return (
-    <ScreenContainer>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Section title="Formulário">
-          <Input
-            style={styles.field}
-            size="medium"
-            label="Sequência"
-            accessibilityLabel="Sequência"
-            placeholder="Será gerada automaticamente"
-            value={sequenciaText}
-            editable={false}
-          />
-          <ValueSelector
-            navigation={navigation}
-            label="Material"
-            placeholder="Selecione um material"
-            state={selection}
-            setSelection={setSelection}
-            data={options}
-            disabled={storedRow}
-          />
-          <Input
-            style={styles.field}
-            size="medium"
-            label="Unidade de Medida"
-            accessibilityLabel="Unidade de Medida"
-            placeholder="U.M. do material selecionado"
-            value={unit}
-            editable={false}
-          />
-          <NumberInput
-            label="Quantidade"
-            placeholder="Informe a quantidade"
-            value={quantity}
-            onChangeText={changeQuantity}
-            integer={10}
-            decimal={2}
-          />
-          <Input
-            style={styles.field}
-            label="Quantidade Original"
-            accessibilityLabel="Quantidade Original"
-            placeholder="Quantidade Prevista"
-            value={reference}
-            editable={false}
-          />
-        </Section>
-        <ContainerSave>
-          <Button
-            onPress={save}
-            accessibilityRole="button"
-            accessibilityLabel="Salvar"
-            style={styles.button}
-          >
-            Salvar
-          </Button>
-        </ContainerSave>
-      </ScrollView>
-    </ScreenContainer>
+    <FormScreen title="Formulário" onSave={save}>
+      <Input
+        style={styles.field}
+        size="medium"
+        label="Sequência"
+        accessibilityLabel="Sequência"
+        placeholder="Será gerada automaticamente"
+        value={sequenciaText}
+        editable={false}
+      />
+      <ValueSelector
+        navigation={navigation}
+        label="Material"
+        placeholder="Selecione um material"
+        state={selection}
+        setSelection={setSelection}
+        data={options}
+        disabled={storedRow}
+      />
+      <Input
+        style={styles.field}
+        size="medium"
+        label="Unidade de Medida"
+        accessibilityLabel="Unidade de Medida"
+        placeholder="U.M. do material selecionado"
+        value={unit}
+        editable={false}
+      />
+      <NumberInput
+        label="Quantidade"
+        placeholder="Informe a quantidade"
+        value={quantity}
+        onChangeText={changeQuantity}
+        integer={10}
+        decimal={2}
+      />
+      <Input
+        style={styles.field}
+        label="Quantidade Original"
+        accessibilityLabel="Quantidade Original"
+        placeholder="Quantidade Prevista"
+        value={reference}
+        editable={false}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
-  button: { minHeight: sizes.buttonHeight, backgroundColor: colors.primary },
+  field: { marginBottom: sizes.screenMargin },
 });
