@@ -38,9 +38,13 @@ export function AtividadeFormulario() {
     setValues((previous) => ({ ...previous, [key]: text }));
 
   const attach = () => {
-    attachPicture().then((arquivo) => {
-      if (arquivo !== null) set('arquivo')(arquivo);
-    });
+    attachPicture().then(
+      (arquivo) => {
+        if (arquivo !== null) set('arquivo')(arquivo);
+      },
+      // The picker door reports its own failures as values; anything else leaves the form as it was.
+      () => undefined,
+    );
   };
 
   return (
