@@ -321,6 +321,42 @@ test('a change held back by a failure holds back the later changes of its row on
   expect(quantities).toEqual([3, 4]);
 });
 
+test('a change whose apply the database refuses stays pending with its rows untouched; the others are applied', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [refused, later, other] = queue(database, setup, [
+    { remove: setup.row.Sequencia },
+    { change: setup.row.Sequencia, quantidade: 4 },
+    { add: setup.codigoMaterial, quantidade: 1 },
+  ]);
+  // The row cannot be deleted, as a full or damaged disk would refuse the write.
+  database.connection.execSync(
+    `CREATE TEMP TRIGGER refuse_delete BEFORE DELETE ON "MaterialItem"
+     WHEN old."Sequencia" = ${setup.row.Sequencia} BEGIN SELECT RAISE(ABORT, 'recusado'); END`,
+  );
+  // Matched by its message: the SQLite driver may make its errors in another jest realm.
+  await expect(syncMateriais()).rejects.toHaveProperty('message', 'recusado');
+  const answer = (id: string) => database.first('MaterialItemSync', { Id: id })?.Sincronia;
+  expect([answer(refused), answer(later)]).toEqual([null, null]);
+  expect(await copies(setup, setup.row.Sequencia)).toHaveLength(2);
+  expect(answer(other)).toMatchObject({ Status: true });
+  expect(
+    database.count('MaterialItem', { CodigoOrdemServico: setup.os, CodigoItem: setup.item }),
+  ).toBe(setup.rowCount + 2);
+
+  // Sent again once the database takes it: the server answers as before, and it is applied.
+  database.connection.execSync('DROP TRIGGER refuse_delete');
+  await syncMateriais();
+  expect(answer(refused)).toMatchObject({ Status: true });
+  expect(answer(later)).not.toBeNull();
+  expect(await copies(setup, setup.row.Sequencia)).toHaveLength(0);
+  expect(
+    server()
+      .applied()
+      .find((entry) => entry.id === refused.toLowerCase())?.times,
+  ).toBe(1);
+});
+
 test('an edit waiting behind its row is sent as edited; one under way is refused', async () => {
   const setup = await setUp();
   const database = await open();
