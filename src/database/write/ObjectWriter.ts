@@ -114,6 +114,7 @@ export class ObjectWriter {
       slot: null,
       rank: rankOf(list.table),
       hasSlot: entry instanceof Slot,
+      fallback: null,
     });
     this.run(compilation);
     return resolveIdentity(entry);

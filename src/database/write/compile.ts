@@ -1,6 +1,7 @@
 import type { LinkField, ListField, ScalarField, TypeName } from '../model';
 import type { Statements } from '../statements';
-import { storedRef, type Identity } from '../stored';
+import * as stored from '../stored';
+import type { Identity } from '../stored';
 import { InvalidObjectError, toColumn } from '../values';
 import type { PlannedKeys, StatementBatch } from './batch';
 import type { MemoUndo, WrittenFromMemo } from './memo';
@@ -17,6 +18,7 @@ import { anyRowSql, existsSql, updateSql } from './sql';
 const { LINK, INT, DOUBLE, STRING, plans, rankOf, firstMissing, countPresent } = planning;
 const { Slot } = operations;
 const { sameStored } = memos;
+const { storedRef } = stored;
 
 export type Target =
   { mode: 'upsert' } | { mode: 'create' } | { mode: 'update'; identity: Identity };
@@ -213,6 +215,7 @@ export class Compiler {
           slot: null,
           rank,
           hasSlot: ownerIsSlot,
+          fallback: null,
         });
       }
       const insert = this.rows.list(list, 'insert');
@@ -224,6 +227,7 @@ export class Compiler {
           slot: null,
           rank,
           hasSlot: ownerIsSlot || entry instanceof Slot,
+          fallback: null,
         });
       }
     }
@@ -300,6 +304,7 @@ export class Compiler {
         slot,
         rank: plan.rank,
         hasSlot,
+        fallback: null,
       });
       return slot;
     }
@@ -330,18 +335,18 @@ export class Compiler {
           slot: null,
           rank: plan.rank,
           hasSlot,
+          fallback: null,
         });
       }
     } else {
-      const upsert = this.rows.row(plan, present, 'upsert');
       const free = state.empty && !state.written.has(key);
       c.ops.push({
-        statement: free ? this.rows.row(plan, present, 'insert') : upsert,
+        statement: this.rows.row(plan, present, free ? 'insert' : 'upsert'),
         params,
         slot: null,
         rank: plan.rank,
         hasSlot,
-        fallback: free ? upsert : undefined,
+        fallback: free ? this.rows.deferredUpsert(plan, present) : null,
       });
     }
     state.written.add(key);
@@ -393,6 +398,7 @@ export class Compiler {
       slot: null,
       rank: plan.rank,
       hasSlot,
+      fallback: null,
     });
   }
 }

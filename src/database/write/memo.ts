@@ -1,6 +1,12 @@
 import type { LinkField } from '../model';
-import { storedRef, type Identity } from '../stored';
-import { LINK, plans, type Plan } from './plans';
+import * as stored from '../stored';
+import type { Identity } from '../stored';
+import * as planning from './plans';
+import type { Plan } from './plans';
+
+// Local names for what the comparisons use on every field (see compile.ts).
+const { storedRef } = stored;
+const { LINK, plans } = planning;
 
 // Equal plain JSON-like values: same members with equal values, dates by time.
 export function sameValue(a: unknown, b: unknown): boolean {
