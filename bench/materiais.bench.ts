@@ -10,11 +10,19 @@ import { closeDatabase } from '../src/database/openDatabase';
 import type { ObjectDatabase } from '../src/database/objectDatabase';
 import type { Atividade } from '../src/database/types';
 import { loadMateriais } from '../src/screens/materiais/loadMateriais';
-import { BASE_URL_KEY, TOKEN_KEY } from '../src/server/api';
+import { BASE_URL_KEY, TOKEN_KEY, api } from '../src/server/api';
 import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
 const RUNS = 5;
+// A pass waits on the network and the disk, which vary from run to run more than a read does.
+const PASS_RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 type Json = Record<string, unknown>;
 
@@ -127,14 +135,18 @@ function queueChanges(database: ObjectDatabase, count: number): void {
   });
 }
 
-// The floor: the same payloads sent side by side with plain fetch, no bookkeeping.
-async function rawRequests(server: RunningDevServer, database: ObjectDatabase, token: string) {
-  const bodies = database.find('MaterialItemSync').map((record) => ({
+function freshBodies(database: ObjectDatabase) {
+  return database.find('MaterialItemSync').map((record) => ({
     ...record,
     Id: randomUUID(),
     CodigoAtividade: null,
     Sincronia: null,
   }));
+}
+
+// The floor: the same payloads sent side by side with plain fetch, no bookkeeping.
+async function rawRequests(server: RunningDevServer, database: ObjectDatabase, token: string) {
+  const bodies = freshBodies(database);
   const url = `${server.url}${MATERIAIS_ORDEM_SERVICO_PATH}`;
   const started = performance.now();
   await Promise.all(
@@ -149,11 +161,32 @@ async function rawRequests(server: RunningDevServer, database: ObjectDatabase, t
   return performance.now() - started;
 }
 
+// The floor of the bookkeeping alone: the same payloads through the application's HTTP client,
+// one row's changes one after another as the pass sends them, nothing stored.
+async function orderedRequests(database: ObjectDatabase, token: string) {
+  const rows = new Map<string, Json[]>();
+  freshBodies(database).forEach((body) => {
+    const key = body.Sequencia
+      ? `${body.CodigoOrdemServico}|${body.CodigoItem}|${body.Sequencia}`
+      : body.Id;
+    rows.set(key, [...(rows.get(key) ?? []), body]);
+  });
+  const headers = { Authorization: `Bearer ${token}` };
+  const started = performance.now();
+  await Promise.all(
+    [...rows.values()].map(async (bodies) => {
+      for (const body of bodies) await api.post(MATERIAIS_ORDEM_SERVICO_PATH, body, { headers });
+    }),
+  );
+  return performance.now() - started;
+}
+
 async function uploadPass(count: number, report: (line: string) => void): Promise<void> {
   const server = await startDevServer({ quiet: true, port: 0 });
   const times: number[] = [];
   const floors: number[] = [];
-  for (let run = 0; run <= 2; run++) {
+  const orderedFloors: number[] = [];
+  for (let run = 0; run <= PASS_RUNS; run++) {
     server.reset();
     const token = await server.signIn();
     fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
@@ -175,18 +208,26 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
     if (left > 0) throw new Error(`${left} changes were left pending`);
     server.reset();
     const floor = await rawRequests(server, database, await server.signIn());
+    server.reset();
+    const orderedFloor = await orderedRequests(database, await server.signIn());
     if (run > 0) {
       times.push(elapsed);
       floors.push(floor);
+      orderedFloors.push(orderedFloor);
     }
     await closeDatabase();
     fs.rmSync(directory, { recursive: true, force: true });
   }
   await server.close();
-  const [ms, floorMs] = [best(times), best(floors)];
+  const [ms, floorMs, orderedMs] = [median(times), median(floors), median(orderedFloors)];
   report(
     `material-change pass ${count} records: ${ms.toFixed(0)} ms, ` +
-      `ratio ${(ms / floorMs).toFixed(2)} to the raw requests ${floorMs.toFixed(0)} ms`,
+      `ratio ${(ms / floorMs).toFixed(2)} to the raw requests ${floorMs.toFixed(0)} ms ` +
+      `(medians of ${PASS_RUNS} runs)`,
+  );
+  report(
+    `material-change pass ${count} records: ratio ${(ms / orderedMs).toFixed(2)} to the same ` +
+      `requests through the app's client in row order, nothing stored, ${orderedMs.toFixed(0)} ms`,
   );
 }
 

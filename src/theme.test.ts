@@ -33,6 +33,7 @@ test.each<[ThemeColor, ThemeColor, number]>([
   ['primary', 'surface', TEXT],
   ['danger', 'background', TEXT],
   ['onPrimary', 'header', TEXT],
+  ['onBadge', 'badge', TEXT],
   ['controlBorder', 'surface', CONTROL_PART],
   ['controlBorder', 'background', CONTROL_PART],
 ])('%s on %s reaches %s:1', (foreground, ground, minimum) => {

@@ -91,15 +91,17 @@ export async function saveMaterialItemSync(
   queueNew(database, codes, { Sequencia: sequencia, ...change });
 }
 
-// Another material or quantity for a change that still waits for its upload.
+// Another material or quantity for a change that still waits for its upload. `isBeingSent`
+// tells a record whose request is under way, which is as good as answered.
 export async function updateMaterialItemSync(
   id: string,
   change: MaterialChange,
+  isBeingSent: (id: string) => boolean = () => false,
 ): Promise<SaveOutcome> {
   const database = await openDatabase();
   return database.write((tx) => {
     const stored = database.first('MaterialItemSync', { Id: id });
-    if (!stored || stored.Sincronia !== null) return 'alreadySent';
+    if (!stored || stored.Sincronia !== null || isBeingSent(id)) return 'alreadySent';
     tx.update('MaterialItemSync', stored, change);
     return 'saved';
   });

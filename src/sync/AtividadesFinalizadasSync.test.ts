@@ -287,12 +287,25 @@ describe('createSyncReturn', () => {
     expect((await stored(kept.Id))?.Sincronia?.Status).toBe(true);
   });
 
-  test('a record keeps its first answer', async () => {
+  test('a record keeps its first answer, and what the answer writes beside it is written once', async () => {
     const record = await finishOne();
     const [held] = (await open()).find('AtividadeFinalizada');
-    await createSyncReturn(held, answer(false));
-    await createSyncReturn(held, answer(true));
+    const effect = jest.fn();
+    await createSyncReturn(held, answer(false), effect);
+    await createSyncReturn(held, answer(true), effect);
     expect((await open()).find('Sincronia')).toHaveLength(1);
     expect((await stored(record.Id))?.Sincronia?.Status).toBe(false);
+    expect(effect).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer whose effect cannot be written is not stored either', async () => {
+    const record = await finishOne();
+    const [held] = (await open()).find('AtividadeFinalizada');
+    const effect = () => {
+      throw new Error('recusado');
+    };
+    await expect(createSyncReturn(held, answer(true), effect)).rejects.toThrow('recusado');
+    expect((await stored(record.Id))?.Sincronia).toBeNull();
+    expect((await open()).count('Sincronia')).toBe(0);
   });
 });

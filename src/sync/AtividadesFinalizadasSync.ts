@@ -1,7 +1,7 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
-import { storeAnswer, type QueueType } from './answerWriter';
+import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
@@ -21,21 +21,28 @@ function queueType(record: QueueRecord): QueueType {
   return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
 }
 
-// Links the server's answer to a queued record. A record is answered once: when it already
-// holds an answer, that answer stays.
+// Links the server's answer to a queued record, and writes `effect` in the same transaction
+// part, so that both are stored or neither. A record is answered once: when it already holds
+// an answer, that answer stays and the effect is not written.
 export async function createSyncReturn(
   record: QueueRecord,
   response: ApiResponse<unknown>,
+  effect?: AnswerEffect,
 ): Promise<void> {
   const body = response.data;
   const success =
     typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
   if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
-  await storeAnswer(queueType(record), record, {
-    Status: success,
-    Mensagem: serverMessages(body),
-    Lido: false,
-  });
+  await storeAnswer(
+    queueType(record),
+    record,
+    {
+      Status: success,
+      Mensagem: serverMessages(body),
+      Lido: false,
+    },
+    effect,
+  );
 }
 
 async function upload(record: AtividadeFinalizada): Promise<void> {

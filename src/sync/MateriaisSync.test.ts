@@ -9,7 +9,14 @@ import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
 import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
-import { getItems, getMateriaisItemSync, sequenciaPeca, syncMateriais } from './MateriaisSync';
+import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import {
+  getItems,
+  getMateriaisItemSync,
+  isBeingSent,
+  sequenciaPeca,
+  syncMateriais,
+} from './MateriaisSync';
 
 const server = withDevServer();
 const open = withFreshDatabase();
@@ -312,6 +319,68 @@ test('a change held back by a failure holds back the later changes of its row on
     .filter((u) => (u.body as { Sequencia: number | null }).Sequencia === setup.row.Sequencia)
     .map((u) => (u.body as { Quantidade: number }).Quantidade);
   expect(quantities).toEqual([3, 4]);
+});
+
+test('a change whose apply the database refuses stays pending with its rows untouched; the others are applied', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [refused, later, other] = queue(database, setup, [
+    { remove: setup.row.Sequencia },
+    { change: setup.row.Sequencia, quantidade: 4 },
+    { add: setup.codigoMaterial, quantidade: 1 },
+  ]);
+  // The row cannot be deleted, as a full or damaged disk would refuse the write.
+  database.connection.execSync(
+    `CREATE TEMP TRIGGER refuse_delete BEFORE DELETE ON "MaterialItem"
+     WHEN old."Sequencia" = ${setup.row.Sequencia} BEGIN SELECT RAISE(ABORT, 'recusado'); END`,
+  );
+  // Matched by its message: the SQLite driver may make its errors in another jest realm.
+  await expect(syncMateriais()).rejects.toHaveProperty('message', 'recusado');
+  const answer = (id: string) => database.first('MaterialItemSync', { Id: id })?.Sincronia;
+  expect([answer(refused), answer(later)]).toEqual([null, null]);
+  expect(await copies(setup, setup.row.Sequencia)).toHaveLength(2);
+  expect(answer(other)).toMatchObject({ Status: true });
+  expect(
+    database.count('MaterialItem', { CodigoOrdemServico: setup.os, CodigoItem: setup.item }),
+  ).toBe(setup.rowCount + 2);
+
+  // Sent again once the database takes it: the server answers as before, and it is applied.
+  database.connection.execSync('DROP TRIGGER refuse_delete');
+  await syncMateriais();
+  expect(answer(refused)).toMatchObject({ Status: true });
+  expect(answer(later)).not.toBeNull();
+  expect(await copies(setup, setup.row.Sequencia)).toHaveLength(0);
+  expect(
+    server()
+      .applied()
+      .find((entry) => entry.id === refused.toLowerCase())?.times,
+  ).toBe(1);
+});
+
+test('an edit waiting behind its row is sent as edited; one under way is refused', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first, second] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  server().faults.add({ path: PATH, method: 'POST', delayMs: 150, times: 1 });
+  const pass = syncMateriais();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const edit = (quantidade: number) => ({
+    CodigoMaterial: setup.row.CodigoMaterial,
+    DescricaoMaterial: 'Descrição',
+    Quantidade: quantidade,
+  });
+  expect(await updateMaterialItemSync(first, edit(30), isBeingSent)).toBe('alreadySent');
+  expect(await updateMaterialItemSync(second, edit(40), isBeingSent)).toBe('saved');
+  await pass;
+  expect(
+    server()
+      .uploads()
+      .map((u) => (u.body as { Quantidade: number }).Quantidade),
+  ).toEqual([3, 40]);
+  expect((await copies(setup, setup.row.Sequencia)).map((r) => r.Quantidade)).toEqual([40, 40]);
 });
 
 test.each<[unknown, number | null]>([

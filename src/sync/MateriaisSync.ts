@@ -1,7 +1,14 @@
-import { openDatabase, type MaterialItem, type MaterialItemSync } from '../database';
+import {
+  openDatabase,
+  type MaterialItem,
+  type MaterialItemSync,
+  type ObjectDatabase,
+  type WriteTransaction,
+} from '../database';
 import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { createSyncReturn } from './AtividadesFinalizadasSync';
+import type { AnswerEffect } from './answerWriter';
 
 export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
 
@@ -44,18 +51,33 @@ export async function getItems(codes: RowCodes): Promise<MaterialItem[]> {
 
 export async function removeItem(record: MaterialItemSync): Promise<void> {
   const database = await openDatabase();
-  database.write((tx) => {
-    // Read inside the write, so rows a download replaced meanwhile are not missed.
-    tx.remove('MaterialItem', database.find('MaterialItem', rowMatch(record)));
-  });
+  database.write((tx) => removeRows(database, tx, record));
 }
 
 export async function modifyQuantity(record: MaterialItemSync): Promise<void> {
   const database = await openDatabase();
-  database.write((tx) => {
-    database.find('MaterialItem', rowMatch(record)).forEach((row) => {
-      tx.update('MaterialItem', row, { Quantidade: record.Quantidade });
-    });
+  database.write((tx) => setQuantity(database, tx, record));
+}
+
+export async function addItem(
+  record: MaterialItemSync,
+  response: ApiResponse<unknown>,
+): Promise<void> {
+  const database = await openDatabase();
+  database.write((tx) => appendRow(database, tx, record, response));
+}
+
+// The local apply reads the rows inside its write, so rows a download replaced meanwhile are
+// not missed. Only their identities are needed: links are left unread.
+const IDENTITIES = { linksOnAccess: true };
+
+function removeRows(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
+  tx.remove('MaterialItem', database.find('MaterialItem', rowMatch(record), IDENTITIES));
+}
+
+function setQuantity(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
+  database.find('MaterialItem', rowMatch(record), IDENTITIES).forEach((row) => {
+    tx.update('MaterialItem', row, { Quantidade: record.Quantidade });
   });
 }
 
@@ -71,39 +93,38 @@ export function sequenciaPeca(body: unknown): number | null {
   return Number.isSafeInteger(sequencia) ? sequencia : null;
 }
 
-export async function addItem(
+function appendRow(
+  database: ObjectDatabase,
+  tx: WriteTransaction,
   record: MaterialItemSync,
   response: ApiResponse<unknown>,
-): Promise<void> {
+) {
   const sequencia = sequenciaPeca(response.data);
   if (sequencia === null || record.CodigoMaterial === null) return;
-  const database = await openDatabase();
-  database.write((tx) => {
-    // The catalogue and the item's activities are read inside the write: activities are
-    // found by their codes, since a download may have replaced them since the upload began.
-    const material = database.first('Material', { Codigo: record.CodigoMaterial });
-    if (!material) return;
-    const atividades = database.find(
-      'Atividade',
-      { CodigoOrdemServico: record.CodigoOrdemServico, CodigoItem: record.CodigoItem },
-      { orderBy: 'Id' },
-    );
-    atividades.forEach((atividade) => {
-      if (!atividade.ItemOrdemServico) return;
-      tx.append('ItemOrdemServico', atividade.ItemOrdemServico, 'Materiais', {
-        CodigoOrdemServico: record.CodigoOrdemServico,
-        CodigoItem: record.CodigoItem,
-        CodigoAtividade: record.CodigoAtividade,
-        Sequencia: sequencia,
-        Situacao: 'O',
-        SituacaoDescricao: 'Orçado',
-        CodigoMaterial: record.CodigoMaterial,
-        Quantidade: record.Quantidade,
-        QuantidadePrevista: record.Quantidade,
-        CodigoUnidadeMedida: material.CodigoUnidadeMedida,
-        Material: material,
-        UnidadeMedida: material.UnidadeMedida,
-      });
+  // Activities are found by their codes, since a download may have replaced them since the
+  // upload began.
+  const material = database.first('Material', { Codigo: record.CodigoMaterial });
+  if (!material) return;
+  const atividades = database.find(
+    'Atividade',
+    { CodigoOrdemServico: record.CodigoOrdemServico, CodigoItem: record.CodigoItem },
+    { orderBy: 'Id', ...IDENTITIES },
+  );
+  atividades.forEach((atividade) => {
+    if (!atividade.ItemOrdemServico) return;
+    tx.append('ItemOrdemServico', atividade.ItemOrdemServico, 'Materiais', {
+      CodigoOrdemServico: record.CodigoOrdemServico,
+      CodigoItem: record.CodigoItem,
+      CodigoAtividade: record.CodigoAtividade,
+      Sequencia: sequencia,
+      Situacao: 'O',
+      SituacaoDescricao: 'Orçado',
+      CodigoMaterial: record.CodigoMaterial,
+      Quantidade: record.Quantidade,
+      QuantidadePrevista: record.Quantidade,
+      CodigoUnidadeMedida: material.CodigoUnidadeMedida,
+      Material: material,
+      UnidadeMedida: material.UnidadeMedida,
     });
   });
 }
@@ -117,23 +138,44 @@ function rowMatch(record: RowCodes) {
 }
 
 // The change is applied to the stored rows once the server has answered 200, whatever its
-// `success` says, as the server may already hold it.
-async function applyLocally(record: MaterialItemSync, response: ApiResponse<unknown>) {
-  if (record.Removido) await removeItem(record);
-  else if (record.Sequencia !== null && record.Sequencia !== 0) await modifyQuantity(record);
-  else await addItem(record, response);
+// `success` says, as the server may already hold it. It is written with the answer: a change
+// answered is applied, and one whose apply fails stays pending, to be sent again.
+function applyLocally(record: MaterialItemSync, response: ApiResponse<unknown>): AnswerEffect {
+  return (database, tx) => {
+    if (record.Removido) removeRows(database, tx, record);
+    else if (record.Sequencia !== null && record.Sequencia !== 0) {
+      setQuantity(database, tx, record);
+    } else appendRow(database, tx, record, response);
+  };
+}
+
+// Records whose request is under way, until their answer is stored: the server gets them as
+// they were read when the request was made, so an edit written now would be lost.
+const beingSent = new Set<string>();
+
+export function isBeingSent(id: string): boolean {
+  return beingSent.has(id);
 }
 
 // Uploads one record; yields whether it is answered now.
-async function upload(record: MaterialItemSync): Promise<boolean> {
-  const payload = toMaterialItemSyncPayload(record);
-  const result = record.Removido
-    ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
-    : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
-  if (result.kind !== 'ok' || result.status !== 200) return false;
-  await createSyncReturn(record, result);
-  await applyLocally(record, result);
-  return true;
+async function upload(chosen: MaterialItemSync): Promise<boolean> {
+  const database = await openDatabase();
+  // Read again just before sending: a change waiting behind another of its row may have been
+  // edited since the step began.
+  const record = database.first('MaterialItemSync', { Id: chosen.Id });
+  if (!record || record.Sincronia !== null) return true;
+  beingSent.add(record.Id);
+  try {
+    const payload = toMaterialItemSyncPayload(record);
+    const result = record.Removido
+      ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
+      : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
+    if (result.kind !== 'ok' || result.status !== 200) return false;
+    await createSyncReturn(record, result, applyLocally(record, result));
+    return true;
+  } finally {
+    beingSent.delete(record.Id);
+  }
 }
 
 // Changes of one row must reach the server in the order they were made, or it could keep an
@@ -152,17 +194,11 @@ async function uploadInOrder(records: MaterialItemSync[], errors: unknown[]): Pr
     try {
       if (!(await upload(record))) return;
     } catch (error) {
+      // Left pending, answer and apply alike: what follows would overtake it.
       errors.push(error);
-      // Not answered: what follows would overtake it. Answered but not applied here: the
-      // server has it, so the row's later changes still go.
-      if (!(await isAnswered(record).catch(() => false))) return;
+      return;
     }
   }
-}
-
-async function isAnswered(record: MaterialItemSync): Promise<boolean> {
-  const database = await openDatabase();
-  return database.first('MaterialItemSync', { Id: record.Id })?.Sincronia != null;
 }
 
 /**

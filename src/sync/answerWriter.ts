@@ -9,21 +9,28 @@ export type QueueType = 'AtividadeFinalizada' | 'MaterialItemSync';
 
 export type Answer = Omit<Sincronia, '_id'>;
 
+// What an answer changes beyond the record, written in the same part as the answer: the two
+// are stored together or not at all.
+export type AnswerEffect = (database: ObjectDatabase, tx: WriteTransaction) => void;
+
 type WaitingAnswer = {
   type: QueueType;
   record: object;
   answer: Answer;
+  effect: AnswerEffect | undefined;
   settle: (failure: unknown) => void;
 };
 
 let waiting: WaitingAnswer[] = [];
 let flushScheduled = false;
 
-// A record is answered once: when it already holds an answer, that answer stays.
+// A record is answered once: when it already holds an answer, that answer stays and its
+// effect, written with it, is not written again.
 function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnswer): void {
   const stored = database.reload(entry.type, entry.record);
   if (stored.Sincronia !== null) return;
   tx.update(entry.type, stored, { Sincronia: entry.answer });
+  entry.effect?.(database, tx);
 }
 
 // Answers that came in together are written in one transaction, each in a part of its own,
@@ -55,13 +62,20 @@ async function flush(): Promise<void> {
   batch.forEach((entry) => entry.settle(failures.get(entry)));
 }
 
-// Resolves once the answer is committed; fails when it could not be stored.
-export function storeAnswer(type: QueueType, record: object, answer: Answer): Promise<void> {
+// Resolves once the answer and its effect are committed; fails, having stored neither, when
+// either could not be written.
+export function storeAnswer(
+  type: QueueType,
+  record: object,
+  answer: Answer,
+  effect?: AnswerEffect,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     waiting.push({
       type,
       record,
       answer,
+      effect,
       settle: (failure) => (failure === undefined ? resolve() : reject(failure)),
     });
     if (!flushScheduled) {

@@ -51,7 +51,7 @@ export function SelectFieldView({
     <>
       <Text style={fieldStyles.selectTitle}>{label}</Text>
       <View style={[fieldStyles.field, focused && fieldStyles.focused]}>
-        <Text style={shown.isValue ? fieldStyles.value : fieldStyles.placeHolder} numberOfLines={1}>
+        <Text style={shown.isValue ? fieldStyles.value : fieldStyles.placeHolder}>
           {shown.text}
         </Text>
       </View>
@@ -67,7 +67,6 @@ export function SelectField({ label, onPress, ...rest }: SelectFieldProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={shown.text ? `${label}, ${shown.text}` : label}
       accessibilityState={{ disabled: rest.disabled === true }}
       style={fieldStyles.container}
     >

@@ -44,8 +44,10 @@ export function SelectorListItem({
       accessoryRight={tick}
       onPress={choose}
       accessibilityRole="radio"
-      accessibilityLabel={`${String(item.text)}, ${String(item.id)}`}
+      accessibilityLabel={`${String(item.text)} ${String(item.id)}`}
       accessibilityState={{ checked }}
+      // The browser build reads the radio's state from this attribute alone.
+      aria-checked={checked}
       style={styles.row}
     />
   );

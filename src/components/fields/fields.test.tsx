@@ -83,7 +83,7 @@ describe('SelectField and ValueSelector', () => {
         data={data}
       />,
     );
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Unidade, Metro' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Unidade Metro' }));
     expect(navigate).toHaveBeenCalledWith('SelectorList', { state, setSelection, data });
   });
 
@@ -98,7 +98,7 @@ describe('SelectField and ValueSelector', () => {
     expect(screen.getByText('vazio')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
     // The flag changes only the look: the caller decides what a press does.
-    await userEvent.setup().press(screen.getByRole('button', { name: 'B, 0' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'B 0' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
@@ -133,7 +133,7 @@ describe('SelectorList', () => {
       .getAllByRole('radio')
       .filter((row) => row.props.accessibilityState?.checked)
       .map((row) => row.props.accessibilityLabel);
-    expect(checked).toEqual(ticked ? [`${ticked}, 5`] : []);
+    expect(checked).toEqual(ticked ? [`${ticked} 5`] : []);
     // Each row shows the option's text as title and its id as description.
     expect(screen.getAllByText('5')).toHaveLength(2);
     expect(screen.getByText('M')).toBeOnTheScreen();
@@ -235,8 +235,8 @@ describe('DateField and TimeField', () => {
 
   test('show the date and the time of their value', async () => {
     await renderWithKit(<Harness initial={march7} />);
-    expect(screen.getByRole('button', { name: 'Data Inicial, 07/03/2024' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Hora Inicial, 14:05' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Data Inicial 07/03/2024' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hora Inicial 14:05' })).toBeOnTheScreen();
   });
 
   test('show their placeholders without a value', async () => {
@@ -254,7 +254,7 @@ describe('DateField and TimeField', () => {
     const picked = new Date(2024, 4, 20, 14, 5, 59);
     await act(async () => fakeDateTimePicker.set(picked));
     expect(fakeDateTimePicker.current()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Data Inicial, 20/05/2024' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Data Inicial 20/05/2024' })).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: /^Data Inicial/ }));
     expect(fakeDateTimePicker.current()).toEqual({ value: picked, mode: 'date' });
@@ -267,7 +267,7 @@ describe('DateField and TimeField', () => {
     expect(fakeDateTimePicker.current()?.mode).toBe('time');
     await act(async () => fakeDateTimePicker.dismiss());
     expect(fakeDateTimePicker.current()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Hora Inicial, 14:05' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hora Inicial 14:05' })).toBeOnTheScreen();
   });
 
   test('a field without a value opens its picker at the present time', async () => {

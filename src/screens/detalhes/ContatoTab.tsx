@@ -14,15 +14,11 @@ import { showOnMap } from './showOnMap';
 
 type PhoneValueProps = { label: string; telefone: string | undefined };
 
-// A telephone value the technician taps to call it.
+// A telephone value the technician taps to call it. Buttons here take their spoken name from
+// the texts they show, so it is exactly what a voice-control user sees.
 function PhoneValue({ label, telefone }: PhoneValueProps) {
   return (
-    <Pressable
-      onPress={() => dialNumber(telefone)}
-      accessibilityRole="button"
-      accessibilityLabel={telefone ? `${label} ${telefone}` : label}
-      style={styles.phone}
-    >
+    <Pressable onPress={() => dialNumber(telefone)} accessibilityRole="button" style={styles.phone}>
       <Information label={label} description={telefone} removeMargin />
     </Pressable>
   );
@@ -47,7 +43,6 @@ function ContatoPage({ atividade }: { atividade: Atividade | null }) {
         <Pressable
           onPress={() => showOnMap(cliente)}
           accessibilityRole="button"
-          accessibilityLabel={`Endereço ${clientAddress(cliente)}`}
           accessibilityHint="Abre o endereço no mapa"
           style={styles.address}
         >

@@ -5,12 +5,19 @@ import {
 import { positionService, type Position } from '../../platform/position';
 import { randomUUID } from '../../platform/uuid';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
-import type { FinishForm } from './finishForm';
+import { recordQueued } from '../common/recordQueued';
+import { checkFinishForm, type FinishForm } from './finishForm';
 
 // How long a save waits for a position fix before storing the record without one.
 export const POSITION_TIMEOUT_MS = 15_000;
 
+export const SAVE_FAILED = 'Não foi possível salvar a atividade. Tente novamente.';
+export const ATIVIDADE_GONE = 'Esta atividade não está mais entre as baixadas. Nada foi salvo.';
+
 export type FinishOutcome = 'saved' | 'atividadeGone';
+
+// What "Salvar" came to: the record queued, or the message of why nothing was saved.
+export type SaveOutcome = { kind: 'saved' } | { kind: 'notSaved'; message: string };
 
 // The whole request is bounded, the permission question included, not only the wait for a fix.
 function currentPosition(): Promise<Position | null> {
@@ -55,4 +62,22 @@ export async function finalizarAtividade(
     Longitude: position?.longitude ?? null,
   });
   return saved ? 'saved' : 'atividadeGone';
+}
+
+// "Salvar": the form's checks in order, then the record, queued for upload.
+export async function salvarFinalizacao(
+  atividade: AtividadeCodes | null,
+  form: FinishForm,
+): Promise<SaveOutcome> {
+  const message = checkFinishForm(form);
+  if (message) return { kind: 'notSaved', message };
+  try {
+    if ((await finalizarAtividade(atividade, form)) === 'atividadeGone') {
+      return { kind: 'notSaved', message: ATIVIDADE_GONE };
+    }
+  } catch {
+    return { kind: 'notSaved', message: SAVE_FAILED };
+  }
+  recordQueued();
+  return { kind: 'saved' };
 }

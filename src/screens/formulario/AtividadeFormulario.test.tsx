@@ -6,12 +6,14 @@ import {
   fakeImagePicker,
   fakeKeyValueStore,
   fakeMessageDialog,
+  fakeNotices,
   fakeProtectedStore,
 } from '../../../test/fakes';
 import { goTo, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
+import { SAVE_FAILED } from './followUp';
 
 jest.setTimeout(20000);
 
@@ -63,6 +65,32 @@ test('without a current activity each save stores the form under the next number
     arquivo: '',
   });
   expect(second).toEqual({ ...first, id: 2 });
+});
+
+test('a save that cannot be stored says so and keeps the form', async () => {
+  const user = userEvent.setup();
+  await openForm();
+  // A record numbered 2 alone makes the next number (count + 1) one that is taken.
+  (await open()).write((tx) =>
+    tx.create('Acompanhamento', {
+      id: 2,
+      os: 1,
+      item: 1,
+      tipo: 'S',
+      para: '',
+      cc: '',
+      cco: '',
+      assunto: '',
+      texto: '',
+      arquivo: '',
+    }),
+  );
+  await user.type(screen.getByLabelText('Cc'), 'chefe@cliente.com.br');
+  await user.press(screen.getByRole('button', { name: 'Salvar' }));
+
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVE_FAILED]));
+  expect((await stored()).map((record) => record.id)).toEqual([2]);
+  expect(screen.getByLabelText('Cc')).toHaveDisplayValue('chefe@cliente.com.br');
 });
 
 test('with a current activity the follow-up belongs to its item; pictures replace, go and stay', async () => {

@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { ContainerSave } from '../../components/ContainerSave';
 import { Button, Input, Text } from '../../components/controls';
-import { ScreenContainer } from '../../components/ScreenContainer';
-import { Section } from '../../components/Section';
-import type { RootState } from '../../shell/reducers';
 import { colors, sizes } from '../../theme';
-import { heldAtividade } from '../materiais/heldAtividade';
+import { FormScreen } from '../common/FormScreen';
+import { useHeldAtividade } from '../common/heldAtividade';
 import {
   attachPicture,
   initialValues,
@@ -35,73 +31,62 @@ const textFields: TextField[] = [
 ];
 
 export function AtividadeFormulario() {
-  const held = useSelector((state: RootState) => state.atividade.atividade);
-  const atividade = heldAtividade(held);
+  const atividade = useHeldAtividade();
   const [values, setValues] = useState<FollowUpValues>(() => initialValues(atividade));
 
   const set = (key: keyof FollowUpValues) => (text: string) =>
     setValues((previous) => ({ ...previous, [key]: text }));
 
   const attach = () => {
-    attachPicture().then((arquivo) => {
-      if (arquivo !== null) set('arquivo')(arquivo);
-    });
+    attachPicture().then(
+      (arquivo) => {
+        if (arquivo !== null) set('arquivo')(arquivo);
+      },
+      // The picker door reports its own failures as values; anything else leaves the form as it was.
+      () => undefined,
+    );
   };
 
   return (
-    <ScreenContainer>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Section title="Novo Acompanhamento">
-          {textFields.map((field) => (
-            <Input
-              key={field.key}
-              style={styles.field}
-              label={field.label}
-              placeholder={field.placeholder}
-              accessibilityLabel={field.label}
-              value={values[field.key]}
-              onChangeText={set(field.key)}
-              multiline={field.multiline}
-              textStyle={field.multiline ? styles.multiline : undefined}
-            />
-          ))}
-          <Button
-            appearance="outline"
-            onPress={attach}
-            accessibilityRole="button"
-            accessibilityLabel="Anexar foto"
-            style={styles.button}
-          >
-            Anexar foto
-          </Button>
-          {values.arquivo === '' ? null : (
-            <Pressable
-              onPress={() => set('arquivo')('')}
-              accessibilityRole="button"
-              accessibilityLabel="Remover arquivo"
-              style={styles.remove}
-            >
-              <Text style={styles.removeText}>Remover arquivo</Text>
-            </Pressable>
-          )}
-        </Section>
-        <ContainerSave>
-          <Button
-            onPress={() => saveFollowUp(atividade, values)}
-            accessibilityRole="button"
-            accessibilityLabel="Salvar"
-            style={styles.button}
-          >
-            Salvar
-          </Button>
-        </ContainerSave>
-      </ScrollView>
-    </ScreenContainer>
+    <FormScreen title="Novo Acompanhamento" onSave={() => saveFollowUp(atividade, values)}>
+      {textFields.map((field) => (
+        <Input
+          key={field.key}
+          style={styles.field}
+          label={field.label}
+          placeholder={field.placeholder}
+          accessibilityLabel={field.label}
+          value={values[field.key]}
+          onChangeText={set(field.key)}
+          multiline={field.multiline}
+          textStyle={field.multiline ? styles.multiline : undefined}
+        />
+      ))}
+      <Button
+        appearance="outline"
+        onPress={attach}
+        accessibilityRole="button"
+        accessibilityLabel="Anexar foto"
+        style={styles.button}
+      >
+        Anexar foto
+      </Button>
+      {values.arquivo === '' ? null : (
+        <Pressable
+          onPress={() => set('arquivo')('')}
+          accessibilityRole="button"
+          accessibilityLabel="Remover arquivo"
+          style={styles.remove}
+        >
+          <Text style={styles.removeText}>Remover arquivo</Text>
+        </Pressable>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: sizes.screenMargin },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   button: { minHeight: sizes.buttonHeight },
   remove: {

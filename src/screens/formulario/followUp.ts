@@ -1,5 +1,6 @@
 import { saveAcompanhamento } from '../../database/AcompanhamentoService';
 import type { Atividade } from '../../database/types';
+import { showError } from '../../format/notices';
 import { messageDialog } from '../../platform/confirmDialog';
 import { imagePicker } from '../../platform/imagePicker';
 
@@ -37,11 +38,13 @@ export async function attachPicture(): Promise<string | null> {
   return null;
 }
 
+export const SAVE_FAILED = 'Não foi possível salvar o acompanhamento. Tente novamente.';
+
 // Stores the form as it is now; the form keeps its values, so a second press stores another.
-// A failure stores nothing and the form stays as it was.
+// A failure stores nothing, says so, and the form stays as it was.
 export function saveFollowUp(atividade: Atividade | null, values: FollowUpValues): void {
   const where = atividade
     ? { os: atividade.CodigoOrdemServico, item: atividade.CodigoItem }
     : SEM_ATIVIDADE;
-  saveAcompanhamento({ ...where, ...values }).catch(() => {});
+  saveAcompanhamento({ ...where, ...values }).catch(() => showError(SAVE_FAILED));
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text, type TextProps } from '../../components/controls';
-import { IconOpcoes } from '../../components/icons';
+import { IconOpcoes, type IconProps } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isSignedIn, LoginService } from '../../server/LoginService';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
@@ -99,7 +99,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <View style={styles.footer}>
             <Button
               appearance="ghost"
-              accessoryLeft={IconOpcoes}
+              accessoryLeft={SettingsIcon}
               onPress={() => navigation.navigate('LoginOptions')}
               accessibilityRole="button"
               accessibilityLabel="Configurações"
@@ -110,6 +110,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       </ScrollView>
     </ScreenContainer>
   );
+}
+
+// The ghost button draws its icon small and in the kit's primary blue, the colour of this
+// screen's ground; the settings glyph keeps its own white and 40 × 40 so it can be seen.
+function SettingsIcon(props?: IconProps) {
+  return IconOpcoes({
+    ...props,
+    style: [props?.style, { tintColor: colors.onPrimary, width: 40, height: 40 }],
+  });
 }
 
 const stylesLoginButton = StyleSheet.create({

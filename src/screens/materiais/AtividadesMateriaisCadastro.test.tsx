@@ -93,7 +93,7 @@ test('a new material: checks in order, the selector and the mirrored quantity, o
   await user.press(
     await screen.findByRole('radio', { name: new RegExp(`^${material.Descricao}`) }),
   );
-  await screen.findByRole('button', { name: `Material, ${material.Descricao}` });
+  await screen.findByRole('button', { name: `Material ${material.Descricao}` });
   await waitFor(() => expect(valueOf('Unidade de Medida')).toBe(material.UnidadeMedida?.Descricao));
 
   await save();
@@ -129,7 +129,7 @@ test('a stored row: its change, then that pending change edited again, then a re
   expect(removeButton()).toBeOnTheScreen();
   expect(valueOf('Sequência')).toBe(String(row.Sequencia));
   await waitFor(() =>
-    expect(materialSelector()).toHaveAccessibleName(`Material, ${row.Material!.Descricao}`),
+    expect(materialSelector()).toHaveAccessibleName(`Material ${row.Material!.Descricao}`),
   );
   expect(materialSelector()).toBeDisabled();
   expect(valueOf('Quantidade')).toBe(row.Quantidade.toFixed(2).replace('.', ','));

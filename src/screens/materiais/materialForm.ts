@@ -8,7 +8,8 @@ import {
 import { isFound, type Atividade } from '../../database/types';
 import { formatStringNumber, removeSeparators, stringToNumber } from '../../format/numbers';
 import type { Option, Selection } from '../../shell/routeTypes';
-import { checkSyncAndStart } from '../../sync/SyncService';
+import { isBeingSent } from '../../sync/MateriaisSync';
+import { recordQueued } from '../common/recordQueued';
 import { hasSequencia, isDisplayRecord, type MaterialRow } from './materiaisOverlay';
 
 export const SELECIONE_UM_MATERIAL = 'Selecione um material';
@@ -70,16 +71,36 @@ export async function findRow(
 
 export type StartValues = { selection: Selection; quantity: string; reference: string };
 
-export function startValues(row: FormRow): StartValues {
+// The fields as the form opens on a row. For a new material and a pending change, "Quantidade
+// Original" follows "Quantidade" from the start.
+export function startValues(row: FormRow, storedRow: boolean): StartValues {
   const codigo = row.Material?.Codigo;
+  const quantity = normalise(removeSeparators(row.Quantidade, 2));
   return {
     selection:
       codigo === null || codigo === undefined
         ? []
         : [{ id: codigo, text: row.Material?.Descricao ?? '' }],
-    quantity: removeSeparators(row.Quantidade, 2),
-    reference: removeSeparators(row.QuantidadeOriginal ?? null, 2),
+    quantity,
+    reference: storedRow ? removeSeparators(row.QuantidadeOriginal ?? null, 2) : quantity,
   };
+}
+
+// What the form needs before it is filled in: the catalogue for the selector and the values of
+// the row it edits (none for a new material). A read that fails leaves that part empty, so the
+// form still opens.
+export type FormStart = { options: Option[]; values: StartValues | null };
+
+export async function loadFormStart(
+  atividade: Atividade | null,
+  sequencia: number | null,
+  item: FormRow | null,
+): Promise<FormStart> {
+  const [options, row] = await Promise.all([
+    loadOptions().catch((): Option[] => []),
+    findRow(atividade, sequencia, item).catch(() => null),
+  ]);
+  return { options, values: row && startValues(row, hasSequencia(sequencia)) };
 }
 
 // The description of the material's unit of measure; empty when the catalogue lacks either.
@@ -105,10 +126,6 @@ export type FormOutcome =
   | { kind: 'alreadySent'; message: string }
   | { kind: 'failed'; message: string };
 
-function startUpload(): void {
-  checkSyncAndStart().catch(() => {});
-}
-
 /**
  * "Salvar": the two checks in order, then one queued change: a new record for a new material or
  * a change of a stored row, or the pending record itself updated when the form was opened for
@@ -127,7 +144,7 @@ export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   };
   try {
     if (!hasSequencia(input.sequencia) && isPendingRecord(input.item)) {
-      const outcome = await updateMaterialItemSync(input.item.Id, change);
+      const outcome = await updateMaterialItemSync(input.item.Id, change, isBeingSent);
       if (outcome === 'alreadySent') return { kind: 'alreadySent', message: JA_ENVIADO };
     } else {
       if (!input.atividade) return { kind: 'failed', message: FALHA_AO_SALVAR };
@@ -137,7 +154,7 @@ export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   } catch {
     return { kind: 'failed', message: FALHA_AO_SALVAR };
   }
-  startUpload();
+  recordQueued();
   return { kind: 'saved', message: CADASTRADO_COM_SUCESSO };
 }
 
@@ -152,6 +169,6 @@ export async function removeMaterial(
   } catch {
     return { kind: 'failed', message: FALHA_AO_REMOVER };
   }
-  startUpload();
+  recordQueued();
   return { kind: 'saved', message: REMOVIDO_COM_SUCESSO };
 }
