@@ -71,14 +71,15 @@ export async function saveOffline(atividades: unknown): Promise<void> {
             : finishedByCodes.get(
                 codesKey(fields.CodigoOrdemServico, fields.CodigoItem, fields.Codigo),
               );
-        const values = {
-          ...fields,
+        // The record is stored as it came but for these fields; not copying each of them
+        // saves a large share of a big download's store.
+        const overrides = {
           ItemOrdemServico: withoutLocalMembers(fields.ItemOrdemServico),
           Id: stored + 1,
           AtividadeFinalizada:
             finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
         };
-        if (tx.tryUpsert('Atividade', values)) stored += 1;
+        if (tx.tryUpsert('Atividade', fields, overrides)) stored += 1;
       }
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');

@@ -107,6 +107,27 @@ test.each([false, true])(
   },
 );
 
+test.each([
+  ['a plain write', {}],
+  ['a download', { bulk: true, reuseUnchanged: true }],
+])('overrides stand in for fields without changing the value (%s)', async (_name, options) => {
+  const database = await open();
+  const value = material('M1');
+  const before = JSON.stringify(value);
+  database.write((tx) => {
+    expect(tx.tryUpsert('Material', value, { Descricao: 'Nova', Tipo: 'KG' })).toBe(true);
+    expect(tx.tryUpsert('Material', value, { Tipo: 3 })).toBe(false);
+  }, options);
+  expect(JSON.stringify(value)).toBe(before);
+  expect(database.find('Material').map((m) => [m.Descricao, m.Tipo])).toEqual([['Nova', 'KG']]);
+  // The same value met again plainly is written again: the last value wins.
+  database.write((tx) => {
+    tx.tryUpsert('Material', value, { Descricao: 'Nova' });
+    tx.upsert('Material', value);
+  }, options);
+  expect(database.find('Material').map((m) => m.Descricao)).toEqual(['Material M1']);
+});
+
 test('an error inside a write transaction undoes all of it; writes outside one fail', async () => {
   const database = await open();
   let escaped: Parameters<Parameters<typeof database.write>[0]>[0] | undefined;

@@ -29,9 +29,14 @@ export class WriteTransaction {
   ) {}
 
   // Create-or-update of a whole nested value, or nothing at all when some part of it cannot be
-  // stored; yields whether it was stored.
-  tryUpsert(type: TypeName, values: object): boolean {
-    return this.active().tryUpsert(type, values);
+  // stored; yields whether it was stored. `overrides` give fields that stand in for those of
+  // `values`, which is left as it is.
+  tryUpsert(
+    type: TypeName,
+    values: object,
+    overrides?: Readonly<Record<string, unknown>>,
+  ): boolean {
+    return this.active().tryUpsert(type, values, overrides ?? null);
   }
 
   // Creates a new object; fails when its key is taken or a required field is missing.

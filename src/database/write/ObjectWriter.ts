@@ -3,7 +3,14 @@ import type { Statements } from '../statements';
 import type { Identity } from '../stored';
 import { DeletedObjectError, InvalidObjectError } from '../values';
 import { StatementBatch } from './batch';
-import { Compiler, newCompilation, UPSERT, type Compilation, type Target } from './compile';
+import {
+  Compiler,
+  newCompilation,
+  UPSERT,
+  type Compilation,
+  type Overrides,
+  type Target,
+} from './compile';
 import { WrittenFromMemo } from './memo';
 import { execute, resolveIdentity, Slot, type Param } from './ops';
 import { plans, rankOf } from './plans';
@@ -69,10 +76,10 @@ export class ObjectWriter {
   }
 
   // Create-or-update only when the whole nested value can be stored; otherwise writes nothing
-  // and yields false.
-  tryUpsert(type: TypeName, value: unknown): boolean {
+  // and yields false. `overrides` stand in for the value's own fields of those names.
+  tryUpsert(type: TypeName, value: unknown, overrides: Overrides | null = null): boolean {
     try {
-      this.store(type, value, UPSERT);
+      this.store(type, value, UPSERT, overrides);
     } catch (error) {
       if (error instanceof InvalidObjectError) return false;
       throw error;
@@ -107,6 +114,7 @@ export class ObjectWriter {
       slot: null,
       rank: rankOf(list.table),
       hasSlot: entry instanceof Slot,
+      fallback: null,
     });
     this.run(compilation);
     return resolveIdentity(entry);
@@ -152,17 +160,28 @@ export class ObjectWriter {
     this.compiler.batch = batch;
   }
 
-  private store(type: TypeName, value: unknown, target: Target): Identity {
+  private store(
+    type: TypeName,
+    value: unknown,
+    target: Target,
+    overrides: Overrides | null = null,
+  ): Identity {
     const compilation = newCompilation();
-    const identity = this.compile(type, value, target, compilation);
+    const identity = this.compile(type, value, target, compilation, overrides);
     this.run(compilation);
     return resolveIdentity(identity);
   }
 
   // Compiles a value; one that cannot be stored leaves the memo as it was.
-  private compile(type: TypeName, value: unknown, target: Target, c: Compilation): Param {
+  private compile(
+    type: TypeName,
+    value: unknown,
+    target: Target,
+    c: Compilation,
+    overrides: Overrides | null = null,
+  ): Param {
     try {
-      return this.compiler.compile(type, value, target, c);
+      return this.compiler.compile(type, value, target, c, overrides);
     } catch (error) {
       this.undoMemo(c);
       throw error;

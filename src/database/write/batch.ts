@@ -20,7 +20,10 @@ export class StatementBatch {
 
   add(ops: readonly Op[], planned: PlannedKeys | null): void {
     const byRank = this.byRank;
-    for (const op of ops) (byRank[op.rank] ??= []).push(op);
+    for (let index = 0; index < ops.length; index++) {
+      const op = ops[index];
+      (byRank[op.rank] ??= []).push(op);
+    }
     this.count += ops.length;
     if (planned) {
       const { plans, keys } = planned;

@@ -1,6 +1,7 @@
 import type { LinkField, ListField, ScalarField, TypeName } from '../model';
 import type { Statements } from '../statements';
-import { storedRef, type Identity } from '../stored';
+import * as stored from '../stored';
+import type { Identity } from '../stored';
 import { InvalidObjectError, toColumn } from '../values';
 import type { PlannedKeys, StatementBatch } from './batch';
 import type { MemoUndo, WrittenFromMemo } from './memo';
@@ -16,12 +17,18 @@ import { anyRowSql, existsSql, updateSql } from './sql';
 // turn each use of an imported name into a property read on the other module.
 const { LINK, INT, DOUBLE, STRING, plans, rankOf, firstMissing, countPresent } = planning;
 const { Slot } = operations;
-const { sameValue } = memos;
+const { sameStored } = memos;
+const { storedRef } = stored;
 
 export type Target =
   { mode: 'upsert' } | { mode: 'create' } | { mode: 'update'; identity: Identity };
 
 export const UPSERT: Target = { mode: 'upsert' };
+
+export type Overrides = Readonly<Record<string, unknown>>;
+
+// Equal to no value of any type: it lacks the key every compared value has.
+const NOT_COMPARABLE: object = Object.freeze({});
 
 // One nested value turned into the statements that store it. Nothing touches the database
 // until every part has been checked, so a value that cannot be stored leaves nothing behind.
@@ -92,7 +99,15 @@ export class Compiler {
     return found !== null;
   }
 
-  compile(type: TypeName, value: unknown, target: Target, c: Compilation): Param {
+  // `overrides`, for the outermost value only, gives fields that stand in for the value's own,
+  // so a caller that changes a few fields of a large record need not copy it.
+  compile(
+    type: TypeName,
+    value: unknown,
+    target: Target,
+    c: Compilation,
+    overrides: Overrides | null = null,
+  ): Param {
     const stored = storedRef(value);
     if (stored) {
       if (stored.type !== type) throw new InvalidObjectError(type, '(value)', `a ${stored.type}`);
@@ -103,11 +118,14 @@ export class Compiler {
     const memo = this.memo;
     let memoKey: Identity | null = null;
     if (memo && plan.keyName !== null && target.mode === 'upsert') {
-      const key = record[plan.keyName];
+      const key =
+        overrides !== null && plan.keyName in overrides
+          ? overrides[plan.keyName]
+          : record[plan.keyName];
       if (typeof key === 'string' || typeof key === 'number') {
         memoKey = key;
         const previous = memo.lastWrittenFrom(plan, key);
-        if (previous && sameValue(previous, record)) {
+        if (overrides === null && previous && sameStored(plan, previous, record)) {
           this.reassertNested(plan, record, previous as Record<string, unknown>, c);
           return key;
         }
@@ -120,7 +138,10 @@ export class Compiler {
     let hasSlot = false;
     for (let index = 0; index < columns.length; index++) {
       const column = columns[index];
-      const raw = record[column.name];
+      const raw =
+        overrides !== null && column.name in overrides
+          ? overrides[column.name]
+          : record[column.name];
       if (raw === undefined) continue;
       present |= 1 << index;
       if (raw === null) {
@@ -154,7 +175,8 @@ export class Compiler {
 
     let lists: [ListField, Param[]][] | null = null;
     for (const list of plan.lists) {
-      const raw = record[list.name];
+      const raw =
+        overrides !== null && list.name in overrides ? overrides[list.name] : record[list.name];
       if (raw === undefined) continue;
       // Only an array fills a list: a null is a value missing, not an empty list.
       if (!Array.isArray(raw)) throw new InvalidObjectError(type, list.name, 'not a list');
@@ -166,7 +188,12 @@ export class Compiler {
 
     const identity = this.compileRow(plan, present, params, hasSlot, target, c);
     if (lists) this.compileLists(plan, identity, lists, target, c);
-    if (memo && memoKey !== null) (c.memoUndo ??= []).push(memo.remember(plan, memoKey, record));
+    if (memo && memoKey !== null) {
+      // A value seen through overrides is not the value the object was written from, and no
+      // later value is compared with it.
+      const writtenFrom = overrides === null ? record : NOT_COMPARABLE;
+      (c.memoUndo ??= []).push(memo.remember(plan, memoKey, writtenFrom));
+    }
     return identity;
   }
 
@@ -188,6 +215,7 @@ export class Compiler {
           slot: null,
           rank,
           hasSlot: ownerIsSlot,
+          fallback: null,
         });
       }
       const insert = this.rows.list(list, 'insert');
@@ -199,6 +227,7 @@ export class Compiler {
           slot: null,
           rank,
           hasSlot: ownerIsSlot || entry instanceof Slot,
+          fallback: null,
         });
       }
     }
@@ -275,6 +304,7 @@ export class Compiler {
         slot,
         rank: plan.rank,
         hasSlot,
+        fallback: null,
       });
       return slot;
     }
@@ -305,18 +335,18 @@ export class Compiler {
           slot: null,
           rank: plan.rank,
           hasSlot,
+          fallback: null,
         });
       }
     } else {
-      const upsert = this.rows.row(plan, present, 'upsert');
       const free = state.empty && !state.written.has(key);
       c.ops.push({
-        statement: free ? this.rows.row(plan, present, 'insert') : upsert,
+        statement: this.rows.row(plan, present, free ? 'insert' : 'upsert'),
         params,
         slot: null,
         rank: plan.rank,
         hasSlot,
-        fallback: free ? upsert : undefined,
+        fallback: free ? this.rows.deferredUpsert(plan, present) : null,
       });
     }
     state.written.add(key);
@@ -368,6 +398,7 @@ export class Compiler {
       slot: null,
       rank: plan.rank,
       hasSlot,
+      fallback: null,
     });
   }
 }

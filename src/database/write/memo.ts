@@ -1,5 +1,12 @@
-import { storedRef, type Identity } from '../stored';
+import type { LinkField } from '../model';
+import * as stored from '../stored';
+import type { Identity } from '../stored';
+import * as planning from './plans';
 import type { Plan } from './plans';
+
+// Local names for what the comparisons use on every field (see compile.ts).
+const { storedRef } = stored;
+const { LINK, plans } = planning;
 
 // Equal plain JSON-like values: same members with equal values, dates by time.
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -24,6 +31,47 @@ export function sameValue(a: unknown, b: unknown): boolean {
   }
   // The own enumerable names of `right`, as the loop above counts those of `left`.
   return count === Object.keys(right).length;
+}
+
+// Plain values that store as the same objects of the plan's type: equal in every column and
+// list the type declares, nested objects by their own type's columns. Fields the type does not
+// declare are never stored, so they are not compared; walking the plan instead of every member
+// also spares the per-object name lists a general comparison makes.
+export function sameStored(plan: Plan, a: object, b: object): boolean {
+  if (a === b) return true;
+  if (storedRef(a) || storedRef(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const columns = plan.columns;
+  for (let index = 0; index < columns.length; index++) {
+    const column = columns[index];
+    const x = left[column.name];
+    const y = right[column.name];
+    if (x === y) continue;
+    if (column.code === LINK) {
+      if (!sameNested(plans[(column.field as LinkField).target], x, y)) return false;
+    } else if (!sameValue(x, y)) return false;
+  }
+  const lists = plan.lists;
+  for (let index = 0; index < lists.length; index++) {
+    const list = lists[index];
+    const x = left[list.name];
+    const y = right[list.name];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    const target = plans[list.target];
+    for (let entry = 0; entry < x.length; entry++) {
+      if (!sameNested(target, x[entry], y[entry])) return false;
+    }
+  }
+  return true;
+}
+
+function sameNested(plan: Plan, a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  return sameStored(plan, a, b);
 }
 
 // What one entry of the memo held before a value replaced it.

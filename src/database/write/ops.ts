@@ -11,8 +11,13 @@ export class Slot {
 
 export type Param = ColumnValue | Slot;
 
+// A statement prepared only when first needed: the create-or-update behind a plain insert
+// is almost never run.
+export type DeferredStatement = { get(): SQLiteStatement };
+
 // One statement of a compiled write. `rank` orders the tables so that every table comes after
-// those its rows point to.
+// those its rows point to. Every op is written with all its members in this order, so that
+// the loops over tens of thousands of them see one shape.
 export type Op = {
   statement: SQLiteStatement;
   params: Param[];
@@ -22,7 +27,7 @@ export type Op = {
   hasSlot: boolean;
   // For a plain insert chosen because the key looked free: the create-or-update to run instead
   // should the key be taken after all.
-  fallback?: SQLiteStatement;
+  fallback: DeferredStatement | null;
 };
 
 export const resolve = (param: Param): ColumnValue => (param instanceof Slot ? param.id : param);
@@ -46,7 +51,7 @@ export function execute(connection: SqliteConnection, ops: readonly Op[]): void 
       // A failed insert changes nothing, so the create-or-update runs as it always would,
       // unless the failure ended the transaction.
       if (!op.fallback || !connection.isInTransactionSync()) throw error;
-      result = op.fallback.executeSync(params as ColumnValue[]);
+      result = op.fallback.get().executeSync(params as ColumnValue[]);
     }
     if (op.slot) op.slot.id = result.lastInsertRowId;
   }

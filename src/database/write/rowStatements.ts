@@ -3,6 +3,7 @@ import type { SQLiteStatement } from 'expo-sqlite';
 import type { ListField } from '../model';
 import type { Statements } from '../statements';
 import { planList, type Plan, type Presence } from './plans';
+import type { DeferredStatement } from './ops';
 import { insertSql, listClearSql, listInsertSql } from './sql';
 
 // The prepared row statements of each type, by which columns a value gives, found without
@@ -15,7 +16,22 @@ export class RowStatements {
     { clear: SQLiteStatement; insert: SQLiteStatement }
   >();
 
+  private readonly deferredUpserts: Map<Presence, DeferredStatement>[] = planList.map(
+    () => new Map(),
+  );
+
   constructor(private readonly statements: Statements) {}
+
+  // The create-or-update, prepared only if it is ever run.
+  deferredUpsert(plan: Plan, present: Presence): DeferredStatement {
+    const cache = this.deferredUpserts[plan.index];
+    let deferred = cache.get(present);
+    if (!deferred) {
+      deferred = { get: () => this.row(plan, present, 'upsert') };
+      cache.set(present, deferred);
+    }
+    return deferred;
+  }
 
   row(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): SQLiteStatement {
     const cache = (kind === 'insert' ? this.inserts : this.upserts)[plan.index];
