@@ -1,284 +1,41 @@
+import { HIDDEN_ID, MODEL, identityColumn, type ListField, type TypeName } from './model';
 import {
-  HIDDEN_ID,
-  MODEL,
-  identityColumn,
-  type LinkField,
-  type ListField,
-  type ScalarField,
-  type TypeName,
-} from './model';
+  PendingFields,
+  ReadTogether,
+  asValue,
+  linkAccessorsOf,
+  madeOnAccess,
+  rowPlanOf,
+  type GroupReader,
+  type Row,
+  type RowPlan,
+  type ShownFields,
+} from './read/lazyObjects';
+import {
+  conditionValue,
+  whereClause,
+  type Clause,
+  type FindOptions,
+  type Match,
+} from './read/where';
 import { quote, type Statements } from './statements';
-import { markStored, markStoredAs, storedRef, type Identity, type StoredRef } from './stored';
+import { markStored, markStoredAs, type Identity } from './stored';
 import type { ObjectTypes } from './types';
-import { fromColumn, toColumn, type ColumnValue } from './values';
+import { fromColumn, type ColumnValue } from './values';
 
-type Row = Record<string, unknown>;
+export type { FindOptions, Match } from './read/where';
+export type { ShownFields } from './read/lazyObjects';
 
 const PREFETCH_CHUNK = 100;
-
-// A condition on one field: equal to the value, or, for null, empty. A link may be matched by
-// a stored object or by the linked object's identity. A name "Link.Field" puts the condition
-// on a field of the linked object, and so holds only where the link is set.
-export type Match = Readonly<Record<string, unknown>>;
-
-export type FindOptions = {
-  // Fields whose values must differ from the ones given (a null value: must not be empty).
-  not?: Match;
-  // Besides `match` and `not`, at least one of these must hold in full.
-  anyOf?: readonly Match[];
-  orderBy?: string;
-  // Links and lists are read when first touched, not with the object: for reads of many
-  // objects of which few are looked into, such as the list of activities.
-  linksOnAccess?: boolean;
-  // With linksOnAccess: the fields of these types read up front; their other fields are read,
-  // for all the objects read together, when one of them is first touched.
-  shown?: ShownFields;
-};
-
-export type ShownFields = Partial<Record<TypeName, readonly string[]>>;
-
-type Clause = { sql: string; params: ColumnValue[] };
-
-function conditionValue(type: TypeName, fieldName: string, value: unknown): ColumnValue {
-  const field = MODEL[type].fields.find((candidate) => candidate.name === fieldName);
-  if (!field && fieldName === HIDDEN_ID && MODEL[type].primaryKey === null) {
-    return value as number;
-  }
-  if (!field || field.kind === 'list') throw new Error(`${type} has no field ${fieldName}`);
-  if (value === null) return null;
-  if (field.kind === 'link') return (storedRef(value)?.identity ?? value) as Identity;
-  const column = toColumn(field.kind, value);
-  if (column === undefined) throw new Error(`${type}.${fieldName}: value of the wrong kind`);
-  return column;
-}
-
-// Field names reach the SQL text only once the model knows them; values are always bound.
-function fieldClause(type: TypeName, name: string, raw: unknown, negate: boolean): Clause {
-  const dot = name.indexOf('.');
-  if (dot >= 0) {
-    const linkName = name.slice(0, dot);
-    const link = MODEL[type].fields.find((candidate) => candidate.name === linkName);
-    if (!link || link.kind !== 'link') throw new Error(`${type} has no link ${linkName}`);
-    const inner = fieldClause(link.target, name.slice(dot + 1), raw, negate);
-    const identity = quote(identityColumn(link.target));
-    return {
-      sql: `${quote(linkName)} IN (SELECT ${identity} FROM ${quote(link.target)} WHERE ${inner.sql})`,
-      params: inner.params,
-    };
-  }
-  const value = conditionValue(type, name, raw);
-  if (value === null) return { sql: `${quote(name)} IS ${negate ? 'NOT ' : ''}NULL`, params: [] };
-  return { sql: `${quote(name)} ${negate ? 'IS NOT' : '='} ?`, params: [value] };
-}
-
-function allOf(type: TypeName, conditions: Match, negate: boolean): Clause[] {
-  return Object.entries(conditions).map(([name, raw]) => fieldClause(type, name, raw, negate));
-}
-
-function joined(clauses: readonly Clause[], operator: 'AND' | 'OR', none: string): Clause {
-  if (clauses.length === 0) return { sql: none, params: [] };
-  return {
-    sql: clauses.map((clause) => `(${clause.sql})`).join(` ${operator} `),
-    params: clauses.flatMap((clause) => clause.params),
-  };
-}
-
-function whereClause(type: TypeName, match: Match, options: FindOptions): Clause {
-  const clauses = [...allOf(type, match, false)];
-  if (options.not) clauses.push(...allOf(type, options.not, true));
-  if (options.anyOf) {
-    const alternatives = options.anyOf.map((each) => joined(allOf(type, each, false), 'AND', '1'));
-    clauses.push(joined(alternatives, 'OR', '0'));
-  }
-  const where = joined(clauses, 'AND', '');
-  return { sql: where.sql ? ` WHERE ${where.sql}` : '', params: where.params };
-}
 
 // Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
 export const PAGE_ROWS = 200;
 // The name under which a page's rows carry the key the next page starts after.
 const PAGE_KEY = '_pageKey';
 
-// Objects of one type read together with `linksOnAccess` (one page of a find, or the objects
-// one link of such a page leads to). The first touch of a link on any of them reads that link's
-// objects for all of them at once, and so does the first touch of a field not read up front:
-// a list whose cards each show a linked record costs one read per page, not one per card.
-class ReadTogether {
-  private readonly touched = new Set<string>();
-  // The objects made so far from the rows, by identity.
-  readonly objects = new Map<Identity, object>();
-  // The whole rows, once a field not read up front was touched.
-  rest: Map<Identity, Row> | null = null;
-
-  constructor(
-    readonly type: TypeName,
-    readonly rows: readonly Row[],
-  ) {}
-
-  // Whether this is the first touch of the name in the group; marks it touched.
-  firstTouch(name: string): boolean {
-    if (this.touched.has(name)) return false;
-    this.touched.add(name);
-    return true;
-  }
-}
-
-// An array of `length` objects, each made from its row when first reached: a list of thousands
-// costs, until it is looked into, the reading of their rows.
-function madeOnAccess<T extends object>(length: number, make: (index: number) => T): T[] {
-  const made: T[] = new Array<T>(length);
-  const indexOf = (key: string | symbol): number => {
-    if (typeof key !== 'string') return -1;
-    const index = Number(key);
-    return Number.isInteger(index) && index >= 0 && index < length && String(index) === key
-      ? index
-      : -1;
-  };
-  const reach = (key: string | symbol) => {
-    const index = indexOf(key);
-    if (index >= 0 && !(index in made)) made[index] = make(index);
-  };
-  return new Proxy(made, {
-    get(target, key, receiver) {
-      reach(key);
-      return Reflect.get(target, key, receiver) as unknown;
-    },
-    has(target, key) {
-      reach(key);
-      return Reflect.has(target, key);
-    },
-    getOwnPropertyDescriptor(target, key) {
-      reach(key);
-      return Reflect.getOwnPropertyDescriptor(target, key);
-    },
-    ownKeys(target) {
-      for (let index = 0; index < length; index++) reach(String(index));
-      return Reflect.ownKeys(target);
-    },
-  });
-}
-
-const WHOLE_ROWS = '*';
-
-// The links and lists of an object read with `linksOnAccess`, and the fields not read up front,
-// read when first touched. Linked objects come from the same read, so one stored object is one
-// JS object.
-// It is also the object's stored reference, which keeps one allocation per object.
-class PendingFields implements StoredRef {
-  private lists: Map<string, object[]> | null = null;
-
-  constructor(
-    private readonly reader: ObjectReader,
-    readonly type: TypeName,
-    private readonly row: Row,
-    readonly identity: Identity,
-    private readonly group: ReadTogether,
-  ) {}
-
-  link(field: LinkField): object | null {
-    const linked = this.row[field.name] as Identity | null;
-    if (linked === null) return null;
-    if (this.group.firstTouch(field.name)) {
-      this.reader.readAll(field.target, this.group.rows, field.name);
-    }
-    return this.reader.get(field.target, linked);
-  }
-
-  list(field: ListField): object[] {
-    let entries = this.lists?.get(field.name);
-    if (!entries) {
-      entries = this.reader.listEntries(field, this.identity);
-      (this.lists ??= new Map()).set(field.name, entries);
-    }
-    return entries;
-  }
-
-  // Reads the rest of the group's rows, which sets the field on each of them.
-  scalar(object: object, field: ScalarField): unknown {
-    if (this.group.firstTouch(WHOLE_ROWS)) this.reader.readRest(this.group);
-    return (object as Record<string, unknown>)[field.name];
-  }
-}
-
-const pendingOf = (object: object) => storedRef(object) as PendingFields;
-
-const asValue = (value: unknown): PropertyDescriptor => ({
-  value,
-  writable: true,
-  enumerable: true,
-  configurable: true,
-});
-
-// One set of accessors per type, shared by all its objects read with `linksOnAccess`, so
-// that they keep one shape. Setting a field makes it a plain value, as on any other object.
-const linkAccessors = new Map<TypeName, PropertyDescriptorMap>();
-
-function linkAccessorsOf(type: TypeName): PropertyDescriptorMap {
-  let descriptors = linkAccessors.get(type);
-  if (descriptors) return descriptors;
-  descriptors = {};
-  for (const field of MODEL[type].fields) {
-    if (field.kind !== 'link' && field.kind !== 'list') continue;
-    const name = field.name;
-    descriptors[name] = {
-      enumerable: true,
-      configurable: true,
-      get:
-        field.kind === 'link'
-          ? function (this: object) {
-              return pendingOf(this).link(field);
-            }
-          : function (this: object) {
-              return pendingOf(this).list(field);
-            },
-      set(this: object, value: unknown) {
-        Object.defineProperty(this, name, asValue(value));
-      },
-    };
-  }
-  linkAccessors.set(type, descriptors);
-  return descriptors;
-}
-
-// How a read takes a type's rows: the column list, the scalar fields left for later and the
-// accessors that read them.
-type RowPlan = {
-  columns: string;
-  later: readonly ScalarField[];
-  accessors: PropertyDescriptorMap;
-};
-
-function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPlan {
-  const definition = MODEL[type];
-  const links = linkAccessorsOf(type);
-  if (!shown) return { columns: '*', later: [], accessors: links };
-  const names = [identityColumn(type)];
-  const later: ScalarField[] = [];
-  const accessors: PropertyDescriptorMap = { ...links };
-  for (const field of definition.fields) {
-    if (field.kind === 'list') continue;
-    if (field.kind === 'link' || shown.includes(field.name)) {
-      if (!names.includes(field.name)) names.push(field.name);
-      continue;
-    }
-    later.push(field);
-    accessors[field.name] = {
-      enumerable: true,
-      configurable: true,
-      get(this: object) {
-        return pendingOf(this).scalar(this, field);
-      },
-      set(this: object, value: unknown) {
-        Object.defineProperty(this, field.name, asValue(value));
-      },
-    };
-  }
-  return { columns: names.map(quote).join(', '), later, accessors };
-}
-
 // Reads stored rows as plain objects with their links and lists resolved. Within one read an
 // object reached along several paths is one and the same JS object, as it is one stored object.
-export class ObjectReader {
+export class ObjectReader implements GroupReader {
   private readonly seen = new Map<TypeName, Map<Identity, object>>();
   // Linked identities already read ahead, so that links in a circle are read once.
   private readonly requested = new Map<TypeName, Set<Identity>>();
