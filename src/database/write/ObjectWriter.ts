@@ -12,7 +12,7 @@ import {
   type Target,
 } from './compile';
 import { WrittenFromMemo } from './memo';
-import { execute, resolveIdentity, Slot, type Param } from './ops';
+import { execute, resolveIdentity, Slot } from './ops';
 import { plans, rankOf } from './plans';
 import { RowStatements } from './rowStatements';
 import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
@@ -107,7 +107,7 @@ export class ObjectWriter {
     }
     this.forgetMemo();
     const compilation = newCompilation();
-    const entry = this.compile(list.target, value, UPSERT, compilation);
+    const entry = this.compiler.compile(list.target, value, UPSERT, compilation);
     compilation.ops.push({
       statement: this.statements.get(listAppendSql(list)),
       params: [ownerIdentity, entry, ownerIdentity],
@@ -167,29 +167,9 @@ export class ObjectWriter {
     overrides: Overrides | null = null,
   ): Identity {
     const compilation = newCompilation();
-    const identity = this.compile(type, value, target, compilation, overrides);
+    const identity = this.compiler.compile(type, value, target, compilation, overrides);
     this.run(compilation);
     return resolveIdentity(identity);
-  }
-
-  // Compiles a value; one that cannot be stored leaves the memo as it was.
-  private compile(
-    type: TypeName,
-    value: unknown,
-    target: Target,
-    c: Compilation,
-    overrides: Overrides | null = null,
-  ): Param {
-    try {
-      return this.compiler.compile(type, value, target, c, overrides);
-    } catch (error) {
-      this.undoMemo(c);
-      throw error;
-    }
-  }
-
-  private undoMemo(c: Compilation): void {
-    if (c.memoUndo && this.memo) this.memo.undo(c.memoUndo);
   }
 
   private run(compilation: Compilation): void {
@@ -200,7 +180,7 @@ export class ObjectWriter {
     try {
       execute(this.statements.connection, compilation.ops);
     } catch (error) {
-      this.undoMemo(compilation);
+      this.compiler.undoMemo(compilation);
       throw error;
     }
   }

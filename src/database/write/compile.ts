@@ -100,13 +100,34 @@ export class Compiler {
   }
 
   // `overrides`, for the outermost value only, gives fields that stand in for the value's own,
-  // so a caller that changes a few fields of a large record need not copy it.
+  // so a caller that changes a few fields of a large record need not copy it. A value that
+  // cannot be stored leaves the memo as it was.
   compile(
     type: TypeName,
     value: unknown,
     target: Target,
     c: Compilation,
     overrides: Overrides | null = null,
+  ): Param {
+    try {
+      return this.compileValue(type, value, target, c, overrides);
+    } catch (error) {
+      this.undoMemo(c);
+      throw error;
+    }
+  }
+
+  // Puts back the memo entries the compilation replaced.
+  undoMemo(c: Compilation): void {
+    if (c.memoUndo && this.memo) this.memo.undo(c.memoUndo);
+  }
+
+  private compileValue(
+    type: TypeName,
+    value: unknown,
+    target: Target,
+    c: Compilation,
+    overrides: Overrides | null,
   ): Param {
     const stored = storedRef(value);
     if (stored) {
@@ -153,7 +174,7 @@ export class Compiler {
       switch (column.code) {
         case LINK: {
           const field = column.field as LinkField;
-          converted = this.compile(field.target, raw, UPSERT, c);
+          converted = this.compileValue(field.target, raw, UPSERT, c, null);
           if (converted instanceof Slot) hasSlot = true;
           break;
         }
@@ -182,7 +203,7 @@ export class Compiler {
       if (!Array.isArray(raw)) throw new InvalidObjectError(type, list.name, 'not a list');
       const entries: Param[] = [];
       for (const entry of raw as unknown[])
-        entries.push(this.compile(list.target, entry, UPSERT, c));
+        entries.push(this.compileValue(list.target, entry, UPSERT, c, null));
       (lists ??= []).push([list, entries]);
     }
 
@@ -277,7 +298,7 @@ export class Compiler {
     const unchanged =
       (typeof key === 'string' || typeof key === 'number') &&
       this.memo?.lastWrittenFrom(plan, key) === previous;
-    if (!unchanged) this.compile(type, value, UPSERT, c);
+    if (!unchanged) this.compileValue(type, value, UPSERT, c, null);
   }
 
   private compileRow(
