@@ -21,9 +21,8 @@ import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 // holds what one transaction knows: in a download's bulk mode, statements wait to be written
 // table by table, and keyed objects met again unchanged are not written again.
 export class ObjectWriter {
+  // Holds the transaction's memo and batch, which its walk consults.
   private readonly compiler: Compiler;
-  private memo: WrittenFromMemo | null = null;
-  private batch: StatementBatch | null = null;
 
   constructor(private readonly statements: Statements) {
     this.compiler = new Compiler(statements, new RowStatements(statements));
@@ -38,8 +37,8 @@ export class ObjectWriter {
   }
 
   startBulk(reuseUnchanged: boolean): void {
-    this.setMemo(reuseUnchanged ? new WrittenFromMemo() : null);
-    this.setBatch(new StatementBatch(this.statements.connection));
+    this.compiler.memo = reuseUnchanged ? new WrittenFromMemo() : null;
+    this.compiler.batch = new StatementBatch(this.statements.connection);
   }
 
   // Writes what waits and ends the bulk mode.
@@ -49,12 +48,12 @@ export class ObjectWriter {
   }
 
   flushBatch(): void {
-    this.batch?.flush();
+    this.compiler.batch?.flush();
   }
 
   // Drops what waits since the last flush, for a part being undone.
   discardBatch(): void {
-    this.batch?.discard();
+    this.compiler.batch?.discard();
     // Rows come back with the undone part; nothing is known free any more.
     this.compiler.forgetTables();
     this.forgetMemo();
@@ -62,13 +61,13 @@ export class ObjectWriter {
 
   // Drops what waits, for a transaction that is being rolled back.
   abandonBulk(): void {
-    this.setMemo(null);
-    this.setBatch(null);
+    this.compiler.memo = null;
+    this.compiler.batch = null;
   }
 
   // Any change but a download's create-or-update makes what the memo knows unsure.
   forgetMemo(): void {
-    this.memo?.clear();
+    this.compiler.memo?.clear();
   }
 
   upsert(type: TypeName, value: unknown): Identity {
@@ -150,16 +149,6 @@ export class ObjectWriter {
     return this.compiler.rowExists(type, identity);
   }
 
-  private setMemo(memo: WrittenFromMemo | null): void {
-    this.memo = memo;
-    this.compiler.memo = memo;
-  }
-
-  private setBatch(batch: StatementBatch | null): void {
-    this.batch = batch;
-    this.compiler.batch = batch;
-  }
-
   private store(
     type: TypeName,
     value: unknown,
@@ -173,8 +162,9 @@ export class ObjectWriter {
   }
 
   private run(compilation: Compilation): void {
-    if (this.batch) {
-      this.batch.add(compilation.ops, compilation.planned);
+    const batch = this.compiler.batch;
+    if (batch) {
+      batch.add(compilation.ops, compilation.planned);
       return;
     }
     try {
