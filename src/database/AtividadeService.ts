@@ -18,7 +18,7 @@ export const ATIVIDADES_PATH =
 
 // Everything a download replaces, in the order it is emptied. Finished records, queued
 // changes, answers, the catalogue, units and follow-ups are kept.
-export const WORKING_SET_TYPES = [
+const WORKING_SET_TYPES = [
   'Atividade',
   'Contato',
   'ItemOrdemServico',

@@ -4,7 +4,7 @@ import type { SqliteConnection } from '../platform/sqlite';
 // create. An index holds no data of its own, so these are made at every open when missing
 // rather than by a schema step: files of every version get them and stay readable by the
 // version that wrote them.
-export const LOOKUP_INDEXES: readonly string[] = [
+const LOOKUP_INDEXES: readonly string[] = [
   // The list: the activities not finished, in download order. The lookups by codes use the
   // indexes of the schema steps.
   'CREATE INDEX IF NOT EXISTS "Atividade_AtividadeFinalizada" ON "Atividade" ("AtividadeFinalizada")',

@@ -8,8 +8,6 @@ import type * as schema from './schema';
 // arrays. Keyed types are told apart by their key; keyless types carry their row identity in
 // `_id`. A read object is a snapshot of what was stored then.
 
-export type RowId = number;
-
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
 // A table's row with its link columns replaced by what they resolve to, and its lists added.

@@ -9,7 +9,7 @@ const { storedRef } = stored;
 const { LINK, plans } = planning;
 
 // Equal plain JSON-like values: same members with equal values, dates by time.
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (a instanceof Date || b instanceof Date) {

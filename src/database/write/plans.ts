@@ -9,7 +9,7 @@ export const LINK = 0;
 export const INT = 1;
 export const DOUBLE = 2;
 export const STRING = 3;
-export const OTHER = 4;
+const OTHER = 4;
 
 export type Column = {
   field: ColumnField;
