@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { journey, signIn, visit, type JourneyContext } from './harness';
+import { journey, openFinalizar, signIn, visit, type JourneyContext } from './harness';
 
 const SOLUCAO = 'Vedação da porta trocada';
 
 // Finishes the activity of the card given, from the list, with the solution and two times.
 async function finishActivity(page: Page, osItem: string) {
-  await page.getByRole('button').filter({ hasText: osItem }).first().click();
-  await page.getByRole('button', { name: 'Ações', exact: true }).click();
-  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
-  await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+  await openFinalizar(page, page.getByRole('button').filter({ hasText: osItem }).first());
   await page.getByLabel('Solução').fill(SOLUCAO);
   await page.getByLabel('Hora Inicial').fill('08:00');
   await page.getByLabel('Hora Final').fill('09:30');

@@ -1,4 +1,4 @@
-import { journey, signIn, visit } from './harness';
+import { journey, openFinalizar, signIn, visit } from './harness';
 
 const SOLUCAO = 'Troca do sensor de degelo sem sinal';
 
@@ -13,10 +13,7 @@ export default [
     await card.waitFor({ timeout: 20000 });
 
     await page.context().setOffline(true);
-    await card.click();
-    await page.getByRole('button', { name: 'Ações', exact: true }).click();
-    await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
-    await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+    await openFinalizar(page, card);
 
     await page.getByLabel('Solução').fill(SOLUCAO);
     await page.getByLabel('Hora Inicial').fill('08:00');

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../devserver/server';
 import { visitSteps } from './visitSteps';
@@ -84,4 +84,12 @@ export async function signIn(ctx: JourneyContext): Promise<void> {
   await page.getByLabel('Digite sua senha').fill(ctx.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+}
+
+// From the list, as the technician goes: the activity's card, its actions, "Finalizar".
+export async function openFinalizar(page: Page, card: Locator): Promise<void> {
+  await card.click();
+  await page.getByRole('button', { name: 'Ações', exact: true }).click();
+  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
+  await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
 }

@@ -3,15 +3,9 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { withFreshDatabase } from '../../test/database/testDatabase';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../test/devserverHarness';
-import { fakeKeyValueStore, fakeNetworkMonitor } from '../../test/fakes';
-import { currentRouteName, renderApp } from '../../test/renderApp';
-import {
-  TECNICO,
-  finishedValues,
-  serverData,
-  signInDevice,
-  storeFinished,
-} from '../../test/sync/uploads';
+import { fakeNetworkMonitor } from '../../test/fakes';
+import { showSignedInList } from '../../test/signedInApp';
+import { TECNICO, finishedValues, serverData, storeFinished } from '../../test/sync/uploads';
 import { markAsReaded } from '../sync/AtividadesFinalizadasSync';
 import { notifyRecordSaved } from '../sync/syncStatus';
 
@@ -29,11 +23,7 @@ function badge(): string | null {
 }
 
 async function startOnList() {
-  await signInDevice(server());
-  fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', TECNICO);
-  await renderApp();
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
+  await showSignedInList(server(), TECNICO);
 }
 
 beforeEach(() => {

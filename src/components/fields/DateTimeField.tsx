@@ -1,21 +1,10 @@
 import { useState } from 'react';
 
-import {
-  DateTimePickerDialog,
-  type PickerMode,
-  type PickerResult,
-} from '../../platform/dateTimePicker';
-import { SelectField, type FieldValue } from './SelectField';
-import { STARTED_AT, toPickerDate, type DateTimeValue } from './dateTimeValue';
+import { DateTimePickerDialog, type PickerResult } from '../../platform/dateTimePicker';
+import { SelectField } from './SelectField';
+import { STARTED_AT, toPickerDate, type DateTimeFieldProps } from './dateTimeValue';
 
-export type DateTimeFieldProps = {
-  label: string;
-  value?: DateTimeValue;
-  placeholder?: string;
-  setValue: (value: Date) => void;
-  formatFunction: (value: DateTimeValue) => FieldValue;
-  mode: PickerMode;
-};
+export type { DateTimeFieldProps } from './dateTimeValue';
 
 // A field that shows its value through formatFunction and opens the platform's picker on a press.
 export function DateTimeField({

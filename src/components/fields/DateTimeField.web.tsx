@@ -2,11 +2,10 @@ import dayjs from 'dayjs';
 import { useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
-import type { DateTimeFieldProps } from './DateTimeField';
 import { fieldStyles, SelectFieldView, shownText } from './SelectField';
-import { STARTED_AT, toPickerDate } from './dateTimeValue';
+import { STARTED_AT, toPickerDate, type DateTimeFieldProps } from './dateTimeValue';
 
-export type { DateTimeFieldProps } from './DateTimeField';
+export type { DateTimeFieldProps } from './dateTimeValue';
 
 const INPUT_FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 

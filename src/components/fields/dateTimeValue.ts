@@ -1,8 +1,20 @@
 import dayjs from 'dayjs';
 
 import type { DateValue } from '../../format/dates';
+import type { PickerMode } from '../../platform/dateTimePicker';
+import type { FieldValue } from './SelectField';
 
 export type DateTimeValue = DateValue | null | undefined;
+
+// What a date or time field takes, in the app and in the browser alike.
+export type DateTimeFieldProps = {
+  label: string;
+  value?: DateTimeValue;
+  placeholder?: string;
+  setValue: (value: Date) => void;
+  formatFunction: (value: DateTimeValue) => FieldValue;
+  mode: PickerMode;
+};
 
 // A date or time field given no value at all shows the moment the application started.
 export const STARTED_AT = new Date();

@@ -12,9 +12,9 @@ import {
   fakeKeyValueStore,
   fakeNotices,
   fakePosition,
-  fakeProtectedStore,
 } from '../../../test/fakes';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { currentRouteName } from '../../../test/renderApp';
+import { showSignedInList } from '../../../test/signedInApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
 import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';
@@ -43,18 +43,6 @@ const listedCards = () =>
     .map(textsOf)
     .filter((texts) => texts.includes('OS/Item'))
     .map((texts) => `${texts[texts.indexOf('OS/Item') + 1]} ${texts[texts.indexOf('Etapa') + 1]}`);
-
-async function signedIn(codigoUsuario: string | null = TECNICO) {
-  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
-  if (codigoUsuario) fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', codigoUsuario);
-  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
-}
-
-async function showList() {
-  await renderApp();
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-}
 
 // From the list, as the technician goes: the card, the actions, "Finalizar".
 async function openFinish(card = '24173/1 10') {
@@ -100,8 +88,7 @@ beforeEach(() => {
 });
 
 test('opens with the item’s solution, the present date and time everywhere and nothing spent', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   const before = new Date();
   await openFinish();
   const after = new Date();
@@ -118,8 +105,7 @@ test('opens with the item’s solution, the present date and time everywhere and
 });
 
 test('the hours follow the dates and times, overwriting a typed quantity', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish();
 
   await pick('Hora Inicial', today(8));
@@ -134,8 +120,7 @@ test('the hours follow the dates and times, overwriting a typed quantity', async
 });
 
 test('the checks run in order, each with its message, and nothing is written', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish();
 
   await user.clear(input('Solução'));
@@ -161,8 +146,7 @@ test('the checks run in order, each with its message, and nothing is written', a
 });
 
 test('a save stores the record linked to its activity and returns to the list without it', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   expect(listedCards()).toContain('24173/1 10');
   await openFinish();
 
@@ -213,8 +197,7 @@ test('a save stores the record linked to its activity and returns to the list wi
 });
 
 test('taps on "Salvar" while a save runs make no second record', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish();
 
   // The first save waits for a slow position fix while the technician taps again.
@@ -232,8 +215,7 @@ test('taps on "Salvar" while a save runs make no second record', async () => {
 
 test('without a position the record is saved without one', async () => {
   fakePosition.setNext(null);
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish();
   await salvar();
 
@@ -243,8 +225,7 @@ test('without a position the record is saved without one', async () => {
 });
 
 test('after a new download gave the activity another Id, the save links the same activity', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish('24171/2 20');
   // This item has no solution of its own.
   expect(input('Solução').props.value).toBe('');
@@ -281,8 +262,7 @@ test('after a new download gave the activity another Id, the save links the same
 });
 
 test('an activity that a download removed is not finished: nothing is written and it says so', async () => {
-  await signedIn();
-  await showList();
+  await showSignedInList(server(), TECNICO);
   await openFinish();
   await act(async () => saveOffline(generateAtividades(3, 5)));
 
@@ -295,8 +275,7 @@ test('an activity that a download removed is not finished: nothing is written an
 
 test('a save that fails says so and keeps the form as it was', async () => {
   // A session without a technician code cannot make a record the server would accept.
-  await signedIn(null);
-  await showList();
+  await showSignedInList(server());
   await openFinish();
   await retype('Solução', 'Limpeza');
   await retype('Quantidade', '325');

@@ -2,14 +2,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import {
-  fakeImagePicker,
-  fakeKeyValueStore,
-  fakeMessageDialog,
-  fakeNotices,
-  fakeProtectedStore,
-} from '../../../test/fakes';
-import { goTo, renderApp } from '../../../test/renderApp';
+import { fakeImagePicker, fakeMessageDialog, fakeNotices } from '../../../test/fakes';
+import { goTo } from '../../../test/renderApp';
+import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
@@ -22,12 +17,9 @@ const open = withFreshDatabase();
 
 // Opens the form from the activities list, with the first activity made current when asked.
 async function openForm(withAtividade = false) {
-  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
-  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
-  await renderApp();
+  await showSignedInList(server());
   // The list has downloaded and stored the technician's activities.
   await waitFor(async () => expect((await getAtividades()).length).toBeGreaterThan(0));
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   const [atividade] = await getAtividades();
   if (withAtividade) await act(async () => store.dispatch(task(atividade)));
   await goTo('AtividadeFormulario');

@@ -2,13 +2,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import {
-  fakeConfirmDialog,
-  fakeKeyValueStore,
-  fakeNotices,
-  fakeProtectedStore,
-} from '../../../test/fakes';
-import { currentRouteName, goTo, renderApp } from '../../../test/renderApp';
+import { fakeConfirmDialog, fakeNotices } from '../../../test/fakes';
+import { currentRouteName, goTo } from '../../../test/renderApp';
+import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
 import type { MaterialItem } from '../../database/types';
 import { store } from '../../shell/store';
@@ -26,12 +22,9 @@ type Opened = { rows: MaterialItem[] };
 // server refuses material uploads, so what the form writes stays pending, as offline.
 async function openMateriais(): Promise<Opened> {
   server().faults.add({ path: MATERIAIS_PATH, status: 500 });
-  fakeKeyValueStore.values().set('@tervoApp:url', server().url);
-  fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
-  await renderApp();
+  await showSignedInList(server());
   // The list has downloaded and stored the technician's activities.
   await waitFor(async () => expect((await getAtividades()).length).toBeGreaterThan(0));
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   const atividade = (await getAtividades()).find(
     (a) => (a.ItemOrdemServico?.Materiais.length ?? 0) >= 2,
   )!;

@@ -3,17 +3,11 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeConfirmDialog, fakeKeyValueStore, fakeNetworkMonitor } from '../../../test/fakes';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { fakeConfirmDialog, fakeNetworkMonitor } from '../../../test/fakes';
+import { showSignedInList } from '../../../test/signedInApp';
 import { FINALIZAR_PATH } from '../../sync/AtividadesFinalizadasSync';
 import { checkSyncAndStart } from '../../sync/SyncService';
-import {
-  TECNICO,
-  finishedValues,
-  serverData,
-  signInDevice,
-  storeFinished,
-} from '../../../test/sync/uploads';
+import { TECNICO, finishedValues, serverData, storeFinished } from '../../../test/sync/uploads';
 
 const data = serverData(6);
 const server = withDevServer({ data });
@@ -46,11 +40,7 @@ async function storeMaterialChanges(changes: object[]) {
 }
 
 async function startOnSyncTab() {
-  await signInDevice(server());
-  fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', TECNICO);
-  await renderApp();
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
+  await showSignedInList(server(), TECNICO);
   const user = userEvent.setup();
   await user.press(syncTab());
   await screen.findByText('Atividades Finalizadas');

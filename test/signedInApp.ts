@@ -1,0 +1,20 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { RunningDevServer } from '../devserver/server';
+import { fakeKeyValueStore } from './fakes';
+import { currentRouteName, renderApp } from './renderApp';
+import { signInDevice } from './sync/uploads';
+
+// Starts the application as a technician who signed in earlier: the device holds the server's
+// address and a session token (and, when given, the technician's code), and the activity list
+// has opened and finished loading.
+export async function showSignedInList(
+  server: RunningDevServer,
+  codigoUsuario?: string,
+): Promise<void> {
+  await signInDevice(server);
+  if (codigoUsuario) fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', codigoUsuario);
+  await renderApp();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+}
