@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, visit, type JourneyContext } from './harness';
+import { journey, openFinalizar, signIn, type JourneyContext, visit, waitFor } from './harness';
 
 const SOLUCAO = 'Vedação da porta trocada';
 
@@ -13,14 +13,6 @@ async function finishActivity(page: Page, osItem: string) {
   await page.getByRole('button', { name: 'Salvar' }).click();
   await page.getByText('Cadastrado com sucesso').waitFor();
   await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-}
-
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 20000) {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 export default [
@@ -68,6 +60,7 @@ export default [
       await visit(page, 'Sincronia');
       if (ctx.devserver.uploads().length !== 1) throw new Error('the record was sent twice');
     },
+    { targets: ['dist', 'start'], controlsServer: true },
   ),
 
   journey(
@@ -126,5 +119,6 @@ export default [
       await page.getByText(reason).waitFor();
       await visit(page, 'Sincronia');
     },
+    { targets: ['dist', 'start'], controlsServer: true },
   ),
 ];

@@ -19,8 +19,8 @@ export type JourneyContext = {
   // The demo sign-in that server accepts.
   user: string;
   password: string;
-  // The in-process stand-in server, reset before each journey. Only "dist" journeys talk to it
-  // (there `serverAddress` is its URL), so faults and uploads are for "dist" journeys only.
+  // The in-process stand-in server, reset before each journey. "dist" journeys, and journeys on
+  // any target that steer it (`controlsServer`), talk to it: there `serverAddress` is its URL.
   devserver: RunningDevServer;
   // Uncaught errors of the page so far.
   pageErrors: () => string[];
@@ -35,16 +35,21 @@ export type Journey = {
   targets: TargetName[];
   // How long it may take before it counts as hung.
   timeoutMs: number;
+  // The journey adds faults or reads uploads, so on every target the app is pointed at the
+  // in-process stand-in server rather than the one `npm start` runs.
+  controlsServer: boolean;
 };
+
+type JourneyOptions = { targets?: TargetName[]; timeoutMs?: number; controlsServer?: boolean };
 
 // Each *.e2e.ts file default-exports its journeys, made with this. A journey runs against the
 // exported build unless it names its targets.
 export function journey(
   name: string,
   run: Journey['run'],
-  { targets = ['dist'], timeoutMs = 120_000 }: { targets?: TargetName[]; timeoutMs?: number } = {},
+  { targets = ['dist'], timeoutMs = 120_000, controlsServer = false }: JourneyOptions = {},
 ): Journey {
-  return { name, run, targets, timeoutMs };
+  return { name, run, targets, timeoutMs, controlsServer };
 }
 
 export const screensDir = path.join(__dirname, 'screens');
@@ -92,4 +97,13 @@ export async function openFinalizar(page: Page, card: Locator): Promise<void> {
   await page.getByRole('button', { name: 'Ações', exact: true }).click();
   await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
   await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+}
+
+// Polls a condition outside the page (the stand-in server's uploads, say) until it holds.
+export async function waitFor(condition: () => boolean, what: string, timeoutMs = 20000) {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

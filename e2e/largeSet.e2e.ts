@@ -64,5 +64,6 @@ export default [
         .waitFor();
       await visit(page, 'AtividadeDetalhes');
     },
+    { targets: ['dist', 'start'], controlsServer: true, timeoutMs: 300_000 },
   ),
 ];

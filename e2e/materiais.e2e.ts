@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journey, signIn, visit } from './harness';
+import { journey, signIn, visit, waitFor } from './harness';
 
 // Service order 24171, item 1: two open stages, five material rows.
 const CHANGED = { descricao: 'Cabo flexível 4 mm² SKF', sequencia: 1 };
@@ -120,13 +120,6 @@ export default [
       }
       await visit(page, 'AtividadesMateriais');
     },
+    { targets: ['dist', 'start'], controlsServer: true },
   ),
 ];
-
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 20000) {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -54,8 +54,9 @@ async function runJourney(
   target: TargetName,
   where: Target,
   devserver: RunningDevServer,
-  { name, run, file, timeoutMs }: LoadedJourney,
+  { name, run, file, timeoutMs, controlsServer }: LoadedJourney,
 ): Promise<boolean> {
+  const server = controlsServer ? { serverAddress: devserver.url, ...demoSignIn() } : where;
   devserver.reset();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
@@ -77,9 +78,9 @@ async function runJourney(
         page,
         target,
         appUrl: where.appUrl,
-        serverAddress: where.serverAddress,
-        user: where.user,
-        password: where.password,
+        serverAddress: server.serverAddress,
+        user: server.user,
+        password: server.password,
         devserver,
         pageErrors: () => [...pageErrors],
         allowConsoleError: (pattern) => allowed.push(pattern),
