@@ -202,6 +202,181 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'a null entry and records whose item is not an object left out, the others stored',
+    {
+      // With a finished record to match, each record's codes are read before it is stored.
+      given: (database) =>
+        database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f1', 9, 9, 9))),
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10 }),
+        null,
+        atividadeRecord({ os: 2, item: 1, codigo: 10, overrides: { ItemOrdemServico: 'item' } }),
+        atividadeRecord({ os: 3, item: 1, codigo: 10, overrides: { ItemOrdemServico: 7 } }),
+        atividadeRecord({ os: 4, item: 1, codigo: 10, overrides: { ItemOrdemServico: [] } }),
+        atividadeRecord({ os: 5, item: 1, codigo: 10 }),
+      ],
+      check: (database, atividades) => {
+        expect(atividades.map((a) => [a.Id, a.CodigoOrdemServico])).toEqual([
+          [1, 1],
+          [2, 5],
+        ]);
+        expect(database.count('ItemOrdemServico')).toBe(2);
+      },
+    },
+  ],
+  [
+    // A null, or a keyed object that cannot be found or made by its key, is a value of the
+    // wrong kind: its whole record is left out, as a record with a required field missing.
+    'a null nested object or a keyed object without its key refusing its record',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10 }),
+        atividadeRecord({
+          os: 2,
+          item: 1,
+          codigo: 10,
+          materiais: [materialItem(2, 1, 1, 'M1'), null as unknown as Record<string, unknown>],
+        }),
+        atividadeRecord({
+          os: 3,
+          item: 1,
+          codigo: 10,
+          tecnico: pessoa('T3', { Contatos: [null] }),
+        }),
+        atividadeRecord({
+          os: 4,
+          item: 1,
+          codigo: 10,
+          // Without its key, nothing else in it may be taken for one.
+          overrides: { TipoAtividade: { Descricao: 'MANU' } },
+        }),
+        atividadeRecord({
+          os: 5,
+          item: 1,
+          codigo: 10,
+          overrides: { TipoAtividade: { Codigo: null, Descricao: 'Código nulo' } },
+        }),
+        atividadeRecord({
+          os: 6,
+          item: 1,
+          codigo: 10,
+          cliente: withoutMember(pessoa('C6'), 'Codigo'),
+        }),
+        atividadeRecord({ os: 7, item: 1, codigo: 10 }),
+      ],
+      check: (database, atividades) => {
+        expect(atividades.map((a) => a.CodigoOrdemServico)).toEqual([1, 7]);
+        expect(database.count('OrdemServico')).toBe(2);
+        expect(database.count('MaterialItem')).toBe(2);
+        expect(database.find('Pessoa', { Codigo: 'T3' })).toEqual([]);
+        expect(database.find('TipoAtividade').map((tipo) => tipo.Descricao)).toEqual([
+          'Manutenção',
+        ]);
+        expect(database.find('Pessoa', { NomeCompleto: 'Pessoa C6' })).toEqual([]);
+      },
+    },
+  ],
+  [
+    'one keyed object mentioned whole and in part inside one record, beside a stored one',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10, cliente: pessoa('S') }),
+        atividadeRecord({
+          os: 2,
+          item: 1,
+          codigo: 10,
+          // New in this record: made by its whole mention, then changed by the later ones.
+          tecnico: pessoa('N', { Telefone: '1' }),
+          cliente: { Codigo: 'N', Telefone: '2' },
+          representante: { Codigo: 'S', Fantasia: 'Mudada' },
+          reclamante: { Codigo: 'N' },
+        }),
+      ],
+      check: (database, [first, second]) => {
+        expect(second.CodigoOrdemServico).toBe(2);
+        expect(database.find('Pessoa', { Codigo: 'N' })).toHaveLength(1);
+        expect(second.Tecnico).toMatchObject({ NomeCompleto: 'Pessoa N', Telefone: '2' });
+        expect(second.ItemOrdemServico?.Reclamante?.Telefone).toBe('2');
+        expect(second.OrdemServico?.Representante).toMatchObject({
+          NomeCompleto: 'Pessoa S',
+          Fantasia: 'Mudada',
+        });
+        expect(first.OrdemServico?.Cliente?.Fantasia).toBe('Mudada');
+      },
+    },
+  ],
+  [
+    'a stored catalogue material named only by its key in the first record',
+    {
+      given: (database) =>
+        database.write((tx) => tx.upsert('Material', material('CAT', { Descricao: 'Catálogo' }))),
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10, produtoMaterial: { Codigo: 'CAT' } }),
+      ],
+      check: (_database, [atividade]) => {
+        expect(atividade.ItemOrdemServico?.Produto?.Material).toMatchObject({
+          Codigo: 'CAT',
+          Descricao: 'Catálogo',
+        });
+      },
+    },
+  ],
+  [
+    'the last occurrence of a person winning inside a service order met again unchanged',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10, cliente: pessoa('C1', { Telefone: '1' }) }),
+        atividadeRecord({ os: 2, item: 1, codigo: 10, cliente: pessoa('C1', { Telefone: '2' }) }),
+        // Its service order equals the first one's, so it is not written again.
+        atividadeRecord({ os: 1, item: 1, codigo: 20, cliente: pessoa('C1', { Telefone: '1' }) }),
+      ],
+      check: (database, atividades) => {
+        expect(atividades).toHaveLength(3);
+        expect(database.find('Pessoa', { Codigo: 'C1' }).map((p) => p.Telefone)).toEqual(['1']);
+      },
+    },
+  ],
+  [
+    'the last occurrence of a material winning inside a product met again unchanged',
+    {
+      download: [
+        atividadeRecord({ os: 1, item: 1, codigo: 10 }),
+        atividadeRecord({
+          os: 2,
+          item: 1,
+          codigo: 10,
+          materiais: [
+            materialItem(2, 1, 1, 'EQ1', {
+              Material: material('EQ1', { Descricao: 'Da linha', TipoDescricao: 'I' }),
+            }),
+          ],
+        }),
+        // The same product as in the first record, and so the first record's material.
+        atividadeRecord({ os: 1, item: 1, codigo: 20 }),
+      ],
+      check: (database) => {
+        expect(database.find('Material', { Codigo: 'EQ1' }).map((m) => m.Descricao)).toEqual([
+          'Material EQ1',
+        ]);
+      },
+    },
+  ],
+  [
+    'two finished records with the same codes, the activity linked to the first',
+    {
+      given: (database) =>
+        database.write((tx) => {
+          tx.create('AtividadeFinalizada', finishedRecord('f-first', 7, 1, 10));
+          tx.create('AtividadeFinalizada', finishedRecord('f-second', 7, 1, 10));
+        }),
+      download: [atividadeRecord({ os: 7, item: 1, codigo: 10 })],
+      check: async () => {
+        const [atividade] = await getAtividadesItem(7, 1);
+        expect(atividade.AtividadeFinalizada?.Id).toBe('f-first');
+      },
+    },
+  ],
+  [
     'a record refused after its shared parts were taken, a later one with the same parts stored',
     {
       download: [

@@ -105,14 +105,40 @@ test.each([
   ['a server error', 500, { messages: ['Falha'] }],
   ['an answer without data', 200, null],
   ['an answer that is not a list', 200, { erro: 1 }],
+  // A refused request must not change stored data, whatever its body carries.
+  [
+    'a 401 whose body carries a list',
+    401,
+    { messages: ['Sessão expirada'], data: [material('OLD', { Descricao: 'Da recusa' })] },
+  ],
+  ['a 401 whose body carries an empty list', 401, { data: [] }],
 ])('after %s nothing is stored and the date stays', async (_name, status, body) => {
   const database = await open();
   database.write((tx) => tx.create('Material', material('OLD')));
   fakeKeyValueStore.values().set(LAST_SYNC_KEY, '2020-05-11T03:00:00.000Z');
   server.answer(status, body);
   await download(new MaterialServiceType());
-  expect(database.find('Material').map((m) => m.Codigo)).toEqual(['OLD']);
+  expect(database.find('Material').map((m) => [m.Codigo, m.Descricao])).toEqual([
+    ['OLD', 'Material OLD'],
+  ]);
   expect(lastSync()).toBe('2020-05-11T03:00:00.000Z');
+});
+
+test('a failure of the database itself undoes the whole store and the date stays', async () => {
+  const database = await open();
+  database.write((tx) => tx.create('Material', material('OLD')));
+  fakeKeyValueStore.values().set(LAST_SYNC_KEY, DATE);
+  // SQLite fails at the third entry, as on a full disk: not an entry that cannot be stored.
+  database.connection.execSync(
+    'CREATE TEMP TRIGGER disco_cheio BEFORE INSERT ON "Material" WHEN NEW."Codigo" = \'B\' ' +
+      "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
+  server.answer(200, [material('A'), material('OLD', { Descricao: 'Nova' }), material('B')]);
+  await download(new MaterialServiceType());
+  expect(database.find('Material').map((m) => [m.Codigo, m.Descricao])).toEqual([
+    ['OLD', 'Material OLD'],
+  ]);
+  expect(lastSync()).toBe(DATE);
 });
 
 test('an update keeps stored fields the entry leaves out, and old units do not pile up', async () => {

@@ -15,18 +15,12 @@ export function materiaisPath(lastSync: string | null): string {
   return `${MATERIAIS_PATH}?$filter=Criacao ge DateTime'${lastSync}' or Modificacao ge DateTime'${lastSync}'`;
 }
 
-// The value handed to the store step: an answer's body, or the `data` member a 401 body may
-// carry; nothing for a failure, or when the value is null or empty text.
+// The value handed to the store step: the body of an answer from 200 to 299; nothing for a
+// refusal (a 401 body is the server's reason, never a catalogue) or a failure, or when the
+// body is null or empty text.
 function heldValue(result: ApiResult): unknown {
-  let data: unknown;
-  switch (result.kind) {
-    case 'ok':
-    case 'unauthorized':
-      data = result.data;
-      break;
-    case 'failure':
-      return undefined;
-  }
+  if (result.kind !== 'ok') return undefined;
+  const data = result.data;
   return data === null || data === '' ? undefined : data;
 }
 

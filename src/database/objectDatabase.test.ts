@@ -1,8 +1,10 @@
-import { finishedRecord, material } from '../../test/database/fixtures';
+import { atividadeRecord, finishedRecord, material, pessoa } from '../../test/database/fixtures';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { DeletedObjectError, InvalidObjectError } from './values';
 
 const open = withFreshDatabase();
+
+const contato = (nome: string) => ({ Sequencia: 1, Nome: nome, CodigoPessoa: 'P1', Telefone: '1' });
 
 const mensagem = (id: string) => ({
   Id: id,
@@ -54,6 +56,17 @@ test.each([
     'a date that is not a date-time text',
     'PlayPause',
     { id: 1, os: 1, item: 1, etapa: 1, play: 'ontem' },
+  ],
+  [
+    'a date text after other text',
+    'PlayPause',
+    { id: 1, os: 1, item: 1, etapa: 1, play: 'x2024-01-05' },
+  ],
+  // The platform's own parser would take this one as 5 January.
+  [
+    'a date text after a word',
+    'PlayPause',
+    { id: 1, os: 1, item: 1, etapa: 1, play: 'sex 2024-01-05' },
   ],
   ['a list that is not a list', 'Pessoa', { ...material('x'), Contatos: 'a' }],
 ] as const)('create fails on %s and writes nothing', async (_name, type, values) => {
@@ -243,4 +256,68 @@ test('lookups match equality, empty links and inequality with bound values', asy
   expect(ids(database.find('MaterialItemSync', {}, { not: { Sincronia: null } }))).toEqual(['a']);
   expect(ids(database.find('MaterialItemSync', { Removido: true }))).toEqual(["c' OR 1=1 --"]);
   expect(() => database.find('MaterialItemSync', { 'Id" OR 1=1 --': 'a' })).toThrow(/no field/);
+});
+
+test.each([
+  ['a plain write', {}],
+  ['a download', { bulk: true, reuseUnchanged: true }],
+])(
+  'one value mentioning a new and a stored person whole and in part stores each once (%s)',
+  async (_name, options) => {
+    const database = await open();
+    database.write((tx) => tx.upsert('Pessoa', pessoa('S')));
+    const stored = database.write(
+      (tx) =>
+        tx.tryUpsert('Atividade', {
+          ...atividadeRecord({
+            os: 1,
+            item: 1,
+            codigo: 10,
+            tecnico: pessoa('N', { Telefone: '1' }),
+            cliente: { Codigo: 'N', Telefone: '2' },
+            representante: { Codigo: 'S', Fantasia: 'Mudada' },
+            reclamante: { Codigo: 'S', Uf: 'SC' },
+          }),
+          Id: 1,
+        }),
+      options,
+    );
+    expect(stored).toBe(true);
+    const people = database.find('Pessoa', {}, { orderBy: 'Codigo' });
+    expect(people.map((p) => [p.Codigo, p.NomeCompleto, p.Telefone, p.Fantasia, p.Uf])).toEqual([
+      ['N', 'Pessoa N', '2', 'Fantasia N', 'PR'],
+      ['S', 'Pessoa S', '(41) 3333-0000', 'Mudada', 'SC'],
+    ]);
+  },
+);
+
+test('a stored object of another type is refused as a link and nothing is written', async () => {
+  const database = await open();
+  database.write((tx) =>
+    tx.upsert('Pessoa', { ...pessoa('P1'), Contatos: [contato('um'), contato('dois')] }),
+  );
+  // The contact's row id is also the id of a stored answer.
+  database.write((tx) => tx.create('Sincronia', { Status: true }));
+  const [contact] = database.find('Pessoa')[0].Contatos;
+  expect(() =>
+    database.write((tx) =>
+      tx.create('MaterialItemSync', { ...mensagem('s1'), Sincronia: contact }),
+    ),
+  ).toThrow(InvalidObjectError);
+  expect(database.count('MaterialItemSync')).toBe(0);
+});
+
+test('create and update given a stored object write its fields', async () => {
+  const database = await open();
+  database.write((tx) => tx.create('Material', material('M1')));
+  const [read] = database.find('Material');
+  read.Descricao = 'Mudada';
+  database.write((tx) => tx.update('Material', read, read));
+  expect(database.find('Material').map((m) => m.Descricao)).toEqual(['Mudada']);
+  // An object deleted and written again from what was read of it.
+  database.write((tx) => tx.remove('Material', [read]));
+  database.write((tx) => tx.create('Material', read));
+  expect(
+    database.find('Material').map((m) => [m.Codigo, m.Descricao, m.UnidadeMedida?.Codigo]),
+  ).toEqual([['M1', 'Mudada', 'UN']]);
 });

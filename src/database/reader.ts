@@ -33,6 +33,14 @@ export const PAGE_ROWS = 200;
 // The name under which a page's rows carry the key the next page starts after.
 const PAGE_KEY = '_pageKey';
 
+// Whether a whole row holds the same values as the columns read of it up front.
+function agreesWith(upFront: Row, whole: Row): boolean {
+  for (const name in upFront) {
+    if (name in whole && whole[name] !== upFront[name]) return false;
+  }
+  return true;
+}
+
 // Reads stored rows as plain objects with their links and lists resolved. Within one read an
 // object reached along several paths is one and the same JS object, as it is one stored object.
 export class ObjectReader implements GroupReader {
@@ -156,10 +164,19 @@ export class ObjectReader implements GroupReader {
     this.forEachByIdentity(group.type, '*', identities, (found) => {
       for (const row of found) rest.set(row[idName] as Identity, row);
     });
+    // A row that differs in what was read up front is another object under the same identity
+    // now (a download numbers its activities from 1 again): its fields are not this object's.
+    for (const row of group.rows) {
+      const identity = row[idName] as Identity;
+      const whole = rest.get(identity);
+      if (whole && !agreesWith(row, whole)) rest.delete(identity);
+    }
     group.rest = rest;
     group.objects.forEach((object, identity) => {
       const row = rest.get(identity);
       for (const field of plan.later) {
+        // A field assigned since the read keeps its assigned value.
+        if (Object.getOwnPropertyDescriptor(object, field.name)?.get === undefined) continue;
         Object.defineProperty(
           object,
           field.name,

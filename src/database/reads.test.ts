@@ -1,6 +1,6 @@
 import { generateAtividades, generateMateriais } from '../../devserver/data/generate';
 import { CHANNEL_BYTES, limitResults } from '../../test/database/channelLimit';
-import { finishedRecord } from '../../test/database/fixtures';
+import { atividadeRecord, finishedRecord, material, pessoa } from '../../test/database/fixtures';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import {
   getAtividadeOffline,
@@ -76,6 +76,137 @@ test('the list yields each activity as a whole read of it does, and works as one
   database.write((tx) => tx.upsert('Atividade', { ...first, Observacao: 'Nova' }));
   expect(database.count('ItemOrdemServico')).toBe(before);
   expect((await reloadAtividade(first)).Observacao).toBe('Nova');
+});
+
+// Three activities in which one person is technician, client and claimant.
+const SHARED_PERSON = [
+  atividadeRecord({ os: 1, item: 1, codigo: 10, tecnico: pessoa('X'), cliente: pessoa('X') }),
+  atividadeRecord({ os: 2, item: 1, codigo: 10, reclamante: pessoa('X') }),
+  atividadeRecord({ os: 3, item: 1, codigo: 10 }),
+];
+
+async function wholeOf(atividade: Atividade): Promise<Atividade> {
+  const whole = await getAtividadeOffline(
+    atividade.CodigoOrdemServico,
+    atividade.CodigoItem,
+    atividade.Codigo,
+  );
+  if (!isFound(whole)) throw new Error('not stored');
+  return whole;
+}
+
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+test.each<[string, (atividade: Atividade) => unknown]>([
+  ['the activity', (a) => a],
+  ['its item, read with the list', (a) => a.ItemOrdemServico],
+  ['its service order, through a link', (a) => a.OrdemServico],
+  ['a material row, through a list', (a) => a.ItemOrdemServico?.Materiais[0]],
+])(
+  'untouched, %s shows every field, link and list to spread, keys and JSON',
+  async (_name, part) => {
+    await saveOffline(SHARED_PERSON);
+    const [fresh] = await getAtividades();
+    const whole = part(await wholeOf(fresh)) as object;
+    const lazy = part(fresh) as object;
+    expect(Object.keys(lazy).sort()).toEqual(Object.keys(whole).sort());
+    expect(plain({ ...lazy })).toEqual(plain(whole));
+    expect(plain(lazy)).toEqual(plain(whole));
+  },
+);
+
+test('a list read lazily has every entry as a key and nothing past its ends', async () => {
+  await saveOffline(SHARED_PERSON);
+  const list = await getAtividades();
+  expect(Object.keys(list)).toEqual(['0', '1', '2']);
+  const entries = list as unknown as Record<string, unknown>;
+  expect([entries['3'], entries['-1'], entries['01'], entries['1.0']]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(['3', '-1', '01'].map((key) => key in list)).toEqual([false, false, false]);
+  expect(list[1].CodigoOrdemServico).toBe(2);
+});
+
+test('fields of a lazily read object take assigned values as a plain object does', async () => {
+  await saveOffline(SHARED_PERSON);
+  const [first, second] = await getAtividades();
+  // A field not read yet, a field read with the list, a link and a list.
+  first.Observacao = 'Nova';
+  first.Codigo = 99;
+  first.TipoAtividade = null;
+  const item = second.ItemOrdemServico!;
+  item.Materiais = [];
+  item.Solicitado = 'Outro';
+  expect([first.Observacao, first.Codigo, first.TipoAtividade]).toEqual(['Nova', 99, null]);
+  expect([item.Materiais, item.Solicitado]).toEqual([[], 'Outro']);
+  expect(plain(first)).toMatchObject({ Observacao: 'Nova', Codigo: 99, TipoAtividade: null });
+  // Nothing is stored by it, and the other objects read with it keep their own values.
+  expect(second.Observacao).toBe('Levar escada');
+  expect((await getAtividades())[0].Observacao).toBe('Levar escada');
+});
+
+test('one stored person reached along several paths of a lazy read is one object', async () => {
+  await saveOffline(SHARED_PERSON);
+  const [first, second] = await getAtividades();
+  const tecnico = first.Tecnico;
+  expect(tecnico?.Codigo).toBe('X');
+  expect(first.OrdemServico?.Cliente).toBe(tecnico);
+  expect(second.ItemOrdemServico?.Reclamante).toBe(tecnico);
+});
+
+test.each([
+  ['deleted since', []],
+  [
+    'whose Id another activity took since',
+    [atividadeRecord({ os: 9, item: 1, codigo: 10, overrides: { Observacao: 'Outra' } })],
+  ],
+])('fields of activities %s the list was read are null', async (_name, download) => {
+  await saveOffline(SHARED_PERSON);
+  const list = await getAtividades();
+  await saveOffline(download);
+  // The first touch reads the rows for all of them; those made after it find theirs gone too.
+  expect(list[0].Observacao).toBeNull();
+  expect([list[1].Observacao, list[1].Situacao, list[2].CodigoTecnico]).toEqual([null, null, null]);
+  // What the list read itself stays.
+  expect(list.map((atividade) => [atividade.Id, atividade.CodigoOrdemServico])).toEqual([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ]);
+});
+
+test.each([
+  ['a field with repeated values', 'Descricao'],
+  ['the key', 'Codigo'],
+  ['creation', undefined],
+])('a find ordered by %s pages through every row once', async (_name, orderBy) => {
+  const database = await open();
+  const count = 2 * PAGE_ROWS + 50;
+  database.write((tx) => {
+    for (let index = 0; index < count; index++) {
+      const codigo = `M${String((index * 37) % count).padStart(4, '0')}`;
+      tx.create('Material', material(codigo, { Descricao: `D${index % 3}` }));
+    }
+  });
+  const found = database.find('Material', {}, { orderBy });
+  expect(found).toHaveLength(count);
+  expect(new Set(found.map((entry) => entry.Codigo)).size).toBe(count);
+  if (orderBy) {
+    const values = found.map((entry) => entry[orderBy as 'Codigo']);
+    expect(values).toEqual([...values].sort());
+  }
+});
+
+test('a find ordered by a name the type does not have is refused', async () => {
+  const database = await open();
+  database.write((tx) => tx.create('Material', material('M1')));
+  expect(() => database.find('Material', {}, { orderBy: 'Nada' })).toThrow(/has no field/);
+  expect(() => database.find('Material', {}, { orderBy: 'Codigo" DESC --' })).toThrow(
+    /has no field/,
+  );
 });
 
 test('the list reads the activity rows alone; a card reads only what it shows', async () => {

@@ -140,7 +140,7 @@ describe('parseDateText', () => {
     expect(formatDate(parseDateText(text))).toBe(shown);
   });
 
-  test.each(['2024-02-30', '2024-13-01', 'amanhã'])('%p names no day', (text) => {
+  test.each(['2024-02-30', '2024-13-01', 'amanhã', 'x2024-01-05'])('%p names no day', (text) => {
     expect(parseDateText(text)).toBeNaN();
   });
 

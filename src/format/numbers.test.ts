@@ -23,6 +23,9 @@ describe('formatStringNumber', () => {
     [150, '1,50'],
     ['  +150abc', '1,50'],
     ['.', ''],
+    // Text that does not start with a digit reads as nothing, not as the digits after it.
+    ['.5', ''],
+    ['x5', ''],
   ] as const)('typed into a number field: %p shows %p', (raw, shown) => {
     expect(formatStringNumber(raw, 10, 2, ',')).toBe(shown);
   });
@@ -40,6 +43,8 @@ describe('formatStringNumber', () => {
     ['1,505', '15.05'],
     ['0', '0.00'],
     ['', ''],
+    ['.5', ''],
+    ['x5', ''],
   ])('with the separator ".": %p gives %p', (value, sent) => {
     expect(formatStringNumber(value, 10, 2, '.')).toBe(sent);
   });

@@ -187,14 +187,24 @@ describe('postAutenticacao', () => {
   // The token is written first: a save that fails after it must not leave it behind, or the
   // next start would count as signed in with no technician code.
   test.each([
-    ['the token', () => fakeProtectedStore.failNext()],
-    ['the technician code', () => fakeKeyValueStore.failNext()],
+    ['the token', () => fakeProtectedStore.failNextOf('setItem')],
+    ['the technician code', () => fakeKeyValueStore.failNextOf('setItem')],
+    // The clean-up cannot even list the keys it would remove.
+    [
+      'the technician code, with the clean-up failing too',
+      () => {
+        fakeKeyValueStore.failNextOf('setItem');
+        fakeKeyValueStore.failNextOf('getAllKeys');
+      },
+    ],
   ])('a save that fails at %s ends as a failure and keeps nothing', async (_name, fail) => {
     fail();
     expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({
       kind: 'failure',
       status: false,
     });
+    // The server did answer: it is the save that failed.
+    expect(server().requests()).toHaveLength(1);
     expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
     nothingStored();
   });

@@ -1,11 +1,13 @@
 import { AxiosError } from 'axios';
 
 import { showError } from '../format/notices';
+import { protectedStore } from '../platform/protectedStore';
 import {
   api,
   failureResult,
   serverMessages,
   toResponse,
+  TOKEN_KEY,
   type ApiFailure,
   type ApiResponse,
 } from './api';
@@ -91,7 +93,12 @@ async function storeSession(session: UsableSession): Promise<void> {
   try {
     await UsuarioStorage.save();
   } catch (error) {
-    await UsuarioStorage.clear().catch(() => UsuarioStorage.unsetUsuario());
+    await UsuarioStorage.clear().catch(async () => {
+      UsuarioStorage.unsetUsuario();
+      // The keys could not be listed: the token, which alone makes the next start count as
+      // signed in, is still taken back.
+      await protectedStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+    });
     throw error;
   }
 }

@@ -75,6 +75,13 @@ describe('mapping of server answers', () => {
       { kind: 'failure', status: false },
       [],
     ],
+    ['500 whose body is null', { status: 500, body: null }, { kind: 'failure', status: false }, []],
+    [
+      '401 whose body is null',
+      { status: 401, body: null },
+      { kind: 'unauthorized', redirect: 'Login' },
+      [],
+    ],
   ])('%s', async (_name, fault, expected, notices) => {
     server().faults.add({ path: PATH, method: 'GET', ...fault });
     const result = await executeGetRequest(PATH);
@@ -193,6 +200,35 @@ describe('a base URL that cannot be used sends nothing', () => {
   });
 });
 
+describe('the address a request is sent to', () => {
+  test.each([
+    ['a one-character host', 'http://a', PATH, `http://a/${PATH}`],
+    ['a one-character host and path', 'http://a/x', PATH, `http://a/x/${PATH}`],
+    [
+      'an https base with a port',
+      'HTTPS://servidor:8443/erp/',
+      PATH,
+      `HTTPS://servidor:8443/erp/${PATH}`,
+    ],
+    // "%4g" is no escape: its "%" is escaped itself.
+    ['a "%" that starts no escape', 'http://h', 'a?q=%4g&r=%41', 'http://h/a?q=%254g&r=%41'],
+  ])('%s', async (_name, base, path, sent) => {
+    useBaseUrl(base);
+    const seen: string[] = [];
+    const original = api.defaults.adapter;
+    api.defaults.adapter = (config) => {
+      seen.push(String(config.url));
+      return Promise.reject(new Error('not sent'));
+    };
+    try {
+      expect(await executeGetRequest(path)).toMatchObject({ kind: 'failure', status: false });
+    } finally {
+      api.defaults.adapter = original;
+    }
+    expect(seen).toEqual([sent]);
+  });
+});
+
 describe('base URL and headers', () => {
   let other: RunningDevServer;
   beforeAll(async () => {
@@ -249,6 +285,9 @@ describe('base URL and headers', () => {
   test('without a token the server refuses and the refusal is mapped', async () => {
     const result = await executeGetRequest(PATH);
     expect(result).toHaveProperty('redirect', 'Login');
+    // The request still leaves, with a bearer header that names no token (the blank after
+    // "Bearer" does not survive the wire).
+    expect(server().requests()).toMatchObject([{ method: 'GET', authorization: 'Bearer' }]);
   });
 
   test('a failure to read the token reaches the caller as an error', async () => {

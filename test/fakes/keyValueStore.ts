@@ -11,6 +11,7 @@ const state = () =>
 export const fakeKeyValueStore = {
   values: () => state().values,
   failNext: (error?: Error, times?: number) => state().failures.failNext(error, times),
+  failNextOf: (op: string, error?: Error) => state().failures.failNextOf(op, error),
 };
 
 // AsyncStorage rejects a null or undefined value outright; a key or value of another kind

@@ -11,6 +11,7 @@ const state = () =>
 export const fakeProtectedStore = {
   values: () => state().values,
   failNext: (error?: Error, times?: number) => state().failures.failNext(error, times),
+  failNextOf: (op: string, error?: Error) => state().failures.failNextOf(op, error),
 };
 
 // What SecureStore refuses, as seen through the platform door: the door maps every character

@@ -174,12 +174,14 @@ export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined):
   const definition = MODEL[type];
   const links = linkAccessorsOf(type);
   if (!shown) return { columns: '*', later: [], accessors: links };
-  const names = [identityColumn(type)];
+  const identity = identityColumn(type);
+  const names = [identity];
   const later: ScalarField[] = [];
   const accessors: PropertyDescriptorMap = { ...links };
   for (const field of definition.fields) {
     if (field.kind === 'list') continue;
-    if (field.kind === 'link' || shown.includes(field.name)) {
+    // The identity is always read up front: it names the row the rest is read from.
+    if (field.kind === 'link' || field.name === identity || shown.includes(field.name)) {
       if (!names.includes(field.name)) names.push(field.name);
       continue;
     }
