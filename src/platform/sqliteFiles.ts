@@ -1,14 +1,15 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 import { excludeFromBackup } from './backupExclusion';
 import type { DatabaseFiles } from './sqliteCipher/openEncrypted';
 
-// The files of expo-sqlite's database folder on the phone.
+// The files of expo-sqlite's database folder on the phone: "SQLite" in the application's
+// documents, named here as a file URI for the file API and as a path for SQLite itself.
+const FOLDER = 'SQLite';
 const SIDECARS = ['-journal', '-wal', '-shm'];
 
-const folderPath = (): string => String(defaultDatabaseDirectory);
-const file = (name: string): File => new File(`file://${folderPath()}`, name);
+const file = (name: string): File => new File(Paths.document, FOLDER, name);
 
 export const databaseFiles: DatabaseFiles = {
   exists: (name) => file(name).exists,
@@ -22,12 +23,12 @@ export const databaseFiles: DatabaseFiles = {
     if (file(to).exists) throw new Error(`The database file ${to} is already there.`);
     file(from).rename(to);
   },
-  path: (name) => `${folderPath()}/${name}`,
+  path: (name) => `${String(defaultDatabaseDirectory)}/${name}`,
 };
 
 // The folder exists before the first file is made in it, and stays out of the phone's backups.
 export function prepareDatabaseFolder(): void {
-  const folder = new Directory(`file://${folderPath()}`);
+  const folder = new Directory(Paths.document, FOLDER);
   folder.create({ intermediates: true, idempotent: true });
-  excludeFromBackup(folderPath());
+  excludeFromBackup(String(defaultDatabaseDirectory));
 }

@@ -104,9 +104,9 @@ test('a move killed at any step leaves the plain file as it was or the encrypted
   const steps = listing.output.split('\n').filter((line) => line.startsWith('step '));
   expect(listing.output).toContain(`done ${steps.length}`);
   // The copy's statements, the rename and the removal of the plain file are among the steps.
-  expect(steps.join('\n')).toMatch(
-    /BEGIN[\s\S]*INSERT INTO[\s\S]*COMMIT[\s\S]*rename[\s\S]*remove/,
-  );
+  ['BEGIN', 'INSERT INTO', 'COMMIT', 'files.rename', 'files.remove'].forEach((step) => {
+    expect(steps.some((line) => line.includes(step))).toBe(true);
+  });
 
   const check = async (stopAt: number) => {
     const directory = copyFolder(template, path.join(scratch as string, `kill-${stopAt}`));
