@@ -108,6 +108,36 @@ test('a plain file moves over once, every row kept byte for byte, queues and ans
   expect(bytesOf(names.encrypted).equals(bytes)).toBe(true);
 });
 
+test('a plain file written beside the encrypted one by an older version is kept as it is', async () => {
+  onThePhone();
+  await storeDeviceRecords();
+  const encrypted = tableDump((await openDatabase()).connection);
+  await closeDatabase();
+
+  // An older build installed over this one starts a plain file of its own.
+  setSqliteEngine('plain');
+  fakeSqlite.encryptOn(null);
+  const database = await openDatabase();
+  database.write((tx) => {
+    tx.create('MaterialItemSync', {
+      Id: 'chg-older',
+      CodigoOrdemServico: 1,
+      CodigoItem: 1,
+      CodigoAtividade: 10,
+      Sequencia: 1,
+      Quantidade: 1,
+    });
+  });
+  await closeDatabase();
+  const plain = bytesOf(DATABASE_NAME);
+
+  onThePhone();
+  expect(tableDump((await openDatabase()).connection)).toBe(encrypted);
+  await closeDatabase();
+  expect(files()).toEqual([names.encrypted, DATABASE_NAME]);
+  expect(bytesOf(DATABASE_NAME).equals(plain)).toBe(true);
+});
+
 describe('an encrypted file that the kept key does not open', () => {
   const otherKey = 'ab'.repeat(32);
   test.each([

@@ -81,6 +81,19 @@ function makeIncoming(device: CipherDevice, incoming: string, plain: string, key
   }
 }
 
+// A plain file beside the encrypted one is the moved one where a stop came between the rename
+// and its removal. One that holds anything else (written by an older version installed over this
+// one) is kept as it is: nothing in it is removed unread.
+// Nor is one that cannot be compared.
+function removeMovedPlain(connection: SQLiteDatabase, files: DatabaseFiles, plain: string): void {
+  try {
+    checkCopy(connection, files.path(plain));
+  } catch {
+    return;
+  }
+  files.remove(plain);
+}
+
 // Opens the database file encrypted with the key kept in the protected store. At the first start
 // with the cipher a key is made, and a plain file left by an earlier version is moved into the
 // encrypted one, which replaces it only once checked: a stop at any point leaves the plain file
@@ -101,11 +114,16 @@ export async function openEncryptedDatabase(
   }
 
   if (files.exists(encrypted)) {
-    // The moved plain file, where a stop came between the rename and its removal.
-    files.remove(plain);
     const key = await readDatabaseKey(device.keyStore);
     if (!key) throw new SqliteOpenError('key-refused');
-    return openKeyed(device, encrypted, key);
+    const connection = openKeyed(device, encrypted, key);
+    try {
+      if (files.exists(plain)) removeMovedPlain(connection, files, plain);
+    } catch (error) {
+      connection.closeSync();
+      throw error;
+    }
+    return connection;
   }
 
   const key =
@@ -114,7 +132,11 @@ export async function openEncryptedDatabase(
   try {
     makeIncoming(device, incoming, plain, key);
   } catch (error) {
-    files.remove(incoming);
+    try {
+      files.remove(incoming);
+    } catch {
+      // Removed at the next start; the error that stopped the move is the one to tell.
+    }
     if (
       error instanceof SqliteOpenError &&
       error.reason === 'no-cipher' &&
