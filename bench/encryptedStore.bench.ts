@@ -29,8 +29,10 @@ const RUNS = 3;
 
 type Kind = 'plain' | 'encrypted';
 
+// Both kinds on the one engine, with and without a key, so that the figures differ by the
+// cipher alone.
 function setUpKind(kind: Kind, directory: string): void {
-  setSqliteEngine(kind === 'encrypted' ? 'sqlcipher' : 'plain');
+  setSqliteEngine('sqlcipher');
   fakeSqlite.encryptOn(kind === 'encrypted' ? nodeCipherDevice(directory) : null);
 }
 
