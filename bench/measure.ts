@@ -6,6 +6,7 @@ import { openDatabaseSync } from '../test/sqlite/expoSqliteOverBetterSqlite';
 import type { SqliteConnection } from '../src/platform/sqlite';
 import { ensureLookupIndexes } from '../src/database/indexes';
 import { closeDatabase, migrate, openDatabase } from '../src/database/openDatabase';
+import { keyPragma } from '../src/platform/sqliteCipher/databaseKey';
 
 // Tables in an order that satisfies every foreign key, for copying rows as they are.
 const INSERT_ORDER = [
@@ -62,10 +63,11 @@ export function countRows(rows: Rows): number {
 }
 
 // The floor: the same rows inserted with plain prepared statements in one transaction, into
-// a new file with the same schema, indexes and pragmas.
-export function insertRawRows(rows: Rows): number {
+// a new file with the same schema, indexes and pragmas (and the same key, for an encrypted file).
+export function insertRawRows(rows: Rows, key?: string): number {
   const directory = freshDirectory();
   const connection = openDatabaseSync('floor.db', {}, directory) as unknown as SqliteConnection;
+  if (key) connection.execSync(keyPragma(key));
   connection.execSync('PRAGMA foreign_keys = ON');
   migrate(connection);
   ensureLookupIndexes(connection);

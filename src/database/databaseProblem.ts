@@ -4,7 +4,13 @@ import { NewerDatabaseError } from './openDatabase';
 // Why the stored data cannot be reached, and what the technician is told: what is wrong and what
 // to do. Each case leaves the file as it was, which the texts say, so nobody clears data to fix it.
 export type DatabaseProblemReason =
-  'not-isolated' | 'in-use' | 'no-space' | 'newer-schema' | 'unavailable';
+  | 'not-isolated'
+  | 'in-use'
+  | 'key-refused'
+  | 'no-cipher'
+  | 'no-space'
+  | 'newer-schema'
+  | 'unavailable';
 
 // `canRetry`: whether trying again in this run can help (a full disk can be freed); otherwise
 // the message says what to do instead (reload the page, update the application).
@@ -21,6 +27,10 @@ const messages: Record<DatabaseProblemReason, string> = {
   'in-use':
     'O banco de dados já está aberto em outra aba ou janela do navegador. ' +
     `Feche as outras abas do aplicativo e recarregue esta página. ${KEPT}`,
+  'key-refused': `O banco de dados deste aparelho não pôde ser aberto com a chave guardada. ${KEPT}`,
+  'no-cipher':
+    'Esta versão do aplicativo não consegue proteger o banco de dados do aparelho. ' +
+    `Instale a versão indicada pelo suporte. ${KEPT}`,
   'no-space':
     'Não há espaço livre no aparelho para o banco de dados. ' +
     `Libere espaço (fotos, vídeos ou aplicativos) e toque em "Tentar novamente". ${KEPT}`,
@@ -42,6 +52,8 @@ function isNoSpace(error: unknown): boolean {
 const retryable: Record<DatabaseProblemReason, boolean> = {
   'not-isolated': false,
   'in-use': false,
+  'key-refused': false,
+  'no-cipher': false,
   'no-space': true,
   'newer-schema': false,
   unavailable: true,

@@ -1,6 +1,8 @@
 // Why the device's SQLite engine refused to open the file, where the door can tell: the page is
-// not cross-origin isolated (the browser engine needs shared memory), or another tab holds it.
-export type SqliteOpenRefusal = 'not-isolated' | 'in-use';
+// not cross-origin isolated (the browser engine needs shared memory), another tab holds it, the
+// encrypted file does not open with the key kept for it (or no key is kept), or this build's
+// engine has no cipher to open or make an encrypted file with.
+export type SqliteOpenRefusal = 'not-isolated' | 'in-use' | 'key-refused' | 'no-cipher';
 
 export class SqliteOpenError extends Error {
   constructor(

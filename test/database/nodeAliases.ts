@@ -15,6 +15,7 @@ const doors = [
   'confirmDialog',
   'notice',
   'uuid',
+  'sqlite',
 ];
 
 function alias(request: string): string | null {

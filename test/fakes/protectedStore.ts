@@ -5,11 +5,14 @@ import { fakeSlot } from './fakeState';
 const state = () =>
   fakeSlot('protectedStore', () => ({
     values: new Map<string, string>(),
+    // Keys whose values were stored to stay on this device.
+    deviceOnly: new Set<string>(),
     failures: makeFailureSwitch(),
   }));
 
 export const fakeProtectedStore = {
   values: () => state().values,
+  deviceOnly: () => state().deviceOnly,
   failNext: (error?: Error, times?: number) => state().failures.failNext(error, times),
   failNextOf: (op: string, error?: Error) => state().failures.failNextOf(op, error),
 };
@@ -31,7 +34,7 @@ export const protectedStore: ProtectedStore = {
     state().failures.check('getItem');
     return state().values.get(key) ?? null;
   },
-  async setItem(key, value) {
+  async setItem(key, value, options) {
     checkKey(key);
     if (typeof value !== 'string') {
       throw new Error(
@@ -40,6 +43,8 @@ export const protectedStore: ProtectedStore = {
     }
     state().failures.check('setItem');
     state().values.set(key, value);
+    if (options?.deviceOnly) state().deviceOnly.add(key);
+    else state().deviceOnly.delete(key);
   },
   async deleteItem(key) {
     checkKey(key);

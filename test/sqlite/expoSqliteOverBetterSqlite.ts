@@ -3,16 +3,44 @@
 //
 // Where the file lives: the `directory` argument, else the directory set with
 // setSqliteDirectory(), else the environment variable TERVO_SQLITE_DIR, else memory.
+//
+// Which engine: plain SQLite (better-sqlite3, as in Expo Go), unless setSqliteEngine('sqlcipher')
+// asks for expo-sqlite's SQLCipher build, played by better-sqlite3-multiple-ciphers in its
+// SQLCipher 4 mode: without a key a file is plain SQLite, `PRAGMA key` as the first statement
+// encrypts it, and a wrong key reads as "file is not a database".
 import BetterSqlite3 from 'better-sqlite3';
+import BetterSqlite3MultipleCiphers from 'better-sqlite3-multiple-ciphers';
 import fs from 'node:fs';
 import path from 'node:path';
 
 type BindValue = string | number | null | boolean | Uint8Array;
 
+export type SqliteEngine = 'plain' | 'sqlcipher';
+
 const DIRECTORY_KEY = '__tervoSqliteDirectory__';
+const ENGINE_KEY = '__tervoSqliteEngine__';
 
 export function setSqliteDirectory(directory: string | null): void {
   (globalThis as Record<string, unknown>)[DIRECTORY_KEY] = directory;
+}
+
+export function setSqliteEngine(engine: SqliteEngine): void {
+  (globalThis as Record<string, unknown>)[ENGINE_KEY] = engine;
+}
+
+function configuredEngine(): SqliteEngine {
+  const set = (globalThis as Record<string, unknown>)[ENGINE_KEY];
+  if (set === 'sqlcipher' || set === 'plain') return set;
+  return process.env.TERVO_SQLITE_ENGINE === 'sqlcipher' ? 'sqlcipher' : 'plain';
+}
+
+// Both packages share one API; the cipher one is told to read and write SQLCipher 4 files.
+function openEngine(file: string, engine: SqliteEngine): BetterSqlite3.Database {
+  if (engine === 'plain') return new BetterSqlite3(file);
+  const database = new BetterSqlite3MultipleCiphers(file) as unknown as BetterSqlite3.Database;
+  database.pragma("cipher = 'sqlcipher'");
+  database.pragma('legacy = 4');
+  return database;
 }
 
 function configuredDirectory(): string | null {
@@ -123,16 +151,21 @@ export class SQLiteStatement {
 
 export class SQLiteDatabase {
   readonly nativeDatabase: BetterSqlite3.Database;
-  private readonly changesStatement: BetterSqlite3.Statement;
+  // Prepared at first use, so that the caller's first statement can be `PRAGMA key`.
+  private changesStatement: BetterSqlite3.Statement | null = null;
 
   constructor(
     readonly databasePath: string,
     readonly options: Record<string, unknown> = {},
   ) {
-    this.nativeDatabase = new BetterSqlite3(databasePath);
+    this.nativeDatabase = openEngine(databasePath, configuredEngine());
     // expo-sqlite leaves foreign keys off; better-sqlite3 turns them on. Match the device.
     this.nativeDatabase.pragma('foreign_keys = OFF');
-    this.changesStatement = this.nativeDatabase.prepare('SELECT changes()').pluck();
+  }
+
+  private changes(): number {
+    this.changesStatement ??= this.nativeDatabase.prepare('SELECT changes()').pluck();
+    return this.changesStatement.get() as number;
   }
 
   isInTransactionSync(): boolean {
@@ -144,10 +177,7 @@ export class SQLiteDatabase {
   }
 
   prepareSync(source: string): SQLiteStatement {
-    return new SQLiteStatement(
-      this.nativeDatabase.prepare(source),
-      () => this.changesStatement.get() as number,
-    );
+    return new SQLiteStatement(this.nativeDatabase.prepare(source), () => this.changes());
   }
 
   runSync(source: string, ...params: unknown[]): { lastInsertRowId: number; changes: number } {

@@ -292,6 +292,12 @@ describe('a database that cannot open', () => {
   test.each([
     ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/, false],
     ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento/, false],
+    [
+      'the kept key does not open the file',
+      new SqliteOpenError('key-refused'),
+      /não pôde ser aberto com a chave guardada/,
+      false,
+    ],
     ['the disk is full', full, /Não há espaço livre no aparelho/, true],
     ['it fails for another reason', new Error('unable to open database file'), /Não foi/, true],
   ])(
