@@ -17,7 +17,7 @@ export const ATIVIDADES_PATH =
   'Tecnico($expand=Contatos)';
 
 // Everything a download replaces, in the order it is emptied. Finished records, queued
-// changes, answers, the catalogue, units and follow-ups are kept.
+// changes, answers, the catalogue, units, follow-ups and work timers are kept.
 const WORKING_SET_TYPES = [
   'Atividade',
   'Contato',

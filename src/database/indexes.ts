@@ -11,6 +11,8 @@ const LOOKUP_INDEXES: readonly string[] = [
   // The answers not yet seen, and the pending material changes of an item.
   'CREATE INDEX IF NOT EXISTS "Sincronia_Lido" ON "Sincronia" ("Lido")',
   'CREATE INDEX IF NOT EXISTS "MaterialItemSync_Codes" ON "MaterialItemSync" ("CodigoOrdemServico", "CodigoItem")',
+  // The work timer of one activity.
+  'CREATE INDEX IF NOT EXISTS "PlayPause_Codes" ON "PlayPause" ("os", "item", "etapa")',
 ];
 
 export function ensureLookupIndexes(connection: SqliteConnection): void {

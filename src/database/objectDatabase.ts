@@ -178,6 +178,10 @@ export class ObjectDatabase {
     return new ObjectReader(this.statements).count(type, match, options);
   }
 
+  largestKey(type: TypeName): number | null {
+    return new ObjectReader(this.statements).largestKey(type);
+  }
+
   get<K extends TypeName>(type: K, identity: Identity): ObjectTypes[K] | null {
     return new ObjectReader(this.statements).get(type, identity);
   }

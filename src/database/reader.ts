@@ -126,6 +126,17 @@ export class ObjectReader implements GroupReader {
     return found?.total ?? 0;
   }
 
+  // The largest primary key stored of a type keyed by a number; null while none is stored.
+  largestKey(type: TypeName): number | null {
+    const key = MODEL[type].primaryKey;
+    if (key === null) throw new Error(`${type} has no primary key`);
+    const found = this.statements
+      .get(`SELECT MAX(${quote(key)}) AS largest FROM ${quote(type)}`)
+      .executeSync<{ largest: number | null }>([])
+      .getFirstSync();
+    return found?.largest ?? null;
+  }
+
   get<K extends TypeName>(type: K, identity: Identity): ObjectTypes[K] | null {
     const known = this.seen.get(type)?.get(identity);
     if (known) return known as ObjectTypes[K];

@@ -101,7 +101,12 @@ export function DifferenceBetweenDates(
   if (!start.isValid() || !end.isValid()) {
     return '';
   }
-  const { negative, hundredths } = roundToHundredths(end.valueOf() - start.valueOf());
+  return hoursDigitString(end.valueOf() - start.valueOf());
+}
+
+// Elapsed milliseconds as hours in a digit string with two implied decimals (5_400_000 is 150).
+export function hoursDigitString(elapsedMs: number): string {
+  const { negative, hundredths } = roundToHundredths(elapsedMs);
   const whole = Math.floor(hundredths / 100);
   const fraction = String(hundredths % 100).padStart(2, '0');
   return `${negative ? '-' : ''}${whole}${fraction}`;

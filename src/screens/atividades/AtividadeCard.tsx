@@ -7,6 +7,7 @@ import { Column, Item } from '../../components/layout';
 import { Title } from '../../components/texts';
 import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';
+import { TimerMark } from '../common/TimerMark';
 
 // What a card needs to know of the tap: the three codes that name the activity across downloads.
 export type AtividadeCodes = { os: number; item: number; etapa: number };
@@ -32,6 +33,7 @@ function AtividadeCardView({ atividade, onOpen }: AtividadeCardProps) {
   return (
     <Card style={styles.card} onPress={open} accessibilityRole="button">
       <Title>{atividade.TipoAtividade?.Descricao ?? ''}</Title>
+      <TimerMark codes={atividade} />
       <Column>
         <Item>
           <Information

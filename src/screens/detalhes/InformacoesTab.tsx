@@ -8,6 +8,7 @@ import { DateFormatBrazil } from '../../format/dates';
 import { Loaded } from '../common/Loaded';
 import { clientNames } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
+import { TimerTotal } from './TimerTotal';
 
 export function InformacoesTab() {
   return (
@@ -89,7 +90,7 @@ function InformacoesPage({ atividade }: { atividade: Atividade | null }) {
         </Column>
         <Column>
           <Item>
-            <Information label="Tempo" description="00:00:00" />
+            <TimerTotal codes={atividade} />
           </Item>
           <Item>
             <Information label="Tempo previsto" description={atividade?.QuantidadePrevista} />

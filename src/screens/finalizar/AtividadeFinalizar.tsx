@@ -19,6 +19,7 @@ import {
   withNumber,
   type DateFieldName,
 } from './finishForm';
+import { useTimerStart } from './useTimerStart';
 
 export { ATIVIDADE_GONE, SAVE_FAILED } from './finalizarAtividade';
 
@@ -34,6 +35,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
   // The held activity is used for its solution and codes only: the save finds it again by them.
   const atividade = useHeldAtividade();
   const [form, setForm] = useState(() => initialFinishForm(atividade));
+  useTimerStart(atividade, form, setForm);
   // Taps on "Salvar" while a save runs are ignored: one tap, one record.
   const saving = useRef(false);
 

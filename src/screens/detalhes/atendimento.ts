@@ -1,0 +1,47 @@
+import {
+  pauseAtendimento,
+  startAtendimento,
+  type AtividadeCodes,
+} from '../../database/PlayPauseService';
+import type { TimerState } from '../../format/intervals';
+
+// What the timer's button says for each state of the timer: what a tap will do.
+export const ATENDIMENTO_ACTIONS: Record<TimerState, string> = {
+  none: 'Iniciar atendimento',
+  running: 'Pausar',
+  paused: 'Retomar',
+};
+
+export const ATENDIMENTO_GONE =
+  'Esta atividade não está mais entre as baixadas. O atendimento não foi iniciado.';
+export const ATENDIMENTO_FAILED = 'Não foi possível gravar o atendimento. Tente novamente.';
+
+export const pausedMessage = (codes: AtividadeCodes) =>
+  `Atendimento de ${codes.CodigoOrdemServico}/${codes.CodigoItem} pausado`;
+
+// What a tap came to, as the technician is told it: warnings (another timer paused), or the
+// error that stopped it, with what the database said kept beside it.
+export type ToggleOutcome =
+  { kind: 'done'; warnings: string[] } | { kind: 'failed'; message: string; error?: unknown };
+
+// A tap on the timer's button: a running timer pauses, any other starts (pausing the one that
+// runs elsewhere).
+export async function toggleAtendimento(
+  codes: AtividadeCodes,
+  state: TimerState,
+): Promise<ToggleOutcome> {
+  try {
+    if (state === 'running') {
+      await pauseAtendimento(codes);
+      return { kind: 'done', warnings: [] };
+    }
+    const outcome = await startAtendimento(codes);
+    if (outcome.kind === 'atividadeGone') return { kind: 'failed', message: ATENDIMENTO_GONE };
+    return {
+      kind: 'done',
+      warnings: outcome.kind === 'started' ? outcome.paused.map(pausedMessage) : [],
+    };
+  } catch (error) {
+    return { kind: 'failed', message: ATENDIMENTO_FAILED, error };
+  }
+}
