@@ -293,16 +293,29 @@ describe('a database that cannot open', () => {
     ['another tab holds it', new SqliteOpenError('in-use'), /aberto em outra aba/, false],
     ['the page is not isolated', new SqliteOpenError('not-isolated'), /isolamento/, false],
     ['the disk is full', full, /Não há espaço livre no aparelho/, true],
-    ['it fails for another reason', new Error('unable to open database file'), /Não foi/, true],
+    [
+      'it fails for another reason',
+      new Error('unable to open database file', {
+        cause: new RangeError('Array buffer allocation failed'),
+      }),
+      /Não foi/,
+      true,
+    ],
   ])(
     'is told, never shown as an empty list, when %s',
     async (_case, refusal, message, canRetry) => {
       const { before, file, bytes } = await storedThenRestarted();
 
       fakeSqlite.refuseOpens(refusal);
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
       const view = await startSignedIn();
       await screen.findByRole('header', { name: 'Banco de dados indisponível' });
       expect(screen.getByText(message)).toBeOnTheScreen();
+      // The error itself, and what caused it, for whoever helps the technician.
+      const cause = refusal.cause instanceof Error ? ` ← ${String(refusal.cause)}` : '';
+      expect(screen.getByText(`Detalhe: ${String(refusal)}${cause}`)).toBeOnTheScreen();
+      expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+      logged.mockRestore();
       expect(screen.getByText(/Nenhum dado guardado foi alterado/)).toBeOnTheScreen();
       expect(cards()).toEqual([]);
       expect(fakeNotices.messages()).toEqual([]);

@@ -24,6 +24,7 @@ export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
         <LoadFailure
           title={DATABASE_PROBLEM_TITLE}
           message={data.problem.message}
+          detail={data.problem.detail}
           onRetry={data.problem.canRetry ? data.retry : undefined}
         />
       );
