@@ -64,6 +64,17 @@ async function listShown() {
 const storedCodes = async () =>
   (await getAtividades()).map((a) => `${a.CodigoOrdemServico}-${a.CodigoItem}-${a.Codigo}`);
 
+test('says that it is downloading while the answer is on its way, never a blank page', async () => {
+  server().faults.add({ path: ATIVIDADES, method: 'GET', delayMs: 3000, times: 1 });
+  await startSignedIn();
+  expect(await screen.findByText('Baixando atividades…')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  expect(cards()).toEqual([]);
+
+  await screen.findByText('24173/1', {}, { timeout: 20000 });
+  expect(screen.queryByText('Baixando atividades…')).toBeNull();
+});
+
 test('shows the downloaded activities in the order of the answer, each card with its values', async () => {
   await startSignedIn();
   await screen.findByText('24173/1');
