@@ -151,15 +151,16 @@ async function signInFloor(
   appUrl: string,
   outputDir: string,
   download: DownloadRequest,
-): Promise<{ totalMs: number; fetchedMs: number }> {
+): Promise<{ totalMs: number; fetchedMs: number; rows: number }> {
   const answer: unknown = await (
     await fetch(download.url, { headers: { Authorization: download.authorization } })
   ).json();
   const rows = await rowsStoredFor(answer);
-  let floor = { totalMs: Infinity, fetchedMs: Infinity };
+  const count = rows.tables.reduce((sum, table) => sum + table.values.length, 0);
+  let floor = { totalMs: Infinity, fetchedMs: Infinity, rows: count };
   for (let run = 0; run < RUNS; run++) {
     const measured = await floorInPage(browser, appUrl, outputDir, download, rows);
-    if (measured.totalMs < floor.totalMs) floor = measured;
+    if (measured.totalMs < floor.totalMs) floor = { ...measured, rows: count };
   }
   return floor;
 }
@@ -205,7 +206,7 @@ export async function run(report: (line: string) => void): Promise<void> {
     try {
       const figures: Record<number, Figures> = {};
       for (const count of [50, 1000, 5000]) {
-        let floor = { totalMs: 0, fetchedMs: 0 };
+        let floor = { totalMs: 0, fetchedMs: 0, rows: 0 };
         figures[count] = await withStoredActivities(count, async (server) => {
           const measured = await storedListFigures(browser, web.url, server, count);
           floor = await signInFloor(browser, web.url, outputDir, measured.download);
@@ -220,7 +221,7 @@ export async function run(report: (line: string) => void): Promise<void> {
           `web sign-in to first card, ${count} activities downloaded and stored: ${signInMs} ms, ratio ${(signInMs / floor.totalMs).toFixed(2)} to floor (download answered ${downloadedMs.toFixed(0)} ms after the click)`,
         );
         report(
-          `web sign-in floor, ${count} activities (fetch, parse, raw prepared inserts in one transaction): ${floor.totalMs.toFixed(0)} ms (fetched and parsed in ${floor.fetchedMs.toFixed(0)} ms)`,
+          `web sign-in floor, ${count} activities (fetch, parse, raw prepared inserts in one transaction): ${floor.totalMs.toFixed(0)} ms (fetched and parsed in ${floor.fetchedMs.toFixed(0)} ms, then ${floor.rows} rows inserted)`,
         );
         report(
           `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms`,
