@@ -23,6 +23,14 @@ async function heapOf(child: ChildProcess): Promise<number> {
   return (await answer).heapUsed;
 }
 
+function closedByServer(error: unknown): boolean {
+  const cause = error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
+  return (
+    error instanceof TypeError &&
+    (cause?.code === 'UND_ERR_SOCKET' || cause?.code === 'ECONNRESET' || cause?.code === 'EPIPE')
+  );
+}
+
 export async function run(report: (line: string) => void): Promise<void> {
   const child = fork(path.join(__dirname, 'devserverMemoryServer.ts'), [], {
     execArgv: ['--expose-gc', '--import', 'tsx'],
@@ -36,6 +44,16 @@ export async function run(report: (line: string) => void): Promise<void> {
       await answer.arrayBuffer();
       if (answer.status !== expected)
         throw new Error(`${resource}: ${answer.status}, expected ${expected}`);
+    };
+
+    // A server may close the connection once it has refused an oversized body, before the client
+    // has sent all of it: the client then sees "other side closed" instead of the answer.
+    const refuseOversized = async (resource: string, body: string) => {
+      try {
+        await post(resource, body, 400);
+      } catch (error) {
+        if (!closedByServer(error)) throw error;
+      }
     };
 
     const list = (await (
@@ -70,7 +88,7 @@ export async function run(report: (line: string) => void): Promise<void> {
       await post(materiais, body, 200);
       await post(materiais, body, 200);
       await post(materiais, body.replace('"Sincronia":null', '"Sincronia":{}'), 400);
-      await post(materiais, oversized, 400);
+      await refuseOversized(materiais, oversized);
     };
     const flood = async (rounds: number) => {
       let next = 0;

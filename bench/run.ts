@@ -2,7 +2,8 @@
 // the *.bench.ts files here in Node (each exports `run(report)`; webStart.bench.ts exports the
 // web build and drives it in Chromium, devserverMemory.bench.ts forks the stand-in server into a
 // process of its own), then the screen benchmarks (*.bench.tsx) under jest-expo, which is where
-// React Native components render.
+// React Native components render. A benchmark that fails is reported and the others still run;
+// the run then ends with a failure status.
 import '../test/database/nodeAliases';
 
 import { spawnSync } from 'node:child_process';
@@ -14,15 +15,23 @@ type Benchmark = { run(report: (line: string) => void): Promise<void> };
 async function main(): Promise<void> {
   const names = fs.readdirSync(__dirname).sort();
   for (const file of names.filter((name) => name.endsWith('.bench.ts'))) {
-    const benchmark = (await import(path.join(__dirname, file))) as Benchmark;
-    await benchmark.run((line) => console.log(line));
+    try {
+      const benchmark = (await import(path.join(__dirname, file))) as Benchmark;
+      await benchmark.run((line) => console.log(line));
+    } catch (error) {
+      console.error(`${file} failed:`, error);
+      process.exitCode = 1;
+    }
   }
   if (names.some((name) => name.endsWith('.bench.tsx'))) {
     const jest = path.join(__dirname, '..', 'node_modules', '.bin', 'jest');
     const screens = spawnSync(jest, ['--config', path.join(__dirname, 'jest.config.js')], {
       stdio: 'inherit',
     });
-    if (screens.status !== 0) process.exitCode = screens.status ?? 1;
+    if (screens.status !== 0) {
+      console.error(`screen benchmarks failed (${screens.error ?? `status ${screens.status}`})`);
+      process.exitCode = 1;
+    }
   }
 }
 

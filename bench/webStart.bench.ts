@@ -9,10 +9,12 @@ import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startStaticServer } from '../e2e/staticServer';
 import { freshDirectory } from './measure';
+import { floorInPage, rowsStoredFor, type DownloadRequest } from './webFloor';
 
-// The web build in Chromium: the exported bundle's size, and the time from page load to the first
-// card of the activities list with 50 and with 5,000 activities stored in the browser's SQLite.
-// Its floor is the same page load up to the sign-in screen, which reads no stored activity.
+// The web build in Chromium: the exported bundle's size; the time from "Entrar" to the first card
+// with 50, 1,000 and 5,000 activities downloaded and stored, beside its floor (webFloor.ts), and
+// the longest main-thread block meanwhile; the time from page load to the first card with those
+// stored in the browser's SQLite, whose floor is the same page load up to the sign-in screen.
 
 const RUNS = 3;
 const WAIT_MS = 300_000;
@@ -70,9 +72,25 @@ async function storedListFigures(
   appUrl: string,
   devserver: RunningDevServer,
   count: number,
-): Promise<{ signInMs: number; bootMs: number; firstCardMs: number }> {
+): Promise<Figures> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // The longest task on the main thread since the page began (Long Tasks API: 50 ms and over).
+  await context.addInitScript(() => {
+    const held = window as unknown as { longestTaskMs: number };
+    held.longestTaskMs = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        held.longestTaskMs = Math.max(held.longestTaskMs, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const page = await context.newPage();
+  let download: DownloadRequest | null = null;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('servicos/gs/atividades')) {
+      download = { url: request.url(), authorization: request.headers().authorization ?? '' };
+    }
+  });
   try {
     await page.goto(appUrl);
     const bootMs = await timeUntilText(page, 'Entrar');
@@ -82,9 +100,21 @@ async function storedListFigures(
     await page.getByLabel('Digite seu usuário').fill(signIn.user);
     await page.getByLabel('Digite sua senha').fill(signIn.password);
     const started = Date.now();
+    const clickedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByText('OS/Item').first().waitFor({ timeout: WAIT_MS });
     const signInMs = Date.now() - started;
+    const longestTaskMs = await page.evaluate(
+      () => (window as unknown as { longestTaskMs: number }).longestTaskMs,
+    );
+    // Where the time went: the download's last byte, from the click, in the page's own clock.
+    const downloadedMs = await page.evaluate((clicked) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((one) => one.name.includes('servicos/gs/atividades'));
+      return entry ? (entry as PerformanceResourceTiming).responseEnd - clicked : NaN;
+    }, clickedAt);
+    if (!download) throw new Error('the sign-in downloaded nothing');
 
     // From now on the server is out of reach, so each load shows the stored set alone.
     await page.route(`${new URL(devserver.url).origin}/**`, (route) => route.abort());
@@ -93,10 +123,46 @@ async function storedListFigures(
       await page.reload();
       loads.push(await timeUntilText(page, 'OS/Item'));
     }
-    return { signInMs, bootMs, firstCardMs: Math.min(...loads) };
+    return {
+      signInMs,
+      bootMs,
+      firstCardMs: Math.min(...loads),
+      longestTaskMs,
+      downloadedMs,
+      download,
+    };
   } finally {
     await context.close();
   }
+}
+
+type Figures = {
+  signInMs: number;
+  bootMs: number;
+  firstCardMs: number;
+  longestTaskMs: number;
+  downloadedMs: number;
+  download: DownloadRequest;
+};
+
+// The floor of one sign-in: the same request, while the server that answered it still runs.
+async function signInFloor(
+  browser: Browser,
+  appUrl: string,
+  outputDir: string,
+  download: DownloadRequest,
+): Promise<{ totalMs: number; fetchedMs: number; rows: number }> {
+  const answer: unknown = await (
+    await fetch(download.url, { headers: { Authorization: download.authorization } })
+  ).json();
+  const rows = await rowsStoredFor(answer);
+  const count = rows.tables.reduce((sum, table) => sum + table.values.length, 0);
+  let floor = { totalMs: Infinity, fetchedMs: Infinity, rows: count };
+  for (let run = 0; run < RUNS; run++) {
+    const measured = await floorInPage(browser, appUrl, outputDir, download, rows);
+    if (measured.totalMs < floor.totalMs) floor = { ...measured, rows: count };
+  }
+  return floor;
 }
 
 async function withStoredActivities<T>(
@@ -138,18 +204,27 @@ export async function run(report: (line: string) => void): Promise<void> {
     bundleSizes(outputDir, report);
     const web = await startStaticServer(outputDir);
     try {
-      const figures: Record<number, { signInMs: number; bootMs: number; firstCardMs: number }> = {};
-      for (const count of [50, 5000]) {
-        figures[count] = await withStoredActivities(count, (server) =>
-          storedListFigures(browser, web.url, server, count),
-        );
-        const { firstCardMs, bootMs, signInMs } = figures[count];
+      const figures: Record<number, Figures> = {};
+      for (const count of [50, 1000, 5000]) {
+        let floor = { totalMs: 0, fetchedMs: 0, rows: 0 };
+        figures[count] = await withStoredActivities(count, async (server) => {
+          const measured = await storedListFigures(browser, web.url, server, count);
+          floor = await signInFloor(browser, web.url, outputDir, measured.download);
+          return measured;
+        });
+        const { firstCardMs, bootMs, signInMs, longestTaskMs, downloadedMs } = figures[count];
         report(
           `web page load to first card, ${count} stored activities: ${firstCardMs.toFixed(0)} ms, ratio ${(firstCardMs / bootMs).toFixed(2)} to floor`,
         );
         report(`web page load to sign-in screen (floor): ${bootMs.toFixed(0)} ms`);
         report(
-          `web sign-in to first card, ${count} activities downloaded and stored: ${signInMs} ms`,
+          `web sign-in to first card, ${count} activities downloaded and stored: ${signInMs} ms, ratio ${(signInMs / floor.totalMs).toFixed(2)} to floor (download answered ${downloadedMs.toFixed(0)} ms after the click)`,
+        );
+        report(
+          `web sign-in floor, ${count} activities (fetch, parse, raw prepared inserts in one transaction): ${floor.totalMs.toFixed(0)} ms (fetched and parsed in ${floor.fetchedMs.toFixed(0)} ms, then ${floor.rows} rows inserted)`,
+        );
+        report(
+          `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms`,
         );
       }
       report(

@@ -1,13 +1,15 @@
 import { generateAtividades } from '../devserver/data/generate';
 import { journey, signIn, visit } from './harness';
 
-const COUNT = 5000;
+// LARGE_SET_COUNT runs it with another number of activities (1000: the first size that failed).
+const COUNT = Number(process.env.LARGE_SET_COUNT ?? 5000);
+const counted = COUNT.toLocaleString('en-US');
 // A card past the first page of rows the list reads.
 const DEEP = 260;
 
 export default [
   journey(
-    'downloads 5,000 activities, stores them and opens the stored set again offline',
+    `downloads ${counted} activities, stores them and opens the stored set again offline`,
     async (ctx) => {
       const { page, devserver } = ctx;
       const answer = generateAtividades(COUNT, 2026);
@@ -23,12 +25,22 @@ export default [
       await page.goto(ctx.appUrl);
       const downloaded = Date.now();
       await signIn(ctx);
-      await page.getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 90000 });
+      // The database giving up shows at once: end there, with what the screen says.
+      const problem = page.getByRole('heading', { name: 'Banco de dados indisponível' });
+      await page
+        .getByText(osItem(0), { exact: true })
+        .first()
+        .or(problem)
+        .first()
+        .waitFor({ timeout: 90000 });
+      if (await problem.isVisible()) {
+        throw new Error(`the database gave up: ${await page.locator('body').innerText()}`);
+      }
       console.log(
-        `    5,000 activities downloaded, stored and listed in ${Date.now() - downloaded} ms`,
+        `    ${counted} activities downloaded, stored and listed in ${Date.now() - downloaded} ms`,
       );
 
-      // Without the server, the stored 5,000 open from the device alone.
+      // Without the server, the stored set opens from the device alone.
       devserver.faults.add({ path: 'servicos/gs/atividades', drop: true });
       devserver.faults.add({ path: 'suprimentos/es/materiais', drop: true });
       ctx.allowConsoleError(/ERR_EMPTY_RESPONSE/);
@@ -36,7 +48,9 @@ export default [
       await page.reload();
       await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
       await page.getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 60000 });
-      console.log(`    5,000 stored activities listed ${Date.now() - opened} ms after the reload`);
+      console.log(
+        `    ${counted} stored activities listed ${Date.now() - opened} ms after the reload`,
+      );
       await visit(page, 'Atividades');
 
       // Further down, past the first page of stored rows, a card opens its activity.

@@ -1,15 +1,16 @@
 // npm run demo:web [-- --build]
 // The whole application in a browser, with no phone and no dev server: the stand-in server
-// (port 8080, or DEVSERVER_PORT), the web export in dist/ (built first when missing, or always
-// with --build) and a static server for it that sends the cross-origin isolation headers
-// (port 8000 or the next free one, or DEMO_WEB_PORT). Ctrl-C stops both.
+// (port 8080 or the next free one, or DEVSERVER_PORT), the web export in dist/ (built first when
+// missing, or always with --build) and a static server for it that sends the cross-origin
+// isolation headers (port 8000 or the next free one, or DEMO_WEB_PORT). Both listen before the
+// export starts, so a taken port shows at once rather than after it. Ctrl-C stops both.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { startStaticServer } from '../e2e/staticServer';
-import { demoSignIn, formatNote, freePort, portSetting } from './localServers';
+import { demoSignIn, formatNote, listenFrom, portChoice, portSetting } from './localServers';
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -26,29 +27,39 @@ function exportWeb(): void {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--build') || !existsSync(builtPage)) exportWeb();
-  else {
-    const built = statSync(builtPage).mtime.toLocaleString();
-    console.log(`Serving the web build of ${built} (npm run demo:web -- --build makes it anew).`);
-  }
-
   const signIn = demoSignIn();
-  const devserver = await startDevServer({
-    port: portSetting('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 8080),
-    user: signIn.user,
-    password: signIn.password,
+  const devserver = await listenFrom(
+    'DEVSERVER_PORT',
+    portChoice('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 8080),
+    (port) => startDevServer({ port, user: signIn.user, password: signIn.password }),
+  );
+  // The static server reads dist/ at each request, so it may listen before the export is made.
+  const web = await listenFrom(
+    'DEMO_WEB_PORT',
+    { port: portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8000), fixed: false },
+    (port) => startStaticServer(distDir, { port }),
+  ).catch(async (error: unknown) => {
+    await devserver.close();
+    throw error;
   });
-  const web = await startStaticServer(distDir, {
-    port: await freePort(portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8000)),
-  });
-  console.log(formatNote({ browser: web.url, serverAddress: devserver.url, signIn }));
-  console.log('Ctrl-C stops both servers.');
-
   const stop = () => {
     Promise.allSettled([web.close(), devserver.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+
+  try {
+    if (process.argv.includes('--build') || !existsSync(builtPage)) exportWeb();
+    else {
+      const built = statSync(builtPage).mtime.toLocaleString();
+      console.log(`Serving the web build of ${built} (npm run demo:web -- --build makes it anew).`);
+    }
+  } catch (error) {
+    await Promise.allSettled([web.close(), devserver.close()]);
+    throw error;
+  }
+  console.log(formatNote({ browser: web.url, serverAddress: devserver.url, signIn }));
+  console.log('Ctrl-C stops both servers.');
 }
 
 main().catch((error: unknown) => {

@@ -51,6 +51,44 @@ export async function freePort(from: number): Promise<number> {
   throw new Error(`no free port from ${from} to ${from + 99}`);
 }
 
+function addressInUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
+export type PortChoice = { port: number; fixed: boolean };
+
+// A port setting from the environment: taken as it is when set, else `fallback` or the next
+// free port above it.
+export function portChoice(name: string, text: string | undefined, fallback: number): PortChoice {
+  const fixed = text !== undefined && text !== '';
+  return { port: portSetting(name, text, fallback), fixed };
+}
+
+// Starts a server on the chosen port, or, when the port was not fixed by a setting and is
+// taken, on the next one that is free. Listening is the test: a port probed free can be taken
+// by the time a server listens on it.
+export async function listenFrom<T>(
+  name: string,
+  { port, fixed }: PortChoice,
+  start: (port: number) => Promise<T>,
+): Promise<T> {
+  const last = fixed || port === 0 ? port : port + 99;
+  for (let candidate = port; ; candidate++) {
+    try {
+      return await start(candidate);
+    } catch (error) {
+      if (!addressInUse(error)) throw error;
+      if (candidate >= last) {
+        throw new Error(
+          fixed
+            ? `${name}=${port}: that port is taken; choose another (0 picks any free port)`
+            : `no free port from ${port} to ${last}`,
+        );
+      }
+    }
+  }
+}
+
 // The address a phone on the same network reaches this computer by, if it has one.
 export function lanAddress(): string | undefined {
   for (const address of Object.values(networkInterfaces()).flat()) {

@@ -1,12 +1,20 @@
 // npm start [-- expo start options, e.g. --web or --port 8082]
-// Starts the stand-in server (port 8080, or DEVSERVER_PORT; 0 picks a free one) and Expo's dev
+// Starts the stand-in server (port 8080 or the next free one, or DEVSERVER_PORT as it is; 0 picks
+// any free one) and Expo's dev
 // server side by side, then prints what to open and what to type. When either stops (or Ctrl-C),
 // both stop. DEVSERVER_HOST=0.0.0.0 lets a phone on the same network reach the stand-in server.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
-import { addressToType, demoSignIn, formatNote, freePort, portSetting } from './localServers';
+import {
+  addressToType,
+  demoSignIn,
+  formatNote,
+  freePort,
+  listenFrom,
+  portChoice,
+} from './localServers';
 
 const root = path.join(__dirname, '..');
 const READY_POLL_MS = 500;
@@ -39,12 +47,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const host = process.env.DEVSERVER_HOST ?? '127.0.0.1';
   const signIn = demoSignIn();
-  const devserver = await startDevServer({
-    port: portSetting('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 8080),
-    host,
-    user: signIn.user,
-    password: signIn.password,
-  });
+  const devserver = await listenFrom(
+    'DEVSERVER_PORT',
+    portChoice('DEVSERVER_PORT', process.env.DEVSERVER_PORT, 8080),
+    (port) => startDevServer({ port, host, user: signIn.user, password: signIn.password }),
+  );
 
   const givenPort = expoPortArgument(args);
   const expoPort = givenPort ?? (await freePort(8081));

@@ -8,18 +8,25 @@ type LoadFailureProps = {
   title: string;
   // What is wrong and what to do about it.
   message: string;
+  // The error itself, small below the message, for whoever helps the technician.
+  detail?: string;
   onRetry?: () => void;
 };
 
 // Drawn in place of a screen's data when it could not be loaded, so a failure never looks like
 // an empty screen. Scrolls, so that large text is never cut off.
-export function LoadFailure({ title, message, onRetry }: LoadFailureProps) {
+export function LoadFailure({ title, message, detail, onRetry }: LoadFailureProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityLiveRegion="polite">
       <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>
+      {detail ? (
+        <Text style={styles.detail} selectable>
+          Detalhe: {detail}
+        </Text>
+      ) : null}
       {onRetry ? (
         <Button onPress={onRetry} accessibilityRole="button" style={styles.button}>
           Tentar novamente
@@ -42,6 +49,13 @@ const styles = StyleSheet.create({
     fontSize: sizes.descriptionText,
     color: colors.text,
     textAlign: 'center',
+    marginBottom: 24,
+  },
+  detail: {
+    fontSize: sizes.labelText,
+    color: colors.label,
+    textAlign: 'center',
+    marginTop: -12,
     marginBottom: 24,
   },
   button: { minHeight: sizes.buttonHeight },

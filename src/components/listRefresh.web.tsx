@@ -1,5 +1,4 @@
-import { Spinner } from '@ui-kitten/components';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
 import { Text } from './controls';
@@ -13,7 +12,8 @@ function RefreshButton({ refreshing, onRefresh }: ListRefreshProps) {
   if (refreshing) {
     return (
       <View style={styles.bar} accessibilityRole="progressbar" accessibilityLabel="Atualizando">
-        <Spinner size="small" />
+        {/* A CSS animation: it keeps moving while the new set is stored. */}
+        <ActivityIndicator size="small" color={colors.primary} />
       </View>
     );
   }

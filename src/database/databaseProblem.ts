@@ -13,8 +13,14 @@ export type DatabaseProblemReason =
   | 'unavailable';
 
 // `canRetry`: whether trying again in this run can help (a full disk can be freed); otherwise
-// the message says what to do instead (reload the page, update the application).
-export type DatabaseProblem = { reason: DatabaseProblemReason; message: string; canRetry: boolean };
+// the message says what to do instead (reload the page, update the application). `detail`: the
+// error itself, in one line, for whoever helps the technician.
+export type DatabaseProblem = {
+  reason: DatabaseProblemReason;
+  message: string;
+  canRetry: boolean;
+  detail: string;
+};
 
 export const DATABASE_PROBLEM_TITLE = 'Banco de dados indisponível';
 
@@ -66,7 +72,32 @@ function reasonOf(error: unknown): DatabaseProblemReason {
   return 'unavailable';
 }
 
+const DETAIL_LIMIT = 300;
+
+function oneLine(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// The error and what caused it, as far down as it goes: the outer error is often only a wrapper.
+function detailOf(error: unknown): string {
+  const parts = [oneLine(error)];
+  let cause = error instanceof Error ? error.cause : undefined;
+  while (cause !== undefined && parts.length < 4) {
+    parts.push(oneLine(cause));
+    cause = cause instanceof Error ? cause.cause : undefined;
+  }
+  const detail = parts.join(' ← ').replace(/\s+/g, ' ');
+  return detail.length > DETAIL_LIMIT ? `${detail.slice(0, DETAIL_LIMIT - 1)}…` : detail;
+}
+
+// Also logs the error, stack and all, to the console: the screen says only what to do.
 export function databaseProblem(error: unknown): DatabaseProblem {
   const reason = reasonOf(error);
-  return { reason, message: messages[reason], canRetry: retryable[reason] };
+  console.error(`${DATABASE_PROBLEM_TITLE}:`, error);
+  return {
+    reason,
+    message: messages[reason],
+    canRetry: retryable[reason],
+    detail: detailOf(error),
+  };
 }

@@ -28,7 +28,8 @@ export type { ShownFields } from './read/lazyObjects';
 
 const PREFETCH_CHUNK = 100;
 
-// Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
+// Rows are read a page at a time: in the browser a synchronous read past the channel's 1 MB
+// result buffer takes a second round trip and leaves the buffer grown for the rest of the run.
 export const PAGE_ROWS = 200;
 // The name under which a page's rows carry the key the next page starts after.
 const PAGE_KEY = '_pageKey';

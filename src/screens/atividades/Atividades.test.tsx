@@ -64,6 +64,17 @@ async function listShown() {
 const storedCodes = async () =>
   (await getAtividades()).map((a) => `${a.CodigoOrdemServico}-${a.CodigoItem}-${a.Codigo}`);
 
+test('says that it is downloading while the answer is on its way, never a blank page', async () => {
+  server().faults.add({ path: ATIVIDADES, method: 'GET', delayMs: 3000, times: 1 });
+  await startSignedIn();
+  expect(await screen.findByText('Baixando atividades…')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  expect(cards()).toEqual([]);
+
+  await screen.findByText('24173/1', {}, { timeout: 20000 });
+  expect(screen.queryByText('Baixando atividades…')).toBeNull();
+});
+
 test('shows the downloaded activities in the order of the answer, each card with its values', async () => {
   await startSignedIn();
   await screen.findByText('24173/1');
@@ -299,16 +310,29 @@ describe('a database that cannot open', () => {
       false,
     ],
     ['the disk is full', full, /Não há espaço livre no aparelho/, true],
-    ['it fails for another reason', new Error('unable to open database file'), /Não foi/, true],
+    [
+      'it fails for another reason',
+      new Error('unable to open database file', {
+        cause: new RangeError('Array buffer allocation failed'),
+      }),
+      /Não foi/,
+      true,
+    ],
   ])(
     'is told, never shown as an empty list, when %s',
     async (_case, refusal, message, canRetry) => {
       const { before, file, bytes } = await storedThenRestarted();
 
       fakeSqlite.refuseOpens(refusal);
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
       const view = await startSignedIn();
       await screen.findByRole('header', { name: 'Banco de dados indisponível' });
       expect(screen.getByText(message)).toBeOnTheScreen();
+      // The error itself, and what caused it, for whoever helps the technician.
+      const cause = refusal.cause instanceof Error ? ` ← ${String(refusal.cause)}` : '';
+      expect(screen.getByText(`Detalhe: ${String(refusal)}${cause}`)).toBeOnTheScreen();
+      expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+      logged.mockRestore();
       expect(screen.getByText(/Nenhum dado guardado foi alterado/)).toBeOnTheScreen();
       expect(cards()).toEqual([]);
       expect(fakeNotices.messages()).toEqual([]);

@@ -17,7 +17,8 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
 
   return (
     <ScreenContainer>
-      <Loaded data={atividades}>
+      {/* A large download takes a while to store: the screen says what it is doing. */}
+      <Loaded data={atividades} loadingText="Baixando atividades…">
         {(loaded) => (
           <AtividadesList
             atividades={loaded}

@@ -8,6 +8,8 @@ import type { ReadyData, Retry, ScreenData } from './screenData';
 type LoadedProps<D extends ScreenData<unknown, DatabaseProblem>> = {
   data: D & Partial<Retry>;
   children: (data: ReadyData<D>) => ReactNode;
+  // Said under the loading indicator, for a load that can take long.
+  loadingText?: string;
 };
 
 // The one branch of a screen that shows stored data: the loading indicator, what keeps the
@@ -15,15 +17,17 @@ type LoadedProps<D extends ScreenData<unknown, DatabaseProblem>> = {
 export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
   data,
   children,
+  loadingText,
 }: LoadedProps<D>) {
   switch (data.status) {
     case 'loading':
-      return <LoadingIndicator />;
+      return <LoadingIndicator text={loadingText} />;
     case 'failed':
       return (
         <LoadFailure
           title={DATABASE_PROBLEM_TITLE}
           message={data.problem.message}
+          detail={data.problem.detail}
           onRetry={data.problem.canRetry ? data.retry : undefined}
         />
       );
