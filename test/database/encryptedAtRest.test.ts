@@ -154,11 +154,14 @@ describe('an encrypted file that the kept key does not open', () => {
     change(fakeProtectedStore.values());
     const kept = keptKey();
     const refusal = await openDatabase().catch((error: unknown) => error);
-    expect(databaseProblem(refusal)).toEqual({
+    const problem = databaseProblem(refusal);
+    expect(problem).toMatchObject({
       reason: 'key-refused',
       message: KEY_REFUSED,
       canRetry: false,
     });
+    // The detail line is shown on the screen: it may name the cause, never the key.
+    expect(problem.detail).not.toContain(key);
     expect(String(refusal)).not.toContain(key);
     // Nothing made anew over it: no new key, no new file.
     expect(keptKey()).toBe(kept);

@@ -157,6 +157,13 @@ test('a save stores the record linked to its activity and returns to the list wi
 
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
   expect(fakeNotices.messages()).toContain('Cadastrado com sucesso');
+  // The save's own write links the record; checked before the upload can be answered, since a
+  // download after that answer no longer holds the activity.
+  const [saved] = await finishedRecords();
+  const linkedAtSave = (await database()).find('Atividade', { AtividadeFinalizada: saved.Id });
+  expect(linkedAtSave.map((a) => [a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([
+    [24173, 1, 10],
+  ]);
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   expect(listedCards()).not.toContain('24173/1 10');
   expect(listedCards()).toContain('24173/2 10');
@@ -190,10 +197,13 @@ test('a save stores the record linked to its activity and returns to the list wi
     Longitude: Math.fround(-46.6333094),
     Sincronia: expect.objectContaining({ Status: true }),
   });
-  const linked = (await database()).find('Atividade', { AtividadeFinalizada: record.Id });
-  expect(linked.map((a) => [a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([
-    [24173, 1, 10],
-  ]);
+  // Whether or not a download ran after the answer, no stored copy of the activity is unlinked.
+  const stored = (await database()).find('Atividade', {
+    CodigoOrdemServico: 24173,
+    CodigoItem: 1,
+    Codigo: 10,
+  });
+  expect(stored.map((a) => a.AtividadeFinalizada?.Id ?? null)).not.toContain(null);
 });
 
 test('taps on "Salvar" while a save runs make no second record', async () => {
