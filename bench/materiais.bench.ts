@@ -12,6 +12,7 @@ import type { Atividade } from '../src/database/types';
 import { loadMateriais } from '../src/screens/materiais/loadMateriais';
 import { BASE_URL_KEY, TOKEN_KEY, api } from '../src/server/api';
 import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
+import { recordFigure } from './figures';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
 const RUNS = 5;
@@ -99,6 +100,13 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
     `materials list load ${rows} rows + ${rows} pending: ${ms.toFixed(2)} ms (${shown} shown), ` +
       `ratio ${(ms / floorMs).toFixed(1)} to raw SELECT ${floorMs.toFixed(2)} ms`,
   );
+  recordFigure({
+    name: `materials list load ${rows} rows + ${rows} pending`,
+    value: ms,
+    floor: floorMs,
+    unit: 'ms',
+    goal: 2,
+  });
   await closeDatabase();
   fs.rmSync(directory, { recursive: true, force: true });
 }
@@ -229,6 +237,19 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
     `material-change pass ${count} records: ratio ${(ms / orderedMs).toFixed(2)} to the same ` +
       `requests through the app's client in row order, nothing stored, ${orderedMs.toFixed(0)} ms`,
   );
+  recordFigure({
+    name: `material-change pass ${count} records (floor: raw requests)`,
+    value: ms,
+    floor: floorMs,
+    unit: 'ms',
+    goal: 1.3,
+  });
+  recordFigure({
+    name: `material-change pass ${count} records (floor: client, row order)`,
+    value: ms,
+    floor: orderedMs,
+    unit: 'ms',
+  });
 }
 
 export async function run(report: (line: string) => void): Promise<void> {

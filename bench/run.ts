@@ -9,9 +9,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { printFigureTable, startFigures } from './figures';
+
 type Benchmark = { run(report: (line: string) => void): Promise<void> };
 
 async function main(): Promise<void> {
+  // Every figure recorded from here on goes into the table that ends the run.
+  const figures = startFigures();
   const names = fs.readdirSync(__dirname).sort();
   for (const file of names.filter((name) => name.endsWith('.bench.ts'))) {
     const benchmark = (await import(path.join(__dirname, file))) as Benchmark;
@@ -24,6 +28,7 @@ async function main(): Promise<void> {
     });
     if (screens.status !== 0) process.exitCode = screens.status ?? 1;
   }
+  printFigureTable(figures);
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { generateDataSet } from '../devserver/data/generate';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startStaticServer } from '../e2e/staticServer';
+import { recordFigure } from './figures';
 import { freshDirectory } from './measure';
 
 // The web build in Chromium: the exported bundle's size, and the time from page load to the first
@@ -148,10 +149,22 @@ export async function run(report: (line: string) => void): Promise<void> {
           `web page load to first card, ${count} stored activities: ${firstCardMs.toFixed(0)} ms, ratio ${(firstCardMs / bootMs).toFixed(2)} to floor`,
         );
         report(`web page load to sign-in screen (floor): ${bootMs.toFixed(0)} ms`);
+        recordFigure({
+          name: `web page load to first card, ${count} stored (floor: to sign-in)`,
+          value: firstCardMs,
+          floor: bootMs,
+          unit: 'ms',
+        });
         report(
           `web sign-in to first card, ${count} activities downloaded and stored: ${signInMs} ms`,
         );
       }
+      recordFigure({
+        name: 'web first card growth 5000/50 stored (floor: 50)',
+        value: figures[5000].firstCardMs,
+        floor: figures[50].firstCardMs,
+        unit: 'ms',
+      });
       report(
         `web first card growth 5000/50 stored: ${(figures[5000].firstCardMs / figures[50].firstCardMs).toFixed(2)}x`,
       );
