@@ -10,6 +10,7 @@ import { closeDatabase } from '../src/database/openDatabase';
 import type { ObjectDatabase } from '../src/database/objectDatabase';
 import type { Atividade } from '../src/database/types';
 import { loadMateriais } from '../src/screens/materiais/loadMateriais';
+import type { MaterialRow } from '../src/screens/materiais/materiaisOverlay';
 import { BASE_URL_KEY, TOKEN_KEY, api } from '../src/server/api';
 import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
 import { recordFigure } from './figures';
@@ -59,6 +60,18 @@ async function itemWithRows(database: ObjectDatabase, rows: number): Promise<Ati
   return atividade;
 }
 
+// What each card of the list shows, as the card reads it; yields how many cards there are.
+function showCards(rows: readonly MaterialRow[]): number {
+  let seen = 0;
+  for (const row of rows) {
+    if (row.Sequencia !== null) seen++;
+    if (row.Quantidade !== null) seen++;
+    if (row.SituacaoDescricao) seen++;
+    if (row.Material?.Descricao) seen++;
+  }
+  return seen >= 0 ? rows.length : 0;
+}
+
 // The floor: the same stored rows and pending records, read with two prepared SELECTs.
 function rawSelect(database: ObjectDatabase, atividade: Atividade): number {
   const rows = database.connection.prepareSync(
@@ -87,7 +100,7 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
   let shown = 0;
   for (let run = 0; run <= RUNS; run++) {
     const started = performance.now();
-    shown = (await loadMateriais(atividade)).length;
+    shown = showCards(await loadMateriais(atividade));
     const elapsed = performance.now() - started;
     const floor = rawSelect(database, atividade);
     if (run > 0) {

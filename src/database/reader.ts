@@ -30,6 +30,17 @@ const PREFETCH_CHUNK = 100;
 
 // Rows are read a page at a time: in the browser one synchronous read carries at most 1 MB.
 export const PAGE_ROWS = 200;
+// How many identities one read by identity binds (see forEachByIdentity).
+const IDENTITY_SLOTS = [1, 4, 16, 64, PAGE_ROWS];
+const slotTexts = new Map<number, string>();
+function slotsOf(size: number): string {
+  let text = slotTexts.get(size);
+  if (text === undefined) {
+    text = new Array<string>(size).fill('?').join(', ');
+    slotTexts.set(size, text);
+  }
+  return text;
+}
 // The name under which a page's rows carry the key the next page starts after.
 const PAGE_KEY = '_pageKey';
 
@@ -169,20 +180,22 @@ export class ObjectReader implements GroupReader {
     });
   }
 
-  // Rows by identity, a page of identities per statement.
+  // Rows by identity, a page of identities per statement. A statement takes a fixed number of
+  // identities, the least of a few sizes that holds them, filled up with nulls: few statement
+  // texts, and a read of one linked object does not bind two hundred.
   private forEachByIdentity(
     type: TypeName,
     columns: string,
     identities: readonly Identity[],
     take: (rows: Row[]) => void,
   ): void {
-    const slots = Array.from({ length: PAGE_ROWS }, () => '?').join(', ');
-    const statement = this.statements.get(
-      `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slots})`,
-    );
     for (let start = 0; start < identities.length; start += PAGE_ROWS) {
       const params: (Identity | null)[] = identities.slice(start, start + PAGE_ROWS);
-      while (params.length < PAGE_ROWS) params.push(null);
+      const size = IDENTITY_SLOTS.find((slots) => slots >= params.length) ?? PAGE_ROWS;
+      while (params.length < size) params.push(null);
+      const statement = this.statements.get(
+        `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slotsOf(size)})`,
+      );
       take(statement.executeSync<Row>(params).getAllSync());
     }
   }
@@ -200,20 +213,34 @@ export class ObjectReader implements GroupReader {
     return this.rowPlan(type).columns;
   }
 
-  // The objects of one list of an owner, in order.
+  // The objects of one list of an owner, in order, read with their rows a page at a time. With
+  // `linksOnAccess` each page is read together: a list whose cards each show a linked record
+  // reads those records once per page.
   listEntries(field: ListField, owner: Identity): object[] {
-    const objects: object[] = [];
-    this.forEachPage<{ item: Identity }>(
-      `SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`,
-      [owner],
-      (entries) => {
-        for (const entry of entries) {
-          const object = this.get(field.target, entry.item);
-          if (object !== null) objects.push(object);
-        }
-      },
+    const type = field.target;
+    const membership = quote(field.table);
+    const join =
+      `SELECT l.position AS "${PAGE_KEY}", ${this.rowPlan(type).columnsOf('t')} ` +
+      `FROM ${membership} l JOIN ${quote(type)} t ON t.${quote(identityColumn(type))} = l.item ` +
+      'WHERE l.owner = ?';
+    const first = this.statements.get(`${join} ORDER BY l.position LIMIT ${PAGE_ROWS}`);
+    const next = this.statements.get(
+      `${join} AND l.position > ? ORDER BY l.position LIMIT ${PAGE_ROWS}`,
     );
-    return objects;
+    const objects: object[] = [];
+    let page = first.executeSync<Row>([owner]).getAllSync();
+    for (;;) {
+      if (this.linksOnAccess) {
+        const group = new ReadTogether(type, page);
+        for (const row of page) objects.push(this.fromRow(type, row, group));
+      } else {
+        this.prefetchLinks(type, page);
+        for (const row of page) objects.push(this.fromRow(type, row, null));
+      }
+      if (page.length < PAGE_ROWS) return objects;
+      const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
+      page = next.executeSync<Row>([owner, last]).getAllSync();
+    }
   }
 
   // Runs a query a page of rows at a time; nothing else runs between the pages.

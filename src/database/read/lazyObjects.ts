@@ -166,6 +166,8 @@ export function linkAccessorsOf(type: TypeName): PropertyDescriptorMap {
 // accessors that read them.
 export type RowPlan = {
   columns: string;
+  // The same columns of the table under another name in a join.
+  columnsOf(alias: string): string;
   later: readonly ScalarField[];
   accessors: PropertyDescriptorMap;
 };
@@ -173,7 +175,9 @@ export type RowPlan = {
 export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPlan {
   const definition = MODEL[type];
   const links = linkAccessorsOf(type);
-  if (!shown) return { columns: '*', later: [], accessors: links };
+  if (!shown) {
+    return { columns: '*', columnsOf: (alias) => `${alias}.*`, later: [], accessors: links };
+  }
   const names = [identityColumn(type)];
   const later: ScalarField[] = [];
   const accessors: PropertyDescriptorMap = { ...links };
@@ -195,5 +199,10 @@ export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined):
       },
     };
   }
-  return { columns: names.map(quote).join(', '), later, accessors };
+  return {
+    columns: names.map(quote).join(', '),
+    columnsOf: (alias) => names.map((name) => `${alias}.${quote(name)}`).join(', '),
+    later,
+    accessors,
+  };
 }
