@@ -172,7 +172,26 @@ export type RowPlan = {
   accessors: PropertyDescriptorMap;
 };
 
+// Made once per type and list of shown fields (by identity: reads pass the same constant
+// lists), since each read would otherwise build the same accessors again.
+const wholeRowPlans = new Map<TypeName, RowPlan>();
+const shownRowPlans = new WeakMap<readonly string[], Map<TypeName, RowPlan>>();
+
 export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPlan {
+  let plans = shown ? shownRowPlans.get(shown) : wholeRowPlans;
+  if (!plans) {
+    plans = new Map();
+    shownRowPlans.set(shown!, plans);
+  }
+  let plan = plans.get(type);
+  if (!plan) {
+    plan = makeRowPlan(type, shown);
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+function makeRowPlan(type: TypeName, shown: readonly string[] | undefined): RowPlan {
   const definition = MODEL[type];
   const links = linkAccessorsOf(type);
   if (!shown) {
