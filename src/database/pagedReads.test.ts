@@ -38,6 +38,9 @@ test('a find with alternatives over several pages yields every match once, in ro
       answer && { Status: answer.Status, Mensagem: answer.Mensagem, Lido: answer.Lido },
     ).toEqual(answerOf(index));
   });
+  // In key order as well.
+  const byKey = database.find('AtividadeFinalizada', {}, { ...notCleared, orderBy: 'Id' });
+  expect(byKey.map((record) => record.Id)).toEqual([...expected].sort());
   const lazy = database.find('AtividadeFinalizada', {}, { ...notCleared, linksOnAccess: true });
   expect(lazy.map((record) => record.Id)).toEqual(expected);
   expect(lazy.map((record) => record.Sincronia?.Mensagem ?? null)).toEqual(
