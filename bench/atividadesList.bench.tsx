@@ -19,6 +19,7 @@ import { getAtividades, saveOffline } from '../src/database/AtividadeService';
 import type { Atividade } from '../src/database/types';
 import { AtividadesList } from '../src/screens/atividades/AtividadesList';
 import { appTheme } from '../src/shell/appTheme';
+import { recordFigure } from './figures';
 
 jest.setTimeout(600000);
 
@@ -147,5 +148,12 @@ test('activities list at 5,000 against 50', async () => {
     `atividadesList first card after scroll: ${SMALL}=${small.firstCardAfterScroll} ${LARGE}=${large.firstCardAfterScroll}`,
   ];
   process.stdout.write(`${report.join('\n')}\n`);
+  recordFigure({
+    name: `activities list time to first card ${LARGE} (floor: ${SMALL})`,
+    value: large.firstCard,
+    floor: small.firstCard,
+    unit: 'ms',
+    goal: 1.5,
+  });
   await closeDatabase();
 });

@@ -5,6 +5,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
+import { recordFigure } from './figures';
+
 const UPLOADS = 50_000;
 const SENDERS = 4;
 
@@ -107,6 +109,13 @@ export async function run(report: (line: string) => void): Promise<void> {
     report(
       `devserver heap after ${UPLOADS} uploads: ${mb(after)} MB against ${mb(before)} MB before, ratio ${(after / before).toFixed(2)} (target under 1.2)`,
     );
+    recordFigure({
+      name: `devserver heap after ${UPLOADS} uploads (floor: before)`,
+      value: after / 1024 / 1024,
+      floor: before / 1024 / 1024,
+      unit: 'MB',
+      goal: 1.2,
+    });
     report(
       `devserver heap per new upload Id: ${Math.round((after - before) / (UPLOADS / 4))} bytes (its idempotency entry, kept until a reset)`,
     );

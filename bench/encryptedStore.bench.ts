@@ -24,6 +24,7 @@ import {
   readAllRows,
   type Figure,
 } from './measure';
+import { recordFigure } from './figures';
 
 const RUNS = 3;
 
@@ -122,6 +123,18 @@ export async function run(report: (line: string) => void): Promise<void> {
     const encrypted = await measureStore('encrypted', records);
     formatFigure(`download store ${count} activities, plain file`, plain).forEach(report);
     formatFigure(`download store ${count} activities, encrypted file`, encrypted).forEach(report);
+    recordFigure({
+      name: `download store ${count}, encrypted file (floor: raw inserts, encrypted)`,
+      value: encrypted.ms,
+      floor: encrypted.floorMs,
+      unit: 'ms',
+    });
+    recordFigure({
+      name: `download store ${count}, encrypted beside plain (floor: plain store)`,
+      value: encrypted.ms,
+      floor: plain.ms,
+      unit: 'ms',
+    });
     report(
       `download store ${count} activities, encrypted beside plain: ${(encrypted.ms / plain.ms).toFixed(2)}x (ratios to floor ${(encrypted.ms / encrypted.floorMs).toFixed(2)} and ${(plain.ms / plain.floorMs).toFixed(2)})`,
     );

@@ -10,8 +10,10 @@ import { closeDatabase } from '../src/database/openDatabase';
 import type { ObjectDatabase } from '../src/database/objectDatabase';
 import type { Atividade } from '../src/database/types';
 import { loadMateriais } from '../src/screens/materiais/loadMateriais';
+import type { MaterialRow } from '../src/screens/materiais/materiaisOverlay';
 import { BASE_URL_KEY, TOKEN_KEY, api } from '../src/server/api';
 import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
+import { recordFigure } from './figures';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
 const RUNS = 5;
@@ -58,6 +60,18 @@ async function itemWithRows(database: ObjectDatabase, rows: number): Promise<Ati
   return atividade;
 }
 
+// What each card of the list shows, as the card reads it; yields how many cards there are.
+function showCards(rows: readonly MaterialRow[]): number {
+  let seen = 0;
+  for (const row of rows) {
+    if (row.Sequencia !== null) seen++;
+    if (row.Quantidade !== null) seen++;
+    if (row.SituacaoDescricao) seen++;
+    if (row.Material?.Descricao) seen++;
+  }
+  return seen >= 0 ? rows.length : 0;
+}
+
 // The floor: the same stored rows and pending records, read with two prepared SELECTs.
 function rawSelect(database: ObjectDatabase, atividade: Atividade): number {
   const rows = database.connection.prepareSync(
@@ -86,7 +100,7 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
   let shown = 0;
   for (let run = 0; run <= RUNS; run++) {
     const started = performance.now();
-    shown = (await loadMateriais(atividade)).length;
+    shown = showCards(await loadMateriais(atividade));
     const elapsed = performance.now() - started;
     const floor = rawSelect(database, atividade);
     if (run > 0) {
@@ -99,6 +113,13 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
     `materials list load ${rows} rows + ${rows} pending: ${ms.toFixed(2)} ms (${shown} shown), ` +
       `ratio ${(ms / floorMs).toFixed(1)} to raw SELECT ${floorMs.toFixed(2)} ms`,
   );
+  recordFigure({
+    name: `materials list load ${rows} rows + ${rows} pending`,
+    value: ms,
+    floor: floorMs,
+    unit: 'ms',
+    goal: 2,
+  });
   await closeDatabase();
   fs.rmSync(directory, { recursive: true, force: true });
 }
@@ -229,6 +250,19 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
     `material-change pass ${count} records: ratio ${(ms / orderedMs).toFixed(2)} to the same ` +
       `requests through the app's client in row order, nothing stored, ${orderedMs.toFixed(0)} ms`,
   );
+  recordFigure({
+    name: `material-change pass ${count} records (floor: raw requests)`,
+    value: ms,
+    floor: floorMs,
+    unit: 'ms',
+    goal: 1.3,
+  });
+  recordFigure({
+    name: `material-change pass ${count} records (floor: client, row order)`,
+    value: ms,
+    floor: orderedMs,
+    unit: 'ms',
+  });
 }
 
 export async function run(report: (line: string) => void): Promise<void> {

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { generateAtividades, generateMateriais } from '../devserver/data/generate';
 import { saveOffline } from '../src/database/AtividadeService';
@@ -14,8 +16,33 @@ import {
   readAllRows,
   type Figure,
 } from './measure';
+import { recordFigure } from './figures';
 
 const RUNS = 3;
+// Processes started for the first store after a start, at each size.
+const FIRST_STORES: Record<number, number> = { 500: 5, 5000: 3 };
+const STORE_GOAL = 1.5;
+const FIRST_STORE_GOAL = 2;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+// The first store in a process that has stored nothing before, as after a sign-in: the
+// code has not warmed up. One process per store.
+function firstStores(count: number): number[] {
+  const child = path.join(__dirname, 'firstStoreChild.ts');
+  return Array.from({ length: FIRST_STORES[count] }, () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', child, String(count)], {
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`first store ${count}: ${result.stderr}`);
+    const times = JSON.parse(result.stdout.trim().split('\n').pop() ?? '[]') as number[];
+    return times[0];
+  });
+}
 
 // Times one store into a new database file, then the floor for the rows it left behind. The
 // first round only warms up the code paths; the best of the others counts.
@@ -46,10 +73,36 @@ export async function run(report: (line: string) => void): Promise<void> {
   const download: Record<number, Figure> = {};
   for (const count of [500, 5000]) {
     const records = generateAtividades(count, 2026);
+    const name = `download store ${count} activities`;
     download[count] = await measure(() => saveOffline(records));
-    formatFigure(`download store ${count} activities`, download[count]).forEach(report);
+    formatFigure(name, download[count]).forEach(report);
+    const { ms, floorMs } = download[count];
+    recordFigure({ name, value: ms, floor: floorMs, unit: 'ms', goal: STORE_GOAL });
+
+    const first = firstStores(count);
+    const firstMs = median(first);
+    report(
+      `${name}, first store after process start: ${firstMs.toFixed(1)} ms (median of ` +
+        `${first.length} processes, ${Math.min(...first).toFixed(1)}–${Math.max(...first).toFixed(1)}), ` +
+        `ratio ${(firstMs / floorMs).toFixed(2)} to the same floor, warmed ${ms.toFixed(1)} ms`,
+    );
+    recordFigure({
+      name: `${name}, first after start`,
+      value: firstMs,
+      floor: floorMs,
+      unit: 'ms',
+      goal: FIRST_STORE_GOAL,
+    });
   }
-  report(`download store growth 5000/500: ${(download[5000].ms / download[500].ms).toFixed(2)}x`);
+  const growth = download[5000].ms / download[500].ms;
+  report(`download store growth 5000/500: ${growth.toFixed(2)}x`);
+  recordFigure({
+    name: 'download store growth 5000/500 (floor: 500)',
+    value: download[5000].ms,
+    floor: download[500].ms,
+    unit: 'ms',
+    goal: 12,
+  });
 
   const materiais = generateMateriais(50000, 2026);
   const catalogue = await measure(async () => {
@@ -58,4 +111,11 @@ export async function run(report: (line: string) => void): Promise<void> {
     await service.saveDatabase();
   });
   formatFigure('catalogue store 50000 materials', catalogue).forEach(report);
+  recordFigure({
+    name: 'catalogue store 50000 materials',
+    value: catalogue.ms,
+    floor: catalogue.floorMs,
+    unit: 'ms',
+    goal: STORE_GOAL,
+  });
 }

@@ -10,9 +10,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { printFigureTable, startFigures } from './figures';
+
 type Benchmark = { run(report: (line: string) => void): Promise<void> };
 
 async function main(): Promise<void> {
+  // Every figure recorded from here on goes into the table that ends the run.
+  const figures = startFigures();
   const names = fs.readdirSync(__dirname).sort();
   for (const file of names.filter((name) => name.endsWith('.bench.ts'))) {
     try {
@@ -33,6 +37,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   }
+  printFigureTable(figures);
 }
 
 main().catch((error: unknown) => {

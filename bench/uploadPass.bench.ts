@@ -15,6 +15,7 @@ import {
   storeFinished,
   type FinishedValues,
 } from '../test/sync/uploads';
+import { recordFigure } from './figures';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
 const RECORDS = 1000;
@@ -118,6 +119,13 @@ export async function run(report: (line: string) => void): Promise<void> {
     const floorMs = best(floor);
     report(`upload-pass: ${passMs.toFixed(0)} ms, ratio ${(passMs / floorMs).toFixed(2)} to floor`);
     report(`upload-pass floor (${RECORDS} raw POSTs in parallel): ${floorMs.toFixed(0)} ms`);
+    recordFigure({
+      name: `finished-activity upload pass ${RECORDS} records`,
+      value: passMs,
+      floor: floorMs,
+      unit: 'ms',
+      goal: 1.3,
+    });
   } finally {
     await server.close();
   }
@@ -127,4 +135,11 @@ export async function run(report: (line: string) => void): Promise<void> {
     `sync-screen load of ${RECORDS} queued records (${screen.rows} shown): ${screen.ms.toFixed(1)} ms, ratio ${(screen.ms / screen.floorMs).toFixed(2)} to floor`,
   );
   report(`sync-screen load floor (raw SELECT of the same rows): ${screen.floorMs.toFixed(1)} ms`);
+  recordFigure({
+    name: `sync-screen load ${RECORDS} queued`,
+    value: screen.ms,
+    floor: screen.floorMs,
+    unit: 'ms',
+    goal: 1.5,
+  });
 }

@@ -8,6 +8,7 @@ import { generateDataSet } from '../devserver/data/generate';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startStaticServer } from '../e2e/staticServer';
+import { recordFigure } from './figures';
 import { freshDirectory } from './measure';
 import { floorInPage, rowsStoredFor, type DownloadRequest } from './webFloor';
 
@@ -217,16 +218,35 @@ export async function run(report: (line: string) => void): Promise<void> {
           `web page load to first card, ${count} stored activities: ${firstCardMs.toFixed(0)} ms, ratio ${(firstCardMs / bootMs).toFixed(2)} to floor`,
         );
         report(`web page load to sign-in screen (floor): ${bootMs.toFixed(0)} ms`);
+        recordFigure({
+          name: `web page load to first card, ${count} stored (floor: to sign-in)`,
+          value: firstCardMs,
+          floor: bootMs,
+          unit: 'ms',
+        });
         report(
           `web sign-in to first card, ${count} activities downloaded and stored: ${signInMs} ms, ratio ${(signInMs / floor.totalMs).toFixed(2)} to floor (download answered ${downloadedMs.toFixed(0)} ms after the click)`,
         );
         report(
           `web sign-in floor, ${count} activities (fetch, parse, raw prepared inserts in one transaction): ${floor.totalMs.toFixed(0)} ms (fetched and parsed in ${floor.fetchedMs.toFixed(0)} ms, then ${floor.rows} rows inserted)`,
         );
+        recordFigure({
+          name: `web sign-in to first card, ${count} downloaded (floor: fetch, parse, raw inserts)`,
+          value: signInMs,
+          floor: floor.totalMs,
+          unit: 'ms',
+          goal: count === 5000 ? 2 : undefined,
+        });
         report(
           `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms`,
         );
       }
+      recordFigure({
+        name: 'web first card growth 5000/50 stored (floor: 50)',
+        value: figures[5000].firstCardMs,
+        floor: figures[50].firstCardMs,
+        unit: 'ms',
+      });
       report(
         `web first card growth 5000/50 stored: ${(figures[5000].firstCardMs / figures[50].firstCardMs).toFixed(2)}x`,
       );

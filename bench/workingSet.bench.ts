@@ -7,6 +7,7 @@ import { getAtividadeOffline, getAtividades, saveOffline } from '../src/database
 import type { ObjectDatabase } from '../src/database/objectDatabase';
 import { closeDatabase } from '../src/database/openDatabase';
 import type { Atividade } from '../src/database/types';
+import { recordFigure } from './figures';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
 const RUNS = 7;
@@ -132,10 +133,22 @@ async function measure(count: number, report: (line: string) => void): Promise<F
     report(
       `heap storing ${count} activities: ${storing.before.toFixed(1)} MB before, peak ${storing.peak.toFixed(1)} MB`,
     );
+    recordFigure({
+      name: `heap peak storing ${count} activities (floor: before)`,
+      value: storing.peak,
+      floor: storing.before,
+      unit: 'MB',
+    });
     const showing = await peakHeap(database, async () => readCards(await getAtividades()));
     report(
       `heap showing ${count} activities: ${showing.before.toFixed(1)} MB before, peak ${showing.peak.toFixed(1)} MB`,
     );
+    recordFigure({
+      name: `heap peak showing ${count} activities (floor: before)`,
+      value: showing.peak,
+      floor: showing.before,
+      unit: 'MB',
+    });
   } else {
     await saveOffline(records);
   }
@@ -175,6 +188,25 @@ export async function run(report: (line: string) => void): Promise<void> {
     report(
       `details read ${count}: ${figure.details.toFixed(2)} ms, ratio ${(figure.details / figure.detailsFloor).toFixed(2)} to floor (${figure.detailsFloor.toFixed(2)} ms)`,
     );
+    recordFigure({
+      name: `list read ${count}`,
+      value: figure.list,
+      floor: figure.listFloor,
+      unit: 'ms',
+    });
+    recordFigure({
+      name: `details read ${count}`,
+      value: figure.details,
+      floor: figure.detailsFloor,
+      unit: 'ms',
+    });
   }
   report(`list read growth 5000/500: ${(figures[5000].list / figures[500].list).toFixed(2)}x`);
+  recordFigure({
+    name: 'list read growth 5000/500 (floor: 500)',
+    value: figures[5000].list,
+    floor: figures[500].list,
+    unit: 'ms',
+    goal: 12,
+  });
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from '../platform/uuid';
 import type { ObjectDatabase } from './objectDatabase';
+import type { FindOptions } from './reader';
 import { openDatabase } from './openDatabase';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
 
@@ -28,25 +29,35 @@ export function findPendingOfItem(
   });
 }
 
+const codesMatch = (codes: AtividadeCodes) => ({
+  CodigoOrdemServico: codes.CodigoOrdemServico,
+  CodigoItem: codes.CodigoItem,
+  Codigo: codes.Codigo,
+});
+
 function findAtividade(database: ObjectDatabase, codes: AtividadeCodes): Atividade | null {
-  return database.first(
-    'Atividade',
-    {
-      CodigoOrdemServico: codes.CodigoOrdemServico,
-      CodigoItem: codes.CodigoItem,
-      Codigo: codes.Codigo,
-    },
-    { orderBy: 'Id' },
-  );
+  return database.first('Atividade', codesMatch(codes), { orderBy: 'Id' });
+}
+
+// Of the activity and its item only the links are read, and the rows' links when touched: a
+// read of the material rows alone.
+const ROWS_ONLY: FindOptions = {
+  orderBy: 'Id',
+  linksOnAccess: true,
+  shown: { Atividade: [], ItemOrdemServico: [] },
+};
+
+// The material rows of the activity's item as stored now; fails when the activity is gone.
+function storedRows(database: ObjectDatabase, codes: AtividadeCodes): MaterialItem[] {
+  const atividade = database.first('Atividade', codesMatch(codes), ROWS_ONLY);
+  if (!atividade) throw new Error('a atividade não está mais gravada');
+  return atividade.ItemOrdemServico?.Materiais ?? [];
 }
 
 // The material rows of the activity's item as stored now, not as the held activity was read.
 // Fails when the activity is no longer stored.
 export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<MaterialItem[]> {
-  const database = await openDatabase();
-  const atividade = findAtividade(database, codes);
-  if (!atividade) throw new Error('a atividade não está mais gravada');
-  return atividade.ItemOrdemServico?.Materiais ?? [];
+  return storedRows(await openDatabase(), codes);
 }
 
 // The item's stored rows and its pending changes, read together so that a change answered and
@@ -55,12 +66,7 @@ export async function getMateriaisComPendentes(
   codes: AtividadeCodes,
 ): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
   const database = await openDatabase();
-  const atividade = findAtividade(database, codes);
-  if (!atividade) throw new Error('a atividade não está mais gravada');
-  return {
-    stored: atividade.ItemOrdemServico?.Materiais ?? [],
-    pending: findPendingOfItem(database, codes),
-  };
+  return { stored: storedRows(database, codes), pending: findPendingOfItem(database, codes) };
 }
 
 // Queues a new change in the item's list of the activity. The activity is found again by its

@@ -26,11 +26,22 @@ import { fromColumn, type ColumnValue } from './values';
 export type { FindOptions, Match } from './read/where';
 export type { ShownFields } from './read/lazyObjects';
 
-const PREFETCH_CHUNK = 100;
-
 // Rows are read a page at a time: in the browser a synchronous read past the channel's 1 MB
 // result buffer takes a second round trip and leaves the buffer grown for the rest of the run.
 export const PAGE_ROWS = 200;
+// How many keys one read of keys yields: small values, so many fit in one read.
+const KEY_PAGE = 5000;
+// How many identities one read by identity binds (see forEachByIdentity).
+const IDENTITY_SLOTS = [1, 4, 16, 64, PAGE_ROWS];
+const slotTexts = new Map<number, string>();
+function slotsOf(size: number): string {
+  let text = slotTexts.get(size);
+  if (text === undefined) {
+    text = new Array<string>(size).fill('?').join(', ');
+    slotTexts.set(size, text);
+  }
+  return text;
+}
 // The name under which a page's rows carry the key the next page starts after.
 const PAGE_KEY = '_pageKey';
 
@@ -63,7 +74,7 @@ export class ObjectReader implements GroupReader {
     options: FindOptions = {},
   ): ObjectTypes[K][] {
     const where = whereClause(type, match, options);
-    const pages = this.pagesOf(type, where, options.orderBy);
+    const pages = this.pagesOf(type, where, options.orderBy, options.anyOf !== undefined);
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];
       pages((page) => {
@@ -86,11 +97,14 @@ export class ObjectReader implements GroupReader {
 
   // The rows of a find, a page at a time. In row order or key order (never empty) each page
   // starts after the last key of the one before, which costs the same for every page; in any
-  // other order a page is found by its offset.
+  // other order a page is found by its offset. With alternatives (`keysFirst`) SQLite finds
+  // the matches of each alternative by its index and sorts them all, for every page: their keys
+  // are found once instead, and the rows a page of keys at a time.
   private pagesOf(
     type: TypeName,
     where: Clause,
     orderBy: string | undefined,
+    keysFirst: boolean,
   ): (take: (page: Row[]) => void) => void {
     const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
     if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
@@ -101,6 +115,7 @@ export class ObjectReader implements GroupReader {
     }
     const key = orderBy === undefined ? 'rowid' : quote(orderBy);
     const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
+    if (keysFirst) return (take) => this.pagesByKeys(type, key, where, after, take);
     const first = this.statements.get(
       `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
     );
@@ -116,6 +131,47 @@ export class ObjectReader implements GroupReader {
         page = next.executeSync<Row>([...where.params, last]).getAllSync();
       }
     };
+  }
+
+  // The matching keys in order, many per read, then the rows of each page of them by key.
+  private pagesByKeys(
+    type: TypeName,
+    key: string,
+    where: Clause,
+    after: string,
+    take: (page: Row[]) => void,
+  ): void {
+    const firstKeys = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${where.sql} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
+    );
+    const nextKeys = this.statements.get(
+      `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${after} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
+    );
+    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
+    let keys = firstKeys.executeSync<Row>(where.params).getAllSync();
+    for (;;) {
+      for (let start = 0; start < keys.length; start += PAGE_ROWS) {
+        const wanted = keys.slice(start, start + PAGE_ROWS).map((row) => row[PAGE_KEY] as Identity);
+        const size = IDENTITY_SLOTS.find((slots) => slots >= wanted.length) ?? PAGE_ROWS;
+        const params: (Identity | null)[] = [...wanted];
+        while (params.length < size) params.push(null);
+        const byKey = new Map<unknown, Row>();
+        this.statements
+          .get(`SELECT ${key} AS "${PAGE_KEY}", ${table} WHERE ${key} IN (${slotsOf(size)})`)
+          .executeSync<Row>(params)
+          .getAllSync()
+          .forEach((row) => byKey.set(row[PAGE_KEY], row));
+        const page: Row[] = [];
+        for (const identity of wanted) {
+          const row = byKey.get(identity);
+          if (row) page.push(row);
+        }
+        take(page);
+      }
+      if (keys.length < KEY_PAGE) return;
+      const last = keys[keys.length - 1][PAGE_KEY] as ColumnValue;
+      keys = nextKeys.executeSync<Row>([...where.params, last]).getAllSync();
+    }
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
@@ -198,20 +254,22 @@ export class ObjectReader implements GroupReader {
     });
   }
 
-  // Rows by identity, a page of identities per statement.
+  // Rows by identity, a page of identities per statement. A statement takes a fixed number of
+  // identities, the least of a few sizes that holds them, filled up with nulls: few statement
+  // texts, and a read of one linked object does not bind two hundred.
   private forEachByIdentity(
     type: TypeName,
     columns: string,
     identities: readonly Identity[],
     take: (rows: Row[]) => void,
   ): void {
-    const slots = Array.from({ length: PAGE_ROWS }, () => '?').join(', ');
-    const statement = this.statements.get(
-      `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slots})`,
-    );
     for (let start = 0; start < identities.length; start += PAGE_ROWS) {
       const params: (Identity | null)[] = identities.slice(start, start + PAGE_ROWS);
-      while (params.length < PAGE_ROWS) params.push(null);
+      const size = IDENTITY_SLOTS.find((slots) => slots >= params.length) ?? PAGE_ROWS;
+      while (params.length < size) params.push(null);
+      const statement = this.statements.get(
+        `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slotsOf(size)})`,
+      );
       take(statement.executeSync<Row>(params).getAllSync());
     }
   }
@@ -229,20 +287,34 @@ export class ObjectReader implements GroupReader {
     return this.rowPlan(type).columns;
   }
 
-  // The objects of one list of an owner, in order.
+  // The objects of one list of an owner, in order, read with their rows a page at a time. With
+  // `linksOnAccess` each page is read together: a list whose cards each show a linked record
+  // reads those records once per page.
   listEntries(field: ListField, owner: Identity): object[] {
-    const objects: object[] = [];
-    this.forEachPage<{ item: Identity }>(
-      `SELECT item FROM ${quote(field.table)} WHERE owner = ? ORDER BY position`,
-      [owner],
-      (entries) => {
-        for (const entry of entries) {
-          const object = this.get(field.target, entry.item);
-          if (object !== null) objects.push(object);
-        }
-      },
+    const type = field.target;
+    const membership = quote(field.table);
+    const join =
+      `SELECT l.position AS "${PAGE_KEY}", ${this.rowPlan(type).columnsOf('t')} ` +
+      `FROM ${membership} l JOIN ${quote(type)} t ON t.${quote(identityColumn(type))} = l.item ` +
+      'WHERE l.owner = ?';
+    const first = this.statements.get(`${join} ORDER BY l.position LIMIT ${PAGE_ROWS}`);
+    const next = this.statements.get(
+      `${join} AND l.position > ? ORDER BY l.position LIMIT ${PAGE_ROWS}`,
     );
-    return objects;
+    const objects: object[] = [];
+    let page = first.executeSync<Row>([owner]).getAllSync();
+    for (;;) {
+      if (this.linksOnAccess) {
+        const group = new ReadTogether(type, page);
+        for (const row of page) objects.push(this.fromRow(type, row, group));
+      } else {
+        this.prefetchLinks(type, page);
+        for (const row of page) objects.push(this.fromRow(type, row, null));
+      }
+      if (page.length < PAGE_ROWS) return objects;
+      const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
+      page = next.executeSync<Row>([owner, last]).getAllSync();
+    }
   }
 
   // Runs a query a page of rows at a time; nothing else runs between the pages.
@@ -278,16 +350,11 @@ export class ObjectReader implements GroupReader {
         asked.add(linked);
         wanted.push(linked);
       }
+      if (wanted.length === 0) continue;
       const found: Row[] = [];
-      const sql =
-        `SELECT * FROM ${quote(field.target)} WHERE ${quote(identityColumn(field.target))} ` +
-        `IN (${new Array<string>(PREFETCH_CHUNK).fill('?').join(', ')})`;
-      for (let start = 0; start < wanted.length; start += PREFETCH_CHUNK) {
-        const chunk = wanted.slice(start, start + PREFETCH_CHUNK);
-        // One statement text for every chunk: the last one is filled up with repeats.
-        while (chunk.length < PREFETCH_CHUNK) chunk.push(chunk[0]);
-        found.push(...this.statements.get(sql).executeSync<Row>(chunk).getAllSync());
-      }
+      this.forEachByIdentity(field.target, '*', wanted, (rows) => {
+        for (const row of rows) found.push(row);
+      });
       this.prefetchLinks(field.target, found);
       found.forEach((row) => this.fromRow(field.target, row, null));
     }

@@ -24,6 +24,14 @@ type WaitingAnswer = {
 let waiting: WaitingAnswer[] = [];
 let flushScheduled = false;
 
+// A write costs most in its commit, which a slow disk makes dear: answers that come in soon
+// after one wait for the next, spaced by twice what the last write took, so that writing takes
+// no more than about a third of a pass. A fast disk gives no wait at all; a wait never passes
+// the cap, since a row's next change is sent only once its previous answer is stored.
+const WRITE_SPACING = 2;
+const MAX_WAIT_MS = 10;
+let nextWriteAt = 0;
+
 // A record is answered once: when it already holds an answer, that answer stays and its
 // effect, written with it, is not written again.
 function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnswer): void {
@@ -43,6 +51,7 @@ async function flush(): Promise<void> {
   const failures = new Map<WaitingAnswer, unknown>();
   try {
     const database = await openDatabase();
+    const started = Date.now();
     database.write((tx) => {
       batch.forEach((entry) => {
         tx.attempt(() => {
@@ -55,6 +64,8 @@ async function flush(): Promise<void> {
         });
       });
     });
+    const finished = Date.now();
+    nextWriteAt = finished + Math.min(MAX_WAIT_MS, WRITE_SPACING * (finished - started));
   } catch (error) {
     batch.forEach((entry) => entry.settle(error));
     return;
@@ -80,7 +91,7 @@ export function storeAnswer(
     });
     if (!flushScheduled) {
       flushScheduled = true;
-      setTimeout(() => void flush(), 0);
+      setTimeout(() => void flush(), Math.max(0, nextWriteAt - Date.now()));
     }
   });
 }

@@ -166,14 +166,37 @@ export function linkAccessorsOf(type: TypeName): PropertyDescriptorMap {
 // accessors that read them.
 export type RowPlan = {
   columns: string;
+  // The same columns of the table under another name in a join.
+  columnsOf(alias: string): string;
   later: readonly ScalarField[];
   accessors: PropertyDescriptorMap;
 };
 
+// Made once per type and list of shown fields (by identity: reads pass the same constant
+// lists), since each read would otherwise build the same accessors again.
+const wholeRowPlans = new Map<TypeName, RowPlan>();
+const shownRowPlans = new WeakMap<readonly string[], Map<TypeName, RowPlan>>();
+
 export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined): RowPlan {
+  let plans = shown ? shownRowPlans.get(shown) : wholeRowPlans;
+  if (!plans) {
+    plans = new Map();
+    shownRowPlans.set(shown!, plans);
+  }
+  let plan = plans.get(type);
+  if (!plan) {
+    plan = makeRowPlan(type, shown);
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+function makeRowPlan(type: TypeName, shown: readonly string[] | undefined): RowPlan {
   const definition = MODEL[type];
   const links = linkAccessorsOf(type);
-  if (!shown) return { columns: '*', later: [], accessors: links };
+  if (!shown) {
+    return { columns: '*', columnsOf: (alias) => `${alias}.*`, later: [], accessors: links };
+  }
   const identity = identityColumn(type);
   const names = [identity];
   const later: ScalarField[] = [];
@@ -197,5 +220,10 @@ export function rowPlanOf(type: TypeName, shown: readonly string[] | undefined):
       },
     };
   }
-  return { columns: names.map(quote).join(', '), later, accessors };
+  return {
+    columns: names.map(quote).join(', '),
+    columnsOf: (alias) => names.map((name) => `${alias}.${quote(name)}`).join(', '),
+    later,
+    accessors,
+  };
 }

@@ -82,6 +82,23 @@ test.each<[string, MaterialItem[], MaterialItemSync[], string[]]>([
     [pending('a', { change: 2, quantidade: 5, atividade: 20 })],
     ['1:1', '2:5*'],
   ],
+  [
+    'of two rows with one sequence a removal takes the first, a later change the other',
+    [row(1, 2), row(1, 3), row(2)],
+    [pending('a', { remove: 1 }), pending('b', { change: 1, quantidade: 7 })],
+    ['1:7*', '2:1'],
+  ],
+  [
+    'a removal between changes acts on the list as the records before it left it',
+    [row(1), row(2), row(3)],
+    [
+      pending('a', { change: 3, quantidade: 2 }),
+      pending('b', { remove: 2 }),
+      pending('c', { change: 3, quantidade: 4 }),
+      pending('d', { remove: 1 }),
+    ],
+    ['3:4*'],
+  ],
 ])('%s', (_case, stored, records, expected) => {
   expect(shown(overlayMateriais(stored, records))).toEqual(expected);
 });

@@ -45,19 +45,32 @@ export function overlayMateriais(
   stored: readonly MaterialItem[],
   pending: readonly MaterialItemSync[],
 ): MaterialRow[] {
-  const rows: MaterialRow[] = [...stored].sort((a, b) => a.Sequencia - b.Sequencia);
+  // Rows taken out leave a hole until the end, so that positions stay put; each sequence
+  // knows the positions of the rows that carry it, in list order, so that a change finds its
+  // row without a walk over the list.
+  const rows: (MaterialRow | null)[] = [...stored].sort((a, b) => a.Sequencia - b.Sequencia);
+  const bySequencia = new Map<number, number[]>();
+  const place = (sequencia: number | null, at: number) => {
+    if (sequencia === null) return;
+    const positions = bySequencia.get(sequencia);
+    if (positions) positions.push(at);
+    else bySequencia.set(sequencia, [at]);
+  };
+  rows.forEach((row, at) => place(row!.Sequencia, at));
   for (const record of pending) {
     const display = toDisplayRecord(record);
     const sequencia = record.Sequencia;
     if (record.Removido || hasSequencia(sequencia)) {
       // Additions have no sequence, so a record without one never names a listed row.
-      const at = sequencia === null ? -1 : rows.findIndex((row) => row.Sequencia === sequencia);
-      if (at < 0) continue;
-      if (record.Removido) rows.splice(at, 1);
-      else rows[at] = display;
+      const positions = sequencia === null ? undefined : bySequencia.get(sequencia);
+      if (!positions || positions.length === 0) continue;
+      // The display record carries the same sequence, so it keeps the row's place in the map.
+      if (record.Removido) rows[positions.shift()!] = null;
+      else rows[positions[0]] = display;
     } else {
+      place(display.Sequencia, rows.length);
       rows.push(display);
     }
   }
-  return rows;
+  return rows.filter((row): row is MaterialRow => row !== null);
 }
