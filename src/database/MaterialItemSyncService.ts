@@ -1,4 +1,5 @@
 import { randomUUID } from '../platform/uuid';
+import { storedTechnician } from '../server/session';
 import type { ObjectDatabase } from './objectDatabase';
 import { openDatabase } from './openDatabase';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
@@ -65,14 +66,22 @@ export async function getMateriaisComPendentes(
 
 // Queues a new change in the item's list of the activity. The activity is found again by its
 // codes inside the write; when a download has dropped it, the record is still queued on its
-// own, since the upload finds pending changes by their codes.
-function queueNew(database: ObjectDatabase, codes: AtividadeCodes, values: object): void {
+// own, since the upload finds pending changes by their codes. The change belongs to the
+// signed-in technician, whose session alone may send it.
+async function queueNew(
+  database: ObjectDatabase,
+  codes: AtividadeCodes,
+  values: object,
+): Promise<void> {
+  const technician = await storedTechnician();
+  if (technician === null) throw new Error('no technician is signed in');
   database.write((tx) => {
     const record = {
       Id: randomUUID(),
       CodigoOrdemServico: codes.CodigoOrdemServico,
       CodigoItem: codes.CodigoItem,
       CodigoAtividade: codes.Codigo,
+      CodigoTecnico: technician,
       ...values,
     };
     const item = findAtividade(database, codes)?.ItemOrdemServico;
@@ -88,7 +97,7 @@ export async function saveMaterialItemSync(
   change: MaterialChange,
 ): Promise<void> {
   const database = await openDatabase();
-  queueNew(database, codes, { Sequencia: sequencia, ...change });
+  await queueNew(database, codes, { Sequencia: sequencia, ...change });
 }
 
 // Another material or quantity for a change that still waits for its upload. `isBeingSent`
@@ -109,5 +118,5 @@ export async function updateMaterialItemSync(
 
 export async function removeMaterialItem(codes: AtividadeCodes, sequencia: number): Promise<void> {
   const database = await openDatabase();
-  queueNew(database, codes, { Sequencia: sequencia, Removido: true });
+  await queueNew(database, codes, { Sequencia: sequencia, Removido: true });
 }

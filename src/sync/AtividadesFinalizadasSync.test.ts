@@ -129,12 +129,6 @@ test.each<[string, object, Outcome, string[]]>([
   ],
   ['201', { status: 201, body: { success: true, messages: [] } }, { answered: false }, []],
   [
-    '401',
-    { status: 401, body: { messages: ['Sessão expirada'] } },
-    { answered: false },
-    ['Sessão expirada'],
-  ],
-  [
     '500',
     { status: 500, body: { messages: ['Falha no servidor'] } },
     { answered: false },

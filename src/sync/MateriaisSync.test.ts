@@ -3,12 +3,11 @@ import { randomUUID } from 'node:crypto';
 import type { FaultRule } from '../../devserver/server';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
-import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
+import { signInDevice } from '../../test/sync/uploads';
 import { AtividadeService, saveOffline } from '../database/AtividadeService';
 import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
-import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
 import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
 import {
   getItems,
@@ -40,8 +39,7 @@ type Setup = {
 // The technician's working set and catalogue from the stand-in server, with a second stored
 // activity of one item that has material rows, as when an item has two open stages.
 async function setUp(): Promise<Setup> {
-  fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
-  fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
+  await signInDevice(server());
   const result = await AtividadeService.getAtividadesTecnico();
   if (result.kind !== 'ok') throw new Error('download failed');
   const list = result.data as ServerAtividade[];
