@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FaultRule } from '../../devserver/server';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
-import { signInDevice } from '../../test/sync/uploads';
+import { signInDevice, TECNICO } from '../../test/sync/uploads';
 import { AtividadeService, saveOffline } from '../database/AtividadeService';
 import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
@@ -84,6 +84,7 @@ function queue(database: ObjectDatabase, setup: Setup, changes: Change[]): strin
         DescricaoMaterial: 'remove' in change ? null : 'Descrição',
         Quantidade: 'remove' in change ? null : change.quantidade,
         Removido: 'remove' in change,
+        CodigoTecnico: TECNICO,
       });
       return id;
     }),
@@ -287,7 +288,11 @@ test('each record goes once, by its method, with CodigoAtividade null and the co
     'Sincronia',
   ]);
   expect(sent).toMatchObject({ CodigoAtividade: null, Quantidade: 2.5, Sincronia: null });
-  expect(database.first('MaterialItemSync', { Id: addition })?.CodigoAtividade).toBe(77);
+  // The activity code and the technician stay on the device.
+  expect(database.first('MaterialItemSync', { Id: addition })).toMatchObject({
+    CodigoAtividade: 77,
+    CodigoTecnico: TECNICO,
+  });
   // The server gave the addition its next sequence; the row is stored under it.
   const given = (
     uploads.find((u) => u.method === 'POST')!.answer as { data: { sequenciaPeca: number } }
