@@ -1,6 +1,6 @@
 import type { FindOptions } from './reader';
 import type { ObjectDatabase } from './objectDatabase';
-import type { AtividadeFinalizada, MaterialItemSync } from './types';
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
 
 // Whose records are whose on a shared phone. A finished record names its technician; a material
 // change carries its technician on the device only. A change queued before owners were kept,
@@ -28,6 +28,15 @@ export function countPendingOf(database: ObjectDatabase, technician: string): nu
     database.count('AtividadeFinalizada', { Sincronia: null, CodigoTecnico: technician }) +
     database.count('MaterialItemSync', { Sincronia: null }, ownChanges(technician))
   );
+}
+
+// The technician's answers not yet marked read, of both queues.
+export function unreadOf(database: ObjectDatabase, technician: string): Sincronia[] {
+  const unread = { 'Sincronia.Lido': false };
+  return [
+    ...database.find('AtividadeFinalizada', { ...unread, CodigoTecnico: technician }),
+    ...database.find('MaterialItemSync', unread, ownChanges(technician)),
+  ].flatMap((record) => (record.Sincronia ? [record.Sincronia] : []));
 }
 
 // The records other technicians left waiting, by technician, in the order first met.

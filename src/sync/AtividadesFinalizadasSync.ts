@@ -1,7 +1,8 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
-import { pendingFinishedOf } from '../database/owners';
+import { pendingFinishedOf, unreadOf } from '../database/owners';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { storedTechnician } from '../server/session';
 import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 import { openPassSession, type PassSession } from './passSession';
@@ -73,8 +74,13 @@ export async function syncAtividadesFinalizadas(session?: PassSession): Promise<
 }
 
 export async function markAsReaded(): Promise<void> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
-  const unread = database.find('Sincronia', { Lido: false });
+  // On a shared phone, another technician's answers stay for that technician to read.
+  const unread =
+    technician === null
+      ? database.find('Sincronia', { Lido: false })
+      : unreadOf(database, technician);
   // One commit for all: a week of answers cleared at once would otherwise wait on one
   // commit each. Answers are never deleted, so no part of it can fail on its own.
   database.write((tx) => {
