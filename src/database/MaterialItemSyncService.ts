@@ -2,6 +2,7 @@ import { randomUUID } from '../platform/uuid';
 import { storedTechnician } from '../server/session';
 import type { ObjectDatabase } from './objectDatabase';
 import { openDatabase } from './openDatabase';
+import { ownChanges } from './owners';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
 
 // The three codes that name an activity across downloads (its Id is given again by each).
@@ -17,16 +18,23 @@ export type MaterialChange = {
 // answered by the server meanwhile, so an edit written into it would never be sent.
 export type SaveOutcome = 'saved' | 'alreadySent';
 
-// The pending changes of one service-order item, made from any of its activities.
+// The pending changes of one service-order item, made from any of its activities; with a
+// technician, only that technician's: another's, on an item both work on, are not this one's to
+// see or edit.
 export function findPendingOfItem(
   database: ObjectDatabase,
   item: { CodigoOrdemServico: number; CodigoItem: number },
+  technician: string | null = null,
 ): MaterialItemSync[] {
-  return database.find('MaterialItemSync', {
-    CodigoOrdemServico: item.CodigoOrdemServico,
-    CodigoItem: item.CodigoItem,
-    Sincronia: null,
-  });
+  return database.find(
+    'MaterialItemSync',
+    {
+      CodigoOrdemServico: item.CodigoOrdemServico,
+      CodigoItem: item.CodigoItem,
+      Sincronia: null,
+    },
+    technician === null ? {} : ownChanges(technician),
+  );
 }
 
 function findAtividade(database: ObjectDatabase, codes: AtividadeCodes): Atividade | null {
@@ -55,12 +63,13 @@ export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<Mate
 export async function getMateriaisComPendentes(
   codes: AtividadeCodes,
 ): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
   const atividade = findAtividade(database, codes);
   if (!atividade) throw new Error('a atividade não está mais gravada');
   return {
     stored: atividade.ItemOrdemServico?.Materiais ?? [],
-    pending: findPendingOfItem(database, codes),
+    pending: findPendingOfItem(database, codes, technician),
   };
 }
 

@@ -7,7 +7,7 @@ import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
 // on a device signed out at the time, has none until a sign-in takes it: the signed-in
 // technician sends it, as was done before.
 
-const ownChanges = (technician: string): FindOptions => ({
+export const ownChanges = (technician: string): FindOptions => ({
   anyOf: [{ CodigoTecnico: technician }, { CodigoTecnico: null }],
 });
 

@@ -8,7 +8,10 @@ import { AtividadeService, saveOffline } from '../database/AtividadeService';
 import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
-import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import {
+  getMateriaisComPendentes,
+  updateMaterialItemSync,
+} from '../database/MaterialItemSyncService';
 import {
   getItems,
   getMateriaisItemSync,
@@ -395,4 +398,27 @@ test.each<[unknown, number | null]>([
   [{}, null],
 ])('sequenciaPeca of %j is %p', (body, expected) => {
   expect(sequenciaPeca(body)).toBe(expected);
+});
+
+test("an item's pending changes are the signed-in technician's: another's on the same item are not shown", async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [own, theirs, unowned] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 2 },
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  database.write((tx) => {
+    tx.update('MaterialItemSync', database.first('MaterialItemSync', { Id: theirs })!, {
+      CodigoTecnico: '000902',
+    });
+    tx.update('MaterialItemSync', database.first('MaterialItemSync', { Id: unowned })!, {
+      CodigoTecnico: null,
+    });
+  });
+  const item = { CodigoOrdemServico: setup.os, CodigoItem: setup.item };
+  const ids = (records: MaterialItemSync[]) => records.map((record) => record.Id).sort();
+  expect(ids(await getMateriaisItemSync(item))).toEqual([own, unowned].sort());
+  const atividade = database.first('Atividade', item)!;
+  expect(ids((await getMateriaisComPendentes(atividade)).pending)).toEqual([own, unowned].sort());
 });

@@ -6,6 +6,7 @@ import {
   type WriteTransaction,
 } from '../database';
 import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
+import { storedTechnician } from '../server/session';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { pendingChangesOf } from '../database/owners';
 import { createSyncReturn } from './AtividadesFinalizadasSync';
@@ -37,8 +38,9 @@ export async function getMateriaisItemSync(atividade: {
   CodigoOrdemServico: number;
   CodigoItem: number;
 }): Promise<MaterialItemSync[]> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
-  return findPendingOfItem(database, atividade);
+  return findPendingOfItem(database, atividade, technician);
 }
 
 // The stored copies of one material row: each activity of the item holds its own.
