@@ -5,6 +5,7 @@ import { LAST_SYNC_KEY, MaterialService } from '../src/database/MaterialService'
 import { saveMaterialItemSync } from '../src/database/MaterialItemSyncService';
 import type { Atividade } from '../src/database/types';
 import { BASE_URL_KEY } from '../src/server/api';
+import { LOGIN_FAILURE_MESSAGE } from '../src/server/LoginService';
 import { loadAtividades } from '../src/screens/atividades/loadAtividades';
 import { finalizarAtividade } from '../src/screens/finalizar/finalizarAtividade';
 import { entrar } from '../src/screens/login/entrar';
@@ -19,7 +20,13 @@ import { getSyncStatus, subscribeSyncStatus } from '../src/sync/syncStatus';
 import { subscribeSession } from '../src/server/session';
 import { withFreshDatabase } from './database/testDatabase';
 import { withProxiedDevServer } from './devserverHarness';
-import { fakeConfirmDialog, fakeKeyValueStore, fakeNotices } from './fakes';
+import {
+  fakeConfirmDialog,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+  fakeSqlite,
+} from './fakes';
 
 // The committed demo data: "tecnico" is 000901, "juliana.lima" 000902.
 const A = { usuario: 'tecnico', senha: 'tervo2026', codigo: '000901' };
@@ -163,6 +170,16 @@ describe('A, then B, then A on one phone', () => {
     expect(again.map(codes)).not.toContain(codes(finished));
     await checkSyncAndStart();
     expect(uploads()).toHaveLength(2);
+  });
+
+  test('a sign-in whose device cannot be made ready for the technician is not signed in', async () => {
+    fakeSqlite.refuseOpens(new Error('database is locked'));
+    expect(await entrar(B.usuario, B.senha)).toBe(false);
+    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+    expect(fakeProtectedStore.values().size).toBe(0);
+    expect(fakeKeyValueStore.values().has('@tervoUsuario:codigoUsuario')).toBe(false);
+    fakeSqlite.allowOpens();
+    await signIn(B);
   });
 
   test('"Cancelar" keeps the technician signed in', async () => {
