@@ -142,6 +142,33 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    "another technician's finished record of the same three codes is not this activity's",
+    {
+      given: (database) =>
+        database.write((tx) => {
+          tx.create('AtividadeFinalizada', {
+            ...finishedRecord('f-other', 7, 1, 10),
+            CodigoTecnico: 'T2',
+          });
+          tx.create('AtividadeFinalizada', {
+            ...finishedRecord('f-other-20', 7, 1, 20),
+            CodigoTecnico: 'T2',
+          });
+          tx.create('AtividadeFinalizada', finishedRecord('f-own-20', 7, 1, 20));
+        }),
+      download: [
+        atividadeRecord({ os: 7, item: 1, codigo: 10 }),
+        atividadeRecord({ os: 7, item: 1, codigo: 20 }),
+      ],
+      check: async (database, atividades) => {
+        expect(atividades.map((a) => a.Codigo)).toEqual([10]);
+        const item = await getAtividadesItem(7, 1);
+        expect(item.map((a) => a.AtividadeFinalizada?.Id ?? null)).toEqual([null, 'f-own-20']);
+        expect(database.count('AtividadeFinalizada')).toBe(3);
+      },
+    },
+  ],
+  [
     'queued material changes surviving the download, found by codes',
     {
       given: (database) => {

@@ -18,7 +18,7 @@ export const ATIVIDADES_PATH =
 
 // Everything a download replaces, in the order it is emptied. Finished records, queued
 // changes, answers, the catalogue, units, follow-ups and work timers are kept.
-const WORKING_SET_TYPES = [
+export const WORKING_SET_TYPES = [
   'Atividade',
   'Contato',
   'ItemOrdemServico',
@@ -31,8 +31,10 @@ const WORKING_SET_TYPES = [
   'MaterialItem',
 ] as const;
 
-const codesKey = (ordemServico: unknown, item: unknown, atividade: unknown) =>
-  `${typeof ordemServico}:${String(ordemServico)}|${typeof item}:${String(item)}|${typeof atividade}:${String(atividade)}`;
+// A finished record belongs to the activity with its three codes and its technician: on a
+// shared phone, another technician's record of the same activity is not this one's finish.
+const codesKey = (ordemServico: unknown, item: unknown, atividade: unknown, tecnico: unknown) =>
+  `${typeof ordemServico}:${String(ordemServico)}|${typeof item}:${String(item)}|${typeof atividade}:${String(atividade)}|${typeof tecnico}:${String(tecnico)}`;
 
 // The item's queued material changes live only on the device; a server answer that carried
 // them would overwrite or add queued changes.
@@ -55,6 +57,7 @@ export async function saveOffline(atividades: unknown): Promise<void> {
       finished.CodigoOrdemServico,
       finished.CodigoItem,
       finished.CodigoAtividade,
+      finished.CodigoTecnico,
     );
     if (!finishedByCodes.has(key)) finishedByCodes.set(key, finished.Id);
   });
@@ -69,7 +72,12 @@ export async function saveOffline(atividades: unknown): Promise<void> {
           finishedByCodes.size === 0
             ? undefined
             : finishedByCodes.get(
-                codesKey(fields.CodigoOrdemServico, fields.CodigoItem, fields.Codigo),
+                codesKey(
+                  fields.CodigoOrdemServico,
+                  fields.CodigoItem,
+                  fields.Codigo,
+                  fields.CodigoTecnico,
+                ),
               );
         // The record is stored as it came but for these fields; not copying each of them
         // saves a large share of a big download's store.

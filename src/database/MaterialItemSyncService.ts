@@ -1,7 +1,9 @@
 import { randomUUID } from '../platform/uuid';
+import { storedTechnician } from '../server/session';
 import type { ObjectDatabase } from './objectDatabase';
 import type { FindOptions } from './reader';
 import { openDatabase } from './openDatabase';
+import { ownChanges } from './owners';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
 
 // The three codes that name an activity across downloads (its Id is given again by each).
@@ -17,16 +19,23 @@ export type MaterialChange = {
 // answered by the server meanwhile, so an edit written into it would never be sent.
 export type SaveOutcome = 'saved' | 'alreadySent';
 
-// The pending changes of one service-order item, made from any of its activities.
+// The pending changes of one service-order item, made from any of its activities; with a
+// technician, only that technician's: another's, on an item both work on, are not this one's to
+// see or edit.
 export function findPendingOfItem(
   database: ObjectDatabase,
   item: { CodigoOrdemServico: number; CodigoItem: number },
+  technician: string | null = null,
 ): MaterialItemSync[] {
-  return database.find('MaterialItemSync', {
-    CodigoOrdemServico: item.CodigoOrdemServico,
-    CodigoItem: item.CodigoItem,
-    Sincronia: null,
-  });
+  return database.find(
+    'MaterialItemSync',
+    {
+      CodigoOrdemServico: item.CodigoOrdemServico,
+      CodigoItem: item.CodigoItem,
+      Sincronia: null,
+    },
+    technician === null ? {} : ownChanges(technician),
+  );
 }
 
 const codesMatch = (codes: AtividadeCodes) => ({
@@ -65,20 +74,32 @@ export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<Mate
 export async function getMateriaisComPendentes(
   codes: AtividadeCodes,
 ): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
-  return { stored: storedRows(database, codes), pending: findPendingOfItem(database, codes) };
+  return {
+    stored: storedRows(database, codes),
+    pending: findPendingOfItem(database, codes, technician),
+  };
 }
 
 // Queues a new change in the item's list of the activity. The activity is found again by its
 // codes inside the write; when a download has dropped it, the record is still queued on its
-// own, since the upload finds pending changes by their codes.
-function queueNew(database: ObjectDatabase, codes: AtividadeCodes, values: object): void {
+// own, since the upload finds pending changes by their codes. The change belongs to the
+// signed-in technician, whose session alone may send it.
+async function queueNew(
+  database: ObjectDatabase,
+  codes: AtividadeCodes,
+  values: object,
+): Promise<void> {
+  const technician = await storedTechnician();
+  if (technician === null) throw new Error('no technician is signed in');
   database.write((tx) => {
     const record = {
       Id: randomUUID(),
       CodigoOrdemServico: codes.CodigoOrdemServico,
       CodigoItem: codes.CodigoItem,
       CodigoAtividade: codes.Codigo,
+      CodigoTecnico: technician,
       ...values,
     };
     const item = findAtividade(database, codes)?.ItemOrdemServico;
@@ -94,7 +115,7 @@ export async function saveMaterialItemSync(
   change: MaterialChange,
 ): Promise<void> {
   const database = await openDatabase();
-  queueNew(database, codes, { Sequencia: sequencia, ...change });
+  await queueNew(database, codes, { Sequencia: sequencia, ...change });
 }
 
 // Another material or quantity for a change that still waits for its upload. `isBeingSent`
@@ -115,5 +136,5 @@ export async function updateMaterialItemSync(
 
 export async function removeMaterialItem(codes: AtividadeCodes, sequencia: number): Promise<void> {
   const database = await openDatabase();
-  queueNew(database, codes, { Sequencia: sequencia, Removido: true });
+  await queueNew(database, codes, { Sequencia: sequencia, Removido: true });
 }

@@ -1,8 +1,19 @@
+import type { SqliteConnection } from '../platform/sqlite';
+
+// What a step may need from outside the file: the technician of the session stored on the
+// device, or null when none is.
+export type MigrationContext = { technician: string | null };
+
 // Ordered schema steps. Each step brings a database from the version before it to its own
 // version inside one transaction; a step, once released, is never edited, and none drops data.
-export type Migration = { version: number; sql: string };
+// `data` fills what the new schema holds and the old one did not, in the same transaction.
+export type Migration = {
+  version: number;
+  sql: string;
+  data?: (connection: SqliteConnection, context: MigrationContext) => void;
+};
 
-export const SCHEMA_VERSION = 40;
+export const SCHEMA_VERSION = 41;
 
 export const migrations: readonly Migration[] = [
   {
@@ -262,5 +273,23 @@ export const migrations: readonly Migration[] = [
       "Descricao" text NOT NULL
     );
 `,
+  },
+  {
+    // Material changes carry the technician who made them, kept on the device only, so that a
+    // shared phone sends each technician's changes under that technician's own session.
+    version: 41,
+    sql: `
+    ALTER TABLE "MaterialItemSync" ADD COLUMN "CodigoTecnico" text;
+    CREATE INDEX "MaterialItemSync_CodigoTecnico" ON "MaterialItemSync" ("CodigoTecnico");
+`,
+    // Changes queued before owners were kept were made under the session stored now, if any;
+    // with none stored, the next technician to sign in takes them.
+    data: (connection, { technician }) => {
+      if (technician === null) return;
+      connection.runSync(
+        'UPDATE "MaterialItemSync" SET "CodigoTecnico" = ? WHERE "CodigoTecnico" IS NULL',
+        [technician],
+      );
+    },
   },
 ];

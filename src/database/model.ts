@@ -278,6 +278,8 @@ const definitions: readonly TypeDef[] = [
       opt('Quantidade', 'double'),
       withDefault('Removido', 'bool'),
       link('Sincronia', 'Sincronia'),
+      // Who made the change; kept on the device, never sent.
+      opt('CodigoTecnico', 'string'),
     ],
   },
   {

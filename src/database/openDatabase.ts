@@ -1,6 +1,7 @@
 import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
+import { storedTechnician } from '../server/session';
 import { ensureLookupIndexes } from './indexes';
-import { migrations, SCHEMA_VERSION } from './migrations';
+import { migrations, SCHEMA_VERSION, type MigrationContext } from './migrations';
 import { ObjectDatabase } from './objectDatabase';
 
 export const DATABASE_NAME = 'tervoservicos.db';
@@ -20,7 +21,10 @@ function userVersion(connection: SqliteConnection): number {
 
 // Brings the file up to the current schema, one step per version, each step and its version
 // mark in one transaction, so a stop half-way leaves the file at the step before.
-export function migrate(connection: SqliteConnection): void {
+export function migrate(
+  connection: SqliteConnection,
+  context: MigrationContext = { technician: null },
+): void {
   const current = userVersion(connection);
   if (current > SCHEMA_VERSION) throw new NewerDatabaseError(current);
   migrations
@@ -28,6 +32,7 @@ export function migrate(connection: SqliteConnection): void {
     .forEach((migration) => {
       connection.withTransactionSync(() => {
         connection.execSync(migration.sql);
+        migration.data?.(connection, context);
         connection.execSync(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
       });
     });
@@ -37,7 +42,10 @@ async function connect(): Promise<ObjectDatabase> {
   const connection = await openSqliteDatabase(DATABASE_NAME);
   // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
   connection.execSync('PRAGMA foreign_keys = ON');
-  migrate(connection);
+  // An unreadable session only leaves old changes for the next sign-in to take.
+  const technician =
+    userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
+  migrate(connection, { technician });
   ensureLookupIndexes(connection);
   return new ObjectDatabase(connection);
 }

@@ -247,8 +247,12 @@ export const MaterialItemSync = sqliteTable(
     Quantidade: real('Quantidade'),
     Removido: bool('Removido').notNull().default(false),
     Sincronia: linkInt('Sincronia', () => Sincronia._id),
+    CodigoTecnico: text('CodigoTecnico'),
   },
-  (t) => [index('MaterialItemSync_Sincronia').on(t.Sincronia)],
+  (t) => [
+    index('MaterialItemSync_Sincronia').on(t.Sincronia),
+    index('MaterialItemSync_CodigoTecnico').on(t.CodigoTecnico),
+  ],
 );
 
 export const SincroniaAtiva = sqliteTable('SincroniaAtiva', {

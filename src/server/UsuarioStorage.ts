@@ -1,9 +1,10 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { TOKEN_KEY } from './api';
+import { CODIGO_USUARIO_KEY, endSession } from './session';
 
+export { CODIGO_USUARIO_KEY };
 export const USUARIO_SCOPE = '@tervoUsuario';
-export const CODIGO_USUARIO_KEY = '@tervoUsuario:codigoUsuario';
 export const NOME_COMPLETO_KEY = '@tervoUsuario:nomeCompleto';
 
 // A field read back from a store where its key is absent holds null, not an empty text.
@@ -58,6 +59,8 @@ export const UsuarioStorage: UsuarioStorageService = {
   },
 
   async clear() {
+    // Before anything is removed: work begun under this session sends nothing more.
+    endSession();
     const keys = await keyValueStore.getAllKeys();
     const removals = keys
       .filter((key) => key.includes(USUARIO_SCOPE))

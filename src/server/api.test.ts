@@ -11,6 +11,7 @@ import {
   executePutRequest,
   InvalidBaseUrlError,
   MissingBaseUrlError,
+  NoSessionError,
   REQUEST_TIMEOUT_MS,
   TOKEN_KEY,
   type ApiResult,
@@ -28,7 +29,11 @@ function noticeColours() {
   return fakeNotices.shown().map((n) => n.options.backgroundColor);
 }
 
-beforeEach(() => useBaseUrl(server().url));
+beforeEach(() => {
+  useBaseUrl(server().url);
+  // Faults answer before the server looks at the token, so any token does for them.
+  fakeProtectedStore.values().set(TOKEN_KEY, 'token');
+});
 
 describe('mapping of server answers', () => {
   test.each<[string, { status: number; body: unknown }, Record<string, unknown>, string[]]>([
@@ -282,12 +287,43 @@ describe('base URL and headers', () => {
     expect(server().uploads()).toMatchObject([{ method: 'DELETE', body: change }]);
   });
 
-  test('without a token the server refuses and the refusal is mapped', async () => {
-    const result = await executeGetRequest(PATH);
-    expect(result).toHaveProperty('redirect', 'Login');
-    // The request still leaves, with a bearer header that names no token (the blank after
-    // "Bearer" does not survive the wire).
-    expect(server().requests()).toMatchObject([{ method: 'GET', authorization: 'Bearer' }]);
+  test.each([
+    ['none stored', null],
+    ['an empty one stored', ''],
+  ])('without a token (%s) nothing is sent and no answer came', async (_, token) => {
+    if (token === null) fakeProtectedStore.values().delete(TOKEN_KEY);
+    else fakeProtectedStore.values().set(TOKEN_KEY, token);
+    const results = [
+      await executeGetRequest(PATH),
+      await executePostRequest(PATH, { Id: 'x' }),
+      await executeDeleteRequest(PATH, { Id: 'x' }),
+      await executePostRequest(PATH, { Id: 'x' }, { token: '' }),
+    ];
+    results.forEach((result) =>
+      expect(result).toEqual({
+        kind: 'failure',
+        status: false,
+        details: { message: new NoSessionError().message },
+      }),
+    );
+    expect(server().requests()).toEqual([]);
+    expect(fakeNotices.shown()).toEqual([]);
+  });
+
+  test('a token given with the request is sent in place of the stored one', async () => {
+    fakeProtectedStore.values().set(TOKEN_KEY, 'token-de-outro');
+    await executePostRequest(PATH, { Id: 'x' }, { token: 'token-da-passagem' });
+    expect(server().requests()).toMatchObject([{ authorization: 'Bearer token-da-passagem' }]);
+  });
+
+  test('a quiet 401 shows none of its messages; other refusals still show theirs', async () => {
+    const body = { messages: ['Acesso não autorizado'] };
+    server().faults.add({ path: PATH, status: 401, body, times: 1 });
+    server().faults.add({ path: PATH, status: 500, body: { messages: ['Falha'] }, times: 1 });
+    const quiet = { quietUnauthorized: true };
+    expect(await executePostRequest(PATH, {}, quiet)).toMatchObject({ kind: 'unauthorized' });
+    expect(await executePostRequest(PATH, {}, quiet)).toMatchObject({ kind: 'failure' });
+    expect(fakeNotices.shown().map((notice) => notice.message)).toEqual(['Falha']);
   });
 
   test('a failure to read the token reaches the caller as an error', async () => {

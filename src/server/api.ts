@@ -78,9 +78,24 @@ export type RequestHeaders = {
   'Content-Type': 'application/json';
 };
 
-export async function config(): Promise<RequestHeaders> {
-  const token = await protectedStore.getItem(TOKEN_KEY);
+function headersWith(token: string | null): RequestHeaders {
   return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' };
+}
+
+export async function config(): Promise<RequestHeaders> {
+  return headersWith(await protectedStore.getItem(TOKEN_KEY));
+}
+
+// For work that runs under one session: the token it began with, so that a sign-out and another
+// sign-in meanwhile cannot put its requests under another name; and 401 answers left to it to
+// tell once, rather than the server's messages once per request.
+export type RequestOptions = { token?: string; quietUnauthorized?: boolean };
+
+export class NoSessionError extends Error {
+  constructor() {
+    super('Nenhuma sessão: a requisição não foi enviada');
+    this.name = 'NoSessionError';
+  }
 }
 
 export function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
@@ -116,10 +131,11 @@ export function serverMessages(body: unknown): string[] {
   return [];
 }
 
-function mapFailure(error: unknown): ApiUnauthorized | ApiFailure {
+function mapFailure(error: unknown, quietUnauthorized = false): ApiUnauthorized | ApiFailure {
   const answer = error instanceof AxiosError ? error.response : undefined;
   if (answer) {
-    serverMessages(answer.data).forEach(showError);
+    if (!(quietUnauthorized && answer.status === 401))
+      serverMessages(answer.data).forEach(showError);
     if (answer.status === 401) {
       const body =
         typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data)
@@ -134,14 +150,21 @@ function mapFailure(error: unknown): ApiUnauthorized | ApiFailure {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
-async function execute<T>(method: Method, path: string, body?: unknown): Promise<ApiResult<T>> {
+async function execute<T>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
   // A failure to read the token is the caller's to handle, so it is not mapped.
-  const headers = await config();
+  const headers = options.token === undefined ? await config() : headersWith(options.token);
+  // Without a token the server could only refuse: nothing is sent, as with no server address.
+  if (headers.Authorization === 'Bearer ') return failureResult(new NoSessionError());
   try {
     const response = await api.request<T>({ method, url: path, data: body, headers });
     return toResponse(response);
   } catch (error) {
-    return mapFailure(error);
+    return mapFailure(error, options.quietUnauthorized);
   }
 }
 
@@ -149,8 +172,12 @@ export function executeGetRequest<T = unknown>(path: string): Promise<ApiResult<
   return execute<T>('get', path);
 }
 
-export function executePostRequest<T = unknown>(path: string, body: object): Promise<ApiResult<T>> {
-  return execute<T>('post', path, body);
+export function executePostRequest<T = unknown>(
+  path: string,
+  body: object,
+  options?: RequestOptions,
+): Promise<ApiResult<T>> {
+  return execute<T>('post', path, body, options);
 }
 
 export function executePutRequest<T = unknown>(path: string, body: object): Promise<ApiResult<T>> {
@@ -161,6 +188,7 @@ export function executePutRequest<T = unknown>(path: string, body: object): Prom
 export function executeDeleteRequest<T = unknown>(
   path: string,
   body: object,
+  options?: RequestOptions,
 ): Promise<ApiResult<T>> {
-  return execute<T>('delete', path, body);
+  return execute<T>('delete', path, body, options);
 }

@@ -129,12 +129,6 @@ test.each<[string, object, Outcome, string[]]>([
   ],
   ['201', { status: 201, body: { success: true, messages: [] } }, { answered: false }, []],
   [
-    '401',
-    { status: 401, body: { messages: ['Sessão expirada'] } },
-    { answered: false },
-    ['Sessão expirada'],
-  ],
-  [
     '500',
     { status: 500, body: { messages: ['Falha no servidor'] } },
     { answered: false },
@@ -244,9 +238,18 @@ test('markAsReaded marks every answer read and leaves pending records pending', 
   server().faults.add({ path: FINALIZAR_PATH, status: 500, times: 1 });
   await syncAtividadesFinalizadas();
 
-  await markAsReaded();
+  // Another technician's answer on the same phone is left for that technician to read.
   const database = await open();
-  expect(database.find('Sincronia').map((answer) => answer.Lido)).toEqual([true, true]);
+  database.write((tx) =>
+    tx.create('AtividadeFinalizada', {
+      ...finishedValues(data, 4)[3],
+      CodigoTecnico: '000902',
+      Sincronia: { Status: true },
+    }),
+  );
+
+  await markAsReaded();
+  expect(database.find('Sincronia').map((answer) => answer.Lido)).toEqual([true, true, false]);
   expect((await stored(pending.Id))?.Sincronia).toBeNull();
   await syncAtividadesFinalizadas();
   expect((await stored(pending.Id))?.Sincronia).toMatchObject({ Status: true, Lido: false });

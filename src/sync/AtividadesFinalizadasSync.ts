@@ -1,8 +1,11 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
+import { pendingFinishedOf, unreadOf } from '../database/owners';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { storedTechnician } from '../server/session';
 import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
+import { openPassSession, type PassSession } from './passSession';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
 
@@ -45,24 +48,39 @@ export async function createSyncReturn(
   );
 }
 
-async function upload(record: AtividadeFinalizada): Promise<void> {
-  const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
+async function upload(record: AtividadeFinalizada, session: PassSession): Promise<void> {
+  if (!session.canSend()) return;
+  const result = await executePostRequest(
+    FINALIZAR_PATH,
+    toAtividadeFinalizadaPayload(record),
+    session.request,
+  );
+  // A refused session leaves the record waiting for the next sign-in, never refused itself.
+  if (result.kind === 'unauthorized') session.expire();
   // Only a 200 counts as done; any other result leaves the record for the next pass.
   if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
 }
 
-export async function syncAtividadesFinalizadas(): Promise<void> {
+// Sends the signed-in technician's waiting records only; another's wait for that technician.
+export async function syncAtividadesFinalizadas(session?: PassSession): Promise<void> {
+  const pass = session ?? (await openPassSession());
+  if (!pass) return;
   const database = await openDatabase();
-  const pending = database.find('AtividadeFinalizada', { Sincronia: null });
+  const pending = pendingFinishedOf(database, pass.technician);
   if (pending.length === 0) return;
-  const outcomes = await Promise.allSettled(pending.map(upload));
+  const outcomes = await Promise.allSettled(pending.map((record) => upload(record, pass)));
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
 
 export async function markAsReaded(): Promise<void> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
-  const unread = database.find('Sincronia', { Lido: false });
+  // On a shared phone, another technician's answers stay for that technician to read.
+  const unread =
+    technician === null
+      ? database.find('Sincronia', { Lido: false })
+      : unreadOf(database, technician);
   // One commit for all: a week of answers cleared at once would otherwise wait on one
   // commit each. Answers are never deleted, so no part of it can fail on its own.
   database.write((tx) => {

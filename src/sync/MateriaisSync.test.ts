@@ -3,13 +3,15 @@ import { randomUUID } from 'node:crypto';
 import type { FaultRule } from '../../devserver/server';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
-import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
+import { signInDevice, TECNICO } from '../../test/sync/uploads';
 import { AtividadeService, saveOffline } from '../database/AtividadeService';
 import { MaterialServiceType } from '../database/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
-import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
-import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import {
+  getMateriaisComPendentes,
+  updateMaterialItemSync,
+} from '../database/MaterialItemSyncService';
 import {
   getItems,
   getMateriaisItemSync,
@@ -40,8 +42,7 @@ type Setup = {
 // The technician's working set and catalogue from the stand-in server, with a second stored
 // activity of one item that has material rows, as when an item has two open stages.
 async function setUp(): Promise<Setup> {
-  fakeKeyValueStore.values().set(BASE_URL_KEY, server().url);
-  fakeProtectedStore.values().set(TOKEN_KEY, await server().signIn());
+  await signInDevice(server());
   const result = await AtividadeService.getAtividadesTecnico();
   if (result.kind !== 'ok') throw new Error('download failed');
   const list = result.data as ServerAtividade[];
@@ -86,6 +87,7 @@ function queue(database: ObjectDatabase, setup: Setup, changes: Change[]): strin
         DescricaoMaterial: 'remove' in change ? null : 'Descrição',
         Quantidade: 'remove' in change ? null : change.quantidade,
         Removido: 'remove' in change,
+        CodigoTecnico: TECNICO,
       });
       return id;
     }),
@@ -289,7 +291,11 @@ test('each record goes once, by its method, with CodigoAtividade null and the co
     'Sincronia',
   ]);
   expect(sent).toMatchObject({ CodigoAtividade: null, Quantidade: 2.5, Sincronia: null });
-  expect(database.first('MaterialItemSync', { Id: addition })?.CodigoAtividade).toBe(77);
+  // The activity code and the technician stay on the device.
+  expect(database.first('MaterialItemSync', { Id: addition })).toMatchObject({
+    CodigoAtividade: 77,
+    CodigoTecnico: TECNICO,
+  });
   // The server gave the addition its next sequence; the row is stored under it.
   const given = (
     uploads.find((u) => u.method === 'POST')!.answer as { data: { sequenciaPeca: number } }
@@ -392,4 +398,27 @@ test.each<[unknown, number | null]>([
   [{}, null],
 ])('sequenciaPeca of %j is %p', (body, expected) => {
   expect(sequenciaPeca(body)).toBe(expected);
+});
+
+test("an item's pending changes are the signed-in technician's: another's on the same item are not shown", async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [own, theirs, unowned] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 2 },
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  database.write((tx) => {
+    tx.update('MaterialItemSync', database.first('MaterialItemSync', { Id: theirs })!, {
+      CodigoTecnico: '000902',
+    });
+    tx.update('MaterialItemSync', database.first('MaterialItemSync', { Id: unowned })!, {
+      CodigoTecnico: null,
+    });
+  });
+  const item = { CodigoOrdemServico: setup.os, CodigoItem: setup.item };
+  const ids = (records: MaterialItemSync[]) => records.map((record) => record.Id).sort();
+  expect(ids(await getMateriaisItemSync(item))).toEqual([own, unowned].sort());
+  const atividade = database.first('Atividade', item)!;
+  expect(ids((await getMateriaisComPendentes(atividade)).pending)).toEqual([own, unowned].sort());
 });

@@ -6,9 +6,12 @@ import {
   type WriteTransaction,
 } from '../database';
 import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
+import { storedTechnician } from '../server/session';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
+import { pendingChangesOf } from '../database/owners';
 import { createSyncReturn } from './AtividadesFinalizadasSync';
 import type { AnswerEffect } from './answerWriter';
+import { openPassSession, type PassSession } from './passSession';
 
 export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
 
@@ -35,8 +38,9 @@ export async function getMateriaisItemSync(atividade: {
   CodigoOrdemServico: number;
   CodigoItem: number;
 }): Promise<MaterialItemSync[]> {
+  const technician = await storedTechnician();
   const database = await openDatabase();
-  return findPendingOfItem(database, atividade);
+  return findPendingOfItem(database, atividade, technician);
 }
 
 // The stored copies of one material row: each activity of the item holds its own.
@@ -158,18 +162,21 @@ export function isBeingSent(id: string): boolean {
 }
 
 // Uploads one record; yields whether it is answered now.
-async function upload(chosen: MaterialItemSync): Promise<boolean> {
+async function upload(chosen: MaterialItemSync, session: PassSession): Promise<boolean> {
   const database = await openDatabase();
   // Read again just before sending: a change waiting behind another of its row may have been
   // edited since the step began.
   const record = database.first('MaterialItemSync', { Id: chosen.Id });
   if (!record || record.Sincronia !== null) return true;
+  if (!session.canSend()) return false;
   beingSent.add(record.Id);
   try {
     const payload = toMaterialItemSyncPayload(record);
     const result = record.Removido
-      ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload)
-      : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload);
+      ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload, session.request)
+      : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload, session.request);
+    // A refused session: the change waits for the next sign-in, and so does the rest.
+    if (result.kind === 'unauthorized') session.expire();
     if (result.kind !== 'ok' || result.status !== 200) return false;
     await createSyncReturn(record, result, applyLocally(record, result));
     return true;
@@ -189,10 +196,14 @@ function rowKey(record: MaterialItemSync): string {
 
 // One row's changes one after another. A change left unanswered holds back the later ones, so
 // the next pass sends them all again in their order.
-async function uploadInOrder(records: MaterialItemSync[], errors: unknown[]): Promise<void> {
+async function uploadInOrder(
+  records: MaterialItemSync[],
+  errors: unknown[],
+  session: PassSession,
+): Promise<void> {
   for (const record of records) {
     try {
-      if (!(await upload(record))) return;
+      if (!(await upload(record, session))) return;
     } catch (error) {
       // Left pending, answer and apply alike: what follows would overtake it.
       errors.push(error);
@@ -206,9 +217,12 @@ async function uploadInOrder(records: MaterialItemSync[], errors: unknown[]): Pr
  * and the changes of one row in stored order; each answered with HTTP 200 gets its answer and
  * is applied to the stored rows. Fails, once every upload has finished, with the first error.
  */
-export async function syncMateriais(): Promise<void> {
+export async function syncMateriais(session?: PassSession): Promise<void> {
+  const pass = session ?? (await openPassSession());
+  if (!pass) return;
   const database = await openDatabase();
-  const pending = database.find('MaterialItemSync', { Sincronia: null });
+  // The signed-in technician's changes only; another's wait for that technician.
+  const pending = pendingChangesOf(database, pass.technician);
   if (pending.length === 0) return;
   const rows = new Map<string, MaterialItemSync[]>();
   pending.forEach((record) => {
@@ -218,6 +232,6 @@ export async function syncMateriais(): Promise<void> {
     else rows.set(key, [record]);
   });
   const errors: unknown[] = [];
-  await Promise.all([...rows.values()].map((records) => uploadInOrder(records, errors)));
+  await Promise.all([...rows.values()].map((records) => uploadInOrder(records, errors, pass)));
   if (errors.length > 0) throw errors[0];
 }

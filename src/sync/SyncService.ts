@@ -1,4 +1,5 @@
 import { openDatabase } from '../database';
+import { showWarning } from '../format/notices';
 import { keyValueStore } from '../platform/keyValueStore';
 import { networkMonitor } from '../platform/networkMonitor';
 import { syncing } from '../shell/actions';
@@ -6,6 +7,7 @@ import { store } from '../shell/store';
 import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
+import { openPassSession, sessionExpiredText, type PassSession } from './passSession';
 import { countPending } from './pendingCount';
 import { notifyPassEnded, notifyPassStarted, type PassOutcome } from './syncStatus';
 
@@ -39,6 +41,9 @@ function setSyncInBackground(value: string): void {
 // send stays pending for the next one, and nobody is told.
 export async function checkSyncAndStart(): Promise<void> {
   if (passRunning) return;
+  // No request goes without a session: signed out, or refused by the server, no pass starts.
+  const session = await openPassSession().catch(() => null);
+  if (!session) return;
   const flag = await getSync().catch(() => 'true');
   if (flag === 'true' || passRunning) return;
   passRunning = true;
@@ -46,8 +51,8 @@ export async function checkSyncAndStart(): Promise<void> {
   notifyPassStarted();
   let stepFailed = false;
   try {
-    await syncMateriais();
-    await syncAtividadesFinalizadas();
+    await syncMateriais(session);
+    await syncAtividadesFinalizadas(session);
   } catch {
     // The pass ends here; the flag is cleared below all the same.
     stepFailed = true;
@@ -55,14 +60,17 @@ export async function checkSyncAndStart(): Promise<void> {
     passRunning = false;
     setSyncInBackground('false');
   }
-  await reportPassEnd(stepFailed);
+  await reportPassEnd(stepFailed, session);
 }
 
-// Tells the screens and the retry how the pass ended, from what it left waiting.
-async function reportPassEnd(stepFailed: boolean): Promise<void> {
-  const pending = await countPending().catch(() => null);
+// Tells the screens and the retry how the pass ended, from what it left waiting. A session the
+// server refused is told once here, however many records it held back.
+async function reportPassEnd(stepFailed: boolean, session: PassSession): Promise<void> {
+  const pending = await countPending(session.technician).catch(() => null);
   let outcome: PassOutcome = 'sent';
-  if (stepFailed || pending !== 0) outcome = isOnline() === false ? 'offline' : 'failed';
+  if (session.expired()) outcome = 'expired';
+  else if (stepFailed || pending !== 0) outcome = isOnline() === false ? 'offline' : 'failed';
+  if (outcome === 'expired') showWarning(sessionExpiredText(pending));
   notifyPassEnded({ outcome, endedAt: Date.now(), pending });
 }
 

@@ -3,7 +3,14 @@ import { withDevServer } from '../../test/devserverHarness';
 import { fakeAppState } from '../../test/fakes';
 import { finishedValues, serverData, signInDevice, storeFinished } from '../../test/sync/uploads';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
-import { createAutoRetry, retryDelay, startAutoRetry, type Clock } from './autoRetry';
+import { beginSession, endSession } from '../server/session';
+import {
+  createAutoRetry,
+  retryDelay,
+  startAutoRetry,
+  type AutoRetry,
+  type Clock,
+} from './autoRetry';
 import { setOnline } from './onlineState';
 import { countPending } from './pendingCount';
 import { checkSyncAndStart } from './SyncService';
@@ -178,4 +185,77 @@ test.each([
   });
   await retry.onForeground();
   expect(startPass).toHaveBeenCalledTimes(started);
+});
+
+describe('the session', () => {
+  test('a sign-out stops the armed retry; until a sign-in nothing starts, then a pass does', async () => {
+    await storeFinished(finishedValues(data, 1));
+    server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] }, times: 1 });
+    await checkSyncAndStart();
+    expect(clock.waits()).toEqual([30_000]);
+
+    endSession();
+    expect(clock.waits()).toEqual([]);
+    // Neither a foreground nor a failed pass arms anything while signed out.
+    fakeAppState.moveTo('background');
+    fakeAppState.moveTo('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(passes).toEqual(['start', 'end:failed']);
+
+    await signInDevice(server());
+    const ended = nextPassEnd();
+    expect(await ended).toMatchObject({ outcome: 'sent', pending: 0 });
+    expect(passes).toEqual(['start', 'end:failed', 'start', 'end:sent']);
+    expect(clock.waits()).toEqual([]);
+  });
+
+  test('a session the server refused waits for a sign-in instead of backing off', async () => {
+    await storeFinished(finishedValues(data, 2));
+    server().faults.add({ path: FINALIZAR_PATH, status: 401, body: { messages: ['x'] }, times: 2 });
+    await checkSyncAndStart();
+    expect(passes).toEqual(['start', 'end:expired']);
+    expect(clock.waits()).toEqual([]);
+    // The foreground finds records waiting, but no pass starts under the refused session.
+    fakeAppState.moveTo('background');
+    fakeAppState.moveTo('active');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(passes).toEqual(['start', 'end:expired']);
+
+    const ended = nextPassEnd();
+    await signInDevice(server());
+    expect(await ended).toMatchObject({ outcome: 'sent', pending: 0 });
+  });
+
+  test.each([
+    ['stop()', (retry: AutoRetry) => retry.stop()],
+    ['onSignedOut()', (retry: AutoRetry) => retry.onSignedOut()],
+  ])('%s clears the armed timer on the clock it armed it on', (_name, end) => {
+    const retry = createAutoRetry({
+      startPass: jest.fn(),
+      isOnline: () => true,
+      countPending: async () => 1,
+      clock: clock.clock,
+    });
+    retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+    expect(clock.waits()).toEqual([30_000]);
+    end(retry);
+    expect(clock.waits()).toEqual([]);
+  });
+
+  test('the end given by startAutoRetry leaves no timer and hears no more', async () => {
+    await storeFinished(finishedValues(data, 1));
+    server().faults.add({ path: FINALIZAR_PATH, status: 500, body: { messages: [] } });
+    await checkSyncAndStart();
+    expect(clock.waits()).toEqual([30_000]);
+    stopRetry();
+    expect(clock.waits()).toEqual([]);
+    // A pass that fails now, a foreground and a sign-in arm and start nothing.
+    await checkSyncAndStart();
+    fakeAppState.moveTo('background');
+    fakeAppState.moveTo('active');
+    beginSession();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(clock.waits()).toEqual([]);
+    expect(passes).toEqual(['start', 'end:failed', 'start', 'end:failed']);
+  });
 });

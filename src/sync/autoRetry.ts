@@ -1,4 +1,5 @@
 import { appStateMonitor, type AppLifecycleState } from '../platform/appState';
+import { subscribeSession } from '../server/session';
 import { isOnline } from './onlineState';
 import { countPending } from './pendingCount';
 import { checkSyncAndStart } from './SyncService';
@@ -30,6 +31,8 @@ export type AutoRetryDeps = {
 export type AutoRetry = {
   onForeground(): Promise<void>;
   onPassEnded(end: PassEnd): void;
+  onSignedIn(): void;
+  onSignedOut(): void;
   stop(): void;
 };
 
@@ -37,11 +40,13 @@ export type AutoRetry = {
  * Starts passes by itself while records wait and the device is online: when the application
  * comes back to the foreground, and after a failed pass with a growing wait. A pass without a
  * connection waits for the connectivity watch instead; a pass that leaves nothing waiting, or a
- * retry that finds nothing waiting, stops the retries.
+ * retry that finds nothing waiting, stops the retries. A session the server refused waits for
+ * the next sign-in, which starts a pass; after a sign-out nothing starts until then.
  */
 export function createAutoRetry(deps: AutoRetryDeps): AutoRetry {
   let failures = 0;
   let timer: unknown = null;
+  let signedOut = false;
 
   const cancel = () => {
     if (timer !== null) deps.clock.clearTimeout(timer);
@@ -49,7 +54,7 @@ export function createAutoRetry(deps: AutoRetryDeps): AutoRetry {
   };
 
   const worthAPass = async () => {
-    if (deps.isOnline() !== true) return false;
+    if (signedOut || deps.isOnline() !== true) return false;
     try {
       return (await deps.countPending()) > 0;
     } catch {
@@ -69,12 +74,23 @@ export function createAutoRetry(deps: AutoRetryDeps): AutoRetry {
     },
     onPassEnded(end) {
       cancel();
-      if (end.outcome !== 'failed' || end.pending === 0) {
+      if (signedOut || end.outcome !== 'failed' || end.pending === 0) {
         failures = 0;
         return;
       }
       failures += 1;
       timer = deps.clock.setTimeout(() => void retry(), retryDelay(failures));
+    },
+    onSignedIn() {
+      signedOut = false;
+      failures = 0;
+      cancel();
+      deps.startPass();
+    },
+    onSignedOut() {
+      signedOut = true;
+      failures = 0;
+      cancel();
     },
     stop: cancel,
   };
@@ -102,9 +118,14 @@ export function startAutoRetry(clock: Clock = systemClock): () => void {
   const endStatus = subscribeSyncStatus((event, status) => {
     if (event === 'passEnded' && status.lastPass) autoRetry.onPassEnded(status.lastPass);
   });
+  const endSession = subscribeSession((event) => {
+    if (event === 'signedIn') autoRetry.onSignedIn();
+    else autoRetry.onSignedOut();
+  });
   return () => {
     endAppState();
     endStatus();
+    endSession();
     autoRetry.stop();
   };
 }

@@ -1,10 +1,12 @@
 import { openDatabase } from '../database';
+import { countPendingOf } from '../database/owners';
+import { storedTechnician } from '../server/session';
 
-// Records of both queues still waiting for a server answer.
-export async function countPending(): Promise<number> {
+// Records of both queues that the technician, by default the signed-in one, still has waiting
+// for a server answer; none while nobody is signed in, since nothing could send them.
+export async function countPending(technician?: string | null): Promise<number> {
+  const owner = technician === undefined ? await storedTechnician() : technician;
+  if (owner === null) return 0;
   const database = await openDatabase();
-  return (
-    database.count('AtividadeFinalizada', { Sincronia: null }) +
-    database.count('MaterialItemSync', { Sincronia: null })
-  );
+  return countPendingOf(database, owner);
 }

@@ -1,8 +1,9 @@
 import { countPending } from './pendingCount';
 
-// How a pass ended: every record answered, the device without a connection, or records left
-// waiting for another reason (an error status, a time-out, an answer that could not be stored).
-export type PassOutcome = 'sent' | 'offline' | 'failed';
+// How a pass ended: every record answered, the device without a connection, the server refused
+// the session (the records wait for a sign-in), or records left waiting for another reason (an
+// error status, a time-out, an answer that could not be stored).
+export type PassOutcome = 'sent' | 'offline' | 'expired' | 'failed';
 
 export type PassEnd = {
   outcome: PassOutcome;

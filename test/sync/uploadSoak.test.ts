@@ -10,6 +10,7 @@ import { createRandom, type Random } from '../../devserver/data/generate';
 import type { FaultRule, RunningDevServer } from '../../devserver/server';
 import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
 import { TOKEN_KEY, api } from '../../src/server/api';
+import { beginSession } from '../../src/server/session';
 import { FINALIZAR_PATH } from '../../src/sync/AtividadesFinalizadasSync';
 import { SYNC_KEY, checkSyncAndStart, getSync } from '../../src/sync/SyncService';
 import { watchConnectivity } from '../../src/sync/connectivityWatch';
@@ -113,6 +114,8 @@ test('passes against random faults answer every record once, and a last clean pa
       server().faults.add(randomFault(random, times));
       troubled -= times;
     }
+    // A 401 holds the rest back until the technician signs in again, as one does here.
+    beginSession();
     await checkSyncAndStart();
     expect(await getSync()).toBe('false');
   }
@@ -121,6 +124,7 @@ test('passes against random faults answer every record once, and a last clean pa
   // The clean pass has the application's own time-out: on a busy machine 1,000 answers can
   // take longer than the short one the faults need.
   api.defaults.timeout = timeout;
+  beginSession();
   await checkSyncAndStart();
   await expectAllAnsweredOnce();
   // Answers lost after the server applied the record were asked for again, and only answered.

@@ -6,6 +6,7 @@ import type { RunningDevServer } from '../../devserver/server';
 import type { DemoData } from '../../devserver/types';
 import { openDatabase } from '../../src/database/openDatabase';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../src/server/api';
+import { beginSession, CODIGO_USUARIO_KEY } from '../../src/server/session';
 import { fakeKeyValueStore, fakeProtectedStore } from '../fakes';
 
 export const TECNICO = '000901';
@@ -25,10 +26,14 @@ export function serverData(open: number, seed = 7): DemoData {
   return data;
 }
 
-// What the sign-in leaves on the device: the server's address and a session token.
+// What the sign-in leaves on the device: the server's address, a session token and the demo
+// technician's code.
 export async function signInDevice(server: RunningDevServer): Promise<void> {
   fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
   fakeProtectedStore.values().set(TOKEN_KEY, await server.signIn());
+  fakeKeyValueStore.values().set(CODIGO_USUARIO_KEY, TECNICO);
+  // As a sign-in does: a session refused before is of no more account.
+  beginSession();
 }
 
 export type FinishedValues = Record<string, unknown> & { Id: string };

@@ -357,7 +357,7 @@ describe('a database that cannot open', () => {
   test('written by a newer version, it is left as it is and the technician is told to update', async () => {
     const { file } = await storedThenRestarted();
     const database = await openDatabase();
-    database.connection.execSync('PRAGMA user_version = 41');
+    database.connection.execSync('PRAGMA user_version = 42');
     await closeDatabase();
     const bytes = fs.readFileSync(file);
 

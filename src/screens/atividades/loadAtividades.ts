@@ -3,6 +3,8 @@ import { MaterialService } from '../../database/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
+import { adoptWorkingSet } from '../../database/workingSetOwner';
+import { storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 
 type Redirect = (route: 'Login') => void;
@@ -36,6 +38,9 @@ async function forgetRefusedSession(): Promise<void> {
 export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
+  // Another technician's activities are never shown, not even offline before a download.
+  const technician = await storedTechnician();
+  if (technician !== null) await adoptWorkingSet(technician);
   const result = await download();
 
   // The catalogue handles its own outcome; the list does not wait for it.

@@ -286,6 +286,7 @@ test('an activity that a download removed is not finished: nothing is written an
 test('a save that fails says so and keeps the form as it was', async () => {
   // A session without a technician code cannot make a record the server would accept.
   await showSignedInList(server());
+  fakeKeyValueStore.values().delete('@tervoUsuario:codigoUsuario');
   await openFinish();
   await retype('Solução', 'Limpeza');
   await retype('Quantidade', '325');

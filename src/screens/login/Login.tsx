@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Input, Text, type TextProps } from '../../components/controls';
 import { IconOpcoes, type IconProps } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { isSignedIn, LoginService } from '../../server/LoginService';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { useScreenLoad } from '../common/screenData';
+import { entrar as signIn } from './entrar';
 import { colors, sizes } from '../../theme';
 
 const logoTransparente = require('../../assets/images/logo-transparente.png');
@@ -39,8 +39,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const entrar = async () => {
     setIsLoading(true);
     try {
-      const result = await LoginService.postAutenticacao(usuario, senha);
-      if (isSignedIn(result)) {
+      if (await signIn(usuario, senha)) {
         setIsLoading(false);
         navigation.navigate('Main');
       }

@@ -33,6 +33,7 @@ const pending = (id: string, kind: Kind): MaterialItemSync => ({
   Quantidade: 'remove' in kind ? null : kind.quantidade,
   Removido: 'remove' in kind,
   Sincronia: null,
+  CodigoTecnico: '000901',
 });
 
 // A row as the table reads it: the sequence (or "novo"), the quantity and whether it waits.

@@ -1,9 +1,16 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { fakeKeyValueStore, fakeProtectedStore } from '../../../test/fakes';
+import { finishedRecord } from '../../../test/database/fixtures';
+import {
+  fakeConfirmDialog,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+} from '../../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../../test/devserverHarness';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { openDatabase } from '../../database/openDatabase';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../server/api';
 
 const server = withDevServer();
@@ -82,6 +89,45 @@ describe('menu and profile', () => {
     await openProfile(user, 'Maria Souza');
     fakeProtectedStore.failNext();
     await user.press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() =>
+      expect(fakeNotices.messages()).toEqual(['Não foi possível sair. Tente novamente.']),
+    );
     expect(currentRouteName()).toBe('Perfil');
+  });
+
+  test('with records waiting, "Sair" asks first: "Cancelar" stays, "Sair" signs out and keeps them', async () => {
+    await startSignedIn('Maria Souza');
+    const database = await openDatabase();
+    database.write((tx) => {
+      tx.create('AtividadeFinalizada', { ...finishedRecord('f-1', 7, 1, 10), CodigoTecnico: '1' });
+      tx.create('AtividadeFinalizada', { ...finishedRecord('f-2', 7, 1, 11), CodigoTecnico: '1' });
+      // Another technician's record is not this one's to be told about.
+      tx.create('AtividadeFinalizada', { ...finishedRecord('f-3', 7, 1, 12), CodigoTecnico: '2' });
+    });
+    const user = userEvent.setup();
+    await openProfile(user, 'Maria Souza');
+
+    await user.press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(fakeConfirmDialog.openCount()).toBe(1));
+    expect(fakeConfirmDialog.shown()).toEqual([
+      {
+        title: 'Sair',
+        message:
+          'Há 2 registros aguardando envio. Eles ficam no aparelho e serão enviados quando você entrar de novo.',
+        cancelText: 'Cancelar',
+        confirmText: 'Sair',
+      },
+    ]);
+    fakeConfirmDialog.press('cancel');
+    await waitFor(() => expect(fakeConfirmDialog.openCount()).toBe(0));
+    expect(currentRouteName()).toBe('Perfil');
+    expect(fakeProtectedStore.values().size).toBe(1);
+
+    await user.press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(fakeConfirmDialog.openCount()).toBe(1));
+    fakeConfirmDialog.press('confirm');
+    await waitFor(() => expect(currentRouteName()).toBe('Login'));
+    expect(fakeProtectedStore.values().size).toBe(0);
+    expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(3);
   });
 });

@@ -8,20 +8,15 @@ import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { colors, sizes } from '../../theme';
 import { useScreenLoad } from '../common/screenData';
+import { sair } from './sair';
 
 export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
   // Without a readable session the avatar stands alone.
   const session = useScreenLoad(() => UsuarioStorage.getUsuario());
   const nomeCompleto = session.status === 'ready' ? session.data.nomeCompleto : null;
 
-  const sair = async () => {
-    try {
-      await UsuarioStorage.clear();
-    } catch {
-      // The session may still be on the device: stay, so the user can try again.
-      return;
-    }
-    navigation.navigate('Login');
+  const onSair = async () => {
+    if (await sair()) navigation.navigate('Login');
   };
 
   return (
@@ -36,7 +31,7 @@ export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
           </View>
         </Section>
         <Section title="Encerrar sessão">
-          <Button onPress={sair} accessibilityRole="button" style={styles.button}>
+          <Button onPress={onSair} accessibilityRole="button" style={styles.button}>
             Sair
           </Button>
         </Section>

@@ -1,13 +1,17 @@
-import type { SyncStatus } from '../../sync/syncStatus';
+import type { PassOutcome, SyncStatus } from '../../sync/syncStatus';
 import { syncStatusText } from './syncStatusText';
 
 const now = new Date(2026, 11, 24, 15, 0).getTime();
 const at = (day: number, hour: number, minute: number) =>
   new Date(2026, 11, day, hour, minute).getTime();
-const ended = (outcome: 'sent' | 'offline' | 'failed', endedAt = at(24, 14, 32)): SyncStatus => ({
+const ended = (
+  outcome: PassOutcome,
+  endedAt = at(24, 14, 32),
+  pending: number | null = 0,
+): SyncStatus => ({
   running: false,
-  pending: 0,
-  lastPass: { outcome, endedAt, pending: 0 },
+  pending,
+  lastPass: { outcome, endedAt, pending },
 });
 
 test.each<[string, SyncStatus, string]>([
@@ -21,6 +25,21 @@ test.each<[string, SyncStatus, string]>([
   ['no connection', ended('offline'), 'Sem conexão: última tentativa às 14:32'],
   ['records left', ended('failed'), 'Falha na sincronização: última tentativa às 14:32'],
   ['on another day', ended('sent', at(23, 9, 5)), 'Última sincronização: 23/12/2026 09:05'],
+  [
+    'a refused session',
+    ended('expired', at(24, 14, 32), 3),
+    'Sessão expirada. Entre novamente para enviar 3 registros.',
+  ],
+  [
+    'a refused session, one waiting',
+    ended('expired', at(24, 14, 32), 1),
+    'Sessão expirada. Entre novamente para enviar 1 registro.',
+  ],
+  [
+    'a refused session, not counted',
+    ended('expired', at(24, 14, 32), null),
+    'Sessão expirada. Entre novamente para enviar os registros.',
+  ],
 ])('%s', (_name, status, text) => {
   expect(syncStatusText(status, now)).toBe(text);
 });

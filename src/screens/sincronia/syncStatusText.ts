@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
+import { sessionExpiredText } from '../../sync/passSession';
 import type { SyncStatus } from '../../sync/syncStatus';
 
 // When, on the device's clock: the time alone today, the date too on another day.
@@ -20,6 +21,8 @@ export function syncStatusText(status: SyncStatus, now: number = Date.now()): st
       return `Última sincronização: ${at}`;
     case 'offline':
       return `Sem conexão: última tentativa às ${at}`;
+    case 'expired':
+      return sessionExpiredText(last.pending);
     case 'failed':
       return `Falha na sincronização: última tentativa às ${at}`;
   }

@@ -1,0 +1,76 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { protectedStore } from '../platform/protectedStore';
+import { TOKEN_KEY } from './api';
+
+export const CODIGO_USUARIO_KEY = '@tervoUsuario:codigoUsuario';
+
+// A stored session that can send: a token, and the technician whose records go with it.
+export type Session = { token: string; codigoUsuario: string };
+
+export type SessionEvent = 'signedIn' | 'signedOut';
+
+type Listener = (event: SessionEvent) => void;
+
+// Counts the sessions of this run: work begun under one session checks it before each request,
+// so nothing more is sent under a session that has ended.
+let epoch = 0;
+// The server refused the session's token: nothing is sent under it until the next sign-in.
+let expiredEpoch: number | null = null;
+const listeners = new Set<Listener>();
+
+function emit(event: SessionEvent): void {
+  listeners.forEach((listener) => {
+    try {
+      listener(event);
+    } catch {
+      // A listener that fails must not keep the others from hearing.
+    }
+  });
+}
+
+export function subscribeSession(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+// At the very start of a sign-out, before its removals land.
+export function endSession(): void {
+  epoch += 1;
+  expiredEpoch = null;
+  emit('signedOut');
+}
+
+// Once a sign-in has stored its session and the device is ready for its technician.
+export function beginSession(): void {
+  epoch += 1;
+  expiredEpoch = null;
+  emit('signedIn');
+}
+
+export function expireSession(atEpoch: number): void {
+  if (atEpoch === epoch) expiredEpoch = epoch;
+}
+
+export function isSessionExpired(): boolean {
+  return expiredEpoch === epoch;
+}
+
+// The technician of the stored session, or null when none is stored.
+export async function storedTechnician(): Promise<string | null> {
+  const codigo = await keyValueStore.getItem(CODIGO_USUARIO_KEY);
+  return codigo ? codigo : null;
+}
+
+// The stored session when it holds both a token and a technician code; null otherwise.
+export async function storedSession(): Promise<Session | null> {
+  const token = await protectedStore.getItem(TOKEN_KEY);
+  if (!token) return null;
+  const codigoUsuario = await storedTechnician();
+  return codigoUsuario ? { token, codigoUsuario } : null;
+}
