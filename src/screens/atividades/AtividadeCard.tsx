@@ -7,6 +7,7 @@ import { Column, Item } from '../../components/layout';
 import { Title } from '../../components/texts';
 import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';
+import { formatQuantidade } from '../../format/numbers';
 
 // What a card needs to know of the tap: the three codes that name the activity across downloads.
 export type AtividadeCodes = { os: number; item: number; etapa: number };
@@ -60,7 +61,10 @@ function AtividadeCardView({ atividade, onOpen }: AtividadeCardProps) {
           <Information label="Tempo" />
         </Item>
         <Item>
-          <Information label="Tempo Previsto" description={atividade.QuantidadePrevista} />
+          <Information
+            label="Tempo Previsto"
+            description={formatQuantidade(atividade.QuantidadePrevista)}
+          />
         </Item>
       </Column>
       <Column>

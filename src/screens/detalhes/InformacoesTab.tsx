@@ -8,6 +8,7 @@ import { DateFormatBrazil } from '../../format/dates';
 import { Loaded } from '../common/Loaded';
 import { clientNames } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
+import { formatQuantidade } from '../../format/numbers';
 
 export function InformacoesTab() {
   return (
@@ -92,7 +93,10 @@ function InformacoesPage({ atividade }: { atividade: Atividade | null }) {
             <Information label="Tempo" description="00:00:00" />
           </Item>
           <Item>
-            <Information label="Tempo previsto" description={atividade?.QuantidadePrevista} />
+            <Information
+              label="Tempo previsto"
+              description={formatQuantidade(atividade?.QuantidadePrevista)}
+            />
           </Item>
         </Column>
         <Column>

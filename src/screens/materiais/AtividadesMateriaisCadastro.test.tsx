@@ -137,7 +137,7 @@ test('a stored row: its change, then that pending change edited again, then a re
   await backOnList();
   const [change] = await queue();
   expect(change).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 3.5, Removido: false });
-  expect(screen.getByText('3.5')).toBeOnTheScreen();
+  expect(screen.getByText('3,50')).toBeOnTheScreen();
   expect(screen.getByText('Não sincronizado')).toBeOnTheScreen();
 
   // The pending change opens as itself: no removal, another material may be chosen.
@@ -210,7 +210,7 @@ test('an edit of a change answered meanwhile is refused, and the list shows it a
   const [answered] = await queue();
   expect(answered).toMatchObject({ Quantidade: 3.5, Sincronia: { Status: true } });
   expect(screen.queryByText('Não sincronizado')).toBeNull();
-  expect(screen.getByText('3.5')).toBeOnTheScreen();
+  expect(screen.getByText('3,50')).toBeOnTheScreen();
 });
 
 test('a save or removal the database refuses says so and keeps the form', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Card } from '../../components/controls';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
+import { formatQuantidade } from '../../format/numbers';
 import { hasSequencia, type MaterialRow } from './materiaisOverlay';
 
 type MaterialCardProps = {
@@ -22,10 +23,7 @@ function MaterialCardView({ row, onOpen }: MaterialCardProps) {
           />
         </Item>
         <Item>
-          <Information
-            label="Quantidade"
-            description={row.Quantidade === null ? '' : String(row.Quantidade)}
-          />
+          <Information label="Quantidade" description={formatQuantidade(row.Quantidade)} />
         </Item>
         <Item>
           <Information label="Situação" description={row.SituacaoDescricao} />

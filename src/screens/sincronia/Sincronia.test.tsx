@@ -99,9 +99,9 @@ test('rows carry their titles, descriptions and marks; cleared answers are left 
     `${title(pending)} | Solução: ${pending.Solucao} | Aguardando envio`,
     `${title(accepted)} | Solução: ${accepted.Solucao} | Aceito pelo servidor`,
     `${title(refused)} | Solução: ${refused.Solucao} | Recusado pelo servidor`,
-    '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+    '4321/2 - Novo | Filtro de ar - Quantidade: 2,00 | Aguardando envio',
     '4321/2 - 3 | Removido | Aguardando envio',
-    '4321/2 - 5 | Filtro de ar - Quantidade: 1.5 | Aceito pelo servidor',
+    '4321/2 - 5 | Filtro de ar - Quantidade: 1,50 | Aceito pelo servidor',
   ]);
 });
 
@@ -142,7 +142,7 @@ test('marks follow a pass while the screen is shown; "Limpar" hides the answered
   await waitFor(() =>
     expect(rows()).toEqual([
       `${second.CodigoOrdemServico}/${second.CodigoItem} - ${second.CodigoAtividade} | Solução: ${second.Solucao} | Aguardando envio`,
-      '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+      '4321/2 - Novo | Filtro de ar - Quantidade: 2,00 | Aguardando envio',
     ]),
   );
   expect(database.count('AtividadeFinalizada')).toBe(2);

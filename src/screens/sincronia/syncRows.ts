@@ -1,4 +1,5 @@
 import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
+import { formatQuantidade } from '../../format/numbers';
 
 // Where a queued record stands: no answer yet, accepted or refused by the server.
 export type SyncMark = 'pending' | 'accepted' | 'refused';
@@ -49,7 +50,7 @@ export function materialRow(record: MaterialItemSync): SyncRow {
   const isNew = sequencia === null || sequencia === 0;
   const description = record.Removido
     ? 'Removido'
-    : `${record.DescricaoMaterial ?? ''} - Quantidade: ${record.Quantidade ?? ''}`;
+    : `${record.DescricaoMaterial ?? ''} - Quantidade: ${formatQuantidade(record.Quantidade)}`;
   return {
     title: `${os}/${item} - ${isNew ? 'Novo' : sequencia}`,
     description,
