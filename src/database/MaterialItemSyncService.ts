@@ -1,5 +1,5 @@
 import { randomUUID } from '../platform/uuid';
-import type { ObjectDatabase } from './objectDatabase';
+import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
 import { openDatabase } from './openDatabase';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
 
@@ -12,9 +12,10 @@ export type MaterialChange = {
   Quantidade: number;
 };
 
-// The outcome of a save: written, or refused because the pending change being edited has been
-// answered by the server meanwhile, so an edit written into it would never be sent.
-export type SaveOutcome = 'saved' | 'alreadySent';
+// The outcome of an edit of a pending change: written into it; queued as a new change after it,
+// since the server may hold the first already; or refused, for an addition the server may have
+// made already, whose row has no sequence yet to change.
+export type SaveOutcome = 'saved' | 'queuedAfter' | 'alreadySent';
 
 // The pending changes of one service-order item, made from any of its activities.
 export function findPendingOfItem(
@@ -66,19 +67,26 @@ export async function getMateriaisComPendentes(
 // Queues a new change in the item's list of the activity. The activity is found again by its
 // codes inside the write; when a download has dropped it, the record is still queued on its
 // own, since the upload finds pending changes by their codes.
+function appendNew(
+  database: ObjectDatabase,
+  tx: WriteTransaction,
+  codes: AtividadeCodes,
+  values: object,
+): void {
+  const record = {
+    Id: randomUUID(),
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    CodigoAtividade: codes.Codigo,
+    ...values,
+  };
+  const item = findAtividade(database, codes)?.ItemOrdemServico;
+  if (item) tx.append('ItemOrdemServico', item, 'MateriaisSync', record);
+  else tx.create('MaterialItemSync', record);
+}
+
 function queueNew(database: ObjectDatabase, codes: AtividadeCodes, values: object): void {
-  database.write((tx) => {
-    const record = {
-      Id: randomUUID(),
-      CodigoOrdemServico: codes.CodigoOrdemServico,
-      CodigoItem: codes.CodigoItem,
-      CodigoAtividade: codes.Codigo,
-      ...values,
-    };
-    const item = findAtividade(database, codes)?.ItemOrdemServico;
-    if (item) tx.append('ItemOrdemServico', item, 'MateriaisSync', record);
-    else tx.create('MaterialItemSync', record);
-  });
+  database.write((tx) => appendNew(database, tx, codes, values));
 }
 
 // A new material (no sequence) or a change of the stored row with that sequence.
@@ -91,19 +99,38 @@ export async function saveMaterialItemSync(
   queueNew(database, codes, { Sequencia: sequencia, ...change });
 }
 
-// Another material or quantity for a change that still waits for its upload. `isBeingSent`
-// tells a record whose request is under way, which is as good as answered.
+// Another material or quantity for a change that waits for its upload. `requestStarted` tells
+// a record whose request has gone out (answered or not): the server answers a repeat of its Id
+// with what it stored first, so the edit of a stored row's change goes as a new change, after
+// the first in its row's order (stored later, sent after it).
 export async function updateMaterialItemSync(
   id: string,
   change: MaterialChange,
-  isBeingSent: (id: string) => boolean = () => false,
+  requestStarted: (id: string) => boolean = () => false,
 ): Promise<SaveOutcome> {
   const database = await openDatabase();
   return database.write((tx) => {
     const stored = database.first('MaterialItemSync', { Id: id });
-    if (!stored || stored.Sincronia !== null || isBeingSent(id)) return 'alreadySent';
-    tx.update('MaterialItemSync', stored, change);
-    return 'saved';
+    if (!stored) return 'alreadySent';
+    if (stored.Sincronia === null && !requestStarted(id)) {
+      tx.update('MaterialItemSync', stored, change);
+      return 'saved';
+    }
+    const { Sequencia } = stored;
+    if (stored.Removido || Sequencia === null || Sequencia === 0) return 'alreadySent';
+    const codes = {
+      CodigoOrdemServico: stored.CodigoOrdemServico,
+      CodigoItem: stored.CodigoItem,
+      Codigo: stored.CodigoAtividade,
+    };
+    // A stored row's material is not changed by a change: only the quantity goes.
+    appendNew(database, tx, codes, {
+      Sequencia,
+      CodigoMaterial: stored.CodigoMaterial,
+      DescricaoMaterial: stored.DescricaoMaterial,
+      Quantidade: change.Quantidade,
+    });
+    return 'queuedAfter';
   });
 }
 

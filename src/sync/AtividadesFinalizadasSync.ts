@@ -1,8 +1,11 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
+import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
+import { releaseAtividade } from './refusedFinish';
+import { NOTHING_TRIED, type StepResult } from './stepResult';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
 
@@ -21,6 +24,13 @@ function queueType(record: QueueRecord): QueueType {
   return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
 }
 
+// The answer's `success`, or undefined when the body has none to read.
+export function answerSuccess(body: unknown): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as { success?: unknown }).success
+    : undefined;
+}
+
 // Links the server's answer to a queued record, and writes `effect` in the same transaction
 // part, so that both are stored or neither. A record is answered once: when it already holds
 // an answer, that answer stays and the effect is not written.
@@ -30,8 +40,7 @@ export async function createSyncReturn(
   effect?: AnswerEffect,
 ): Promise<void> {
   const body = response.data;
-  const success =
-    typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
+  const success = answerSuccess(body);
   if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
   await storeAnswer(
     queueType(record),
@@ -45,19 +54,34 @@ export async function createSyncReturn(
   );
 }
 
-async function upload(record: AtividadeFinalizada): Promise<void> {
+// Uploads one record; yields whether it is answered now.
+async function upload(record: AtividadeFinalizada): Promise<boolean> {
   const result = await executePostRequest(FINALIZAR_PATH, toAtividadeFinalizadaPayload(record));
   // Only a 200 counts as done; any other result leaves the record for the next pass.
-  if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
+  if (result.kind !== 'ok' || result.status !== 200) return false;
+  // A refused finish gives its activity back to the list, so that it can be finished again.
+  const refused = answerSuccess(result.data) === false;
+  try {
+    await createSyncReturn(record, result, refused ? releaseAtividade(record) : undefined);
+  } catch (error) {
+    noteAnswerProblem(record.Id, error);
+    throw error;
+  }
+  clearAnswerProblem(record.Id);
+  return true;
 }
 
-export async function syncAtividadesFinalizadas(): Promise<void> {
+// The finished-activity step of a pass. Yields what it tried and left unanswered; fails, once
+// every upload has finished, with the first error.
+export async function syncAtividadesFinalizadas(): Promise<StepResult> {
   const database = await openDatabase();
   const pending = database.find('AtividadeFinalizada', { Sincronia: null });
-  if (pending.length === 0) return;
+  if (pending.length === 0) return NOTHING_TRIED;
   const outcomes = await Promise.allSettled(pending.map(upload));
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
+  const unanswered = outcomes.filter((o) => o.status === 'fulfilled' && !o.value).length;
+  return { tried: pending.length, unanswered };
 }
 
 export async function markAsReaded(): Promise<void> {

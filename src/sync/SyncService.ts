@@ -7,6 +7,7 @@ import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
 import { countPending } from './pendingCount';
+import type { StepResult } from './stepResult';
 import { notifyPassEnded, notifyPassStarted, type PassOutcome } from './syncStatus';
 
 export const SYNC_KEY = '@tervoSincronia:sync';
@@ -35,35 +36,69 @@ function setSyncInBackground(value: string): void {
   setSync(value).catch(() => undefined);
 }
 
-// Runs one upload pass unless one is running. Never fails: whatever a failed pass did not
-// send stays pending for the next one, and nobody is told.
+// A trigger that came while a pass ran (a record saved, the device back online): the pass had
+// chosen its records already, so one more pass follows it.
+let passAsked = false;
+
+// One step, its failure kept to itself: a material change whose answer cannot be stored must
+// not keep the finished activities from going, pass after pass.
+async function runStep(step: () => Promise<StepResult>): Promise<StepResult | null> {
+  try {
+    return await step();
+  } catch {
+    return null;
+  }
+}
+
+// Runs one upload pass unless one is running, and one more after it when asked for meanwhile.
+// Never fails: whatever a failed pass did not send stays pending for the next one.
 export async function checkSyncAndStart(): Promise<void> {
-  if (passRunning) return;
+  if (passRunning) {
+    passAsked = true;
+    return;
+  }
   const flag = await getSync().catch(() => 'true');
-  if (flag === 'true' || passRunning) return;
+  if (passRunning) {
+    passAsked = true;
+    return;
+  }
+  if (flag === 'true') return;
   passRunning = true;
+  passAsked = false;
   setSyncInBackground('true');
   notifyPassStarted();
-  let stepFailed = false;
+  let steps: (StepResult | null)[] = [];
   try {
-    await syncMateriais();
-    await syncAtividadesFinalizadas();
-  } catch {
-    // The pass ends here; the flag is cleared below all the same.
-    stepFailed = true;
+    steps = [await runStep(syncMateriais), await runStep(syncAtividadesFinalizadas)];
   } finally {
     passRunning = false;
     setSyncInBackground('false');
   }
-  await reportPassEnd(stepFailed);
+  const pending = await reportPassEnd(steps);
+  // Only records the pass did not try are worth a pass at once; those it left waiting are the
+  // retry's to send again.
+  const untried = pending === null || pending > unansweredOf(steps);
+  if (passAsked && untried) {
+    passAsked = false;
+    await checkSyncAndStart();
+  }
+  passAsked = false;
 }
 
-// Tells the screens and the retry how the pass ended, from what it left waiting.
-async function reportPassEnd(stepFailed: boolean): Promise<void> {
+// Records the pass tried and left waiting; a step that failed may have left all of its own.
+function unansweredOf(steps: (StepResult | null)[]): number {
+  return steps.reduce((sum, step) => sum + (step === null ? Infinity : step.unanswered), 0);
+}
+
+// Tells the screens and the retry how the pass ended, judged by the records it tried; the
+// count of those still waiting includes any saved meanwhile. Yields that count.
+async function reportPassEnd(steps: (StepResult | null)[]): Promise<number | null> {
   const pending = await countPending().catch(() => null);
+  const allAnswered = steps.every((step) => step !== null && step.unanswered === 0);
   let outcome: PassOutcome = 'sent';
-  if (stepFailed || pending !== 0) outcome = isOnline() === false ? 'offline' : 'failed';
+  if (!allAnswered) outcome = isOnline() === false ? 'offline' : 'failed';
   notifyPassEnded({ outcome, endedAt: Date.now(), pending });
+  return pending;
 }
 
 // Start-up reset: a "true" left by a pass cut off when the application stopped is cleared.

@@ -140,15 +140,22 @@ test('a stored row: its change, then that pending change edited again, then a re
   expect(screen.getByText('3,50')).toBeOnTheScreen();
   expect(screen.getByText('Não sincronizado')).toBeOnTheScreen();
 
-  // The pending change opens as itself: no removal, another material may be chosen.
+  // The pending change opens as itself: no removal, and the row's material stays, since the
+  // server changes only the quantity of a stored row.
   await openRow('Não sincronizado');
   expect(removeButton()).toBeNull();
-  expect(materialSelector()).not.toBeDisabled();
+  expect(materialSelector()).toBeDisabled();
   expect(valueOf('Quantidade Original')).toBe('3,50');
   await typeQuantity('400');
   await save();
   await backOnList();
-  expect(await queue()).toEqual([expect.objectContaining({ Id: change.Id, Quantidade: 4 })]);
+  // Its request has gone out (and met an error): the server may hold it, so the edit follows it
+  // as a change of its own.
+  expect(await queue()).toEqual([
+    expect.objectContaining({ Id: change.Id, Quantidade: 3.5 }),
+    expect.objectContaining({ Sequencia: row.Sequencia, Quantidade: 4, Sincronia: null }),
+  ]);
+  expect(screen.getAllByText('Não sincronizado')).toHaveLength(1);
 
   await openRow(other.Material!.Descricao);
   await user.press(removeButton()!);
@@ -189,7 +196,7 @@ test('taps on "Salvar" while a save runs write one record', async () => {
   expect(await queue()).toHaveLength(1);
 });
 
-test('an edit of a change answered meanwhile is refused, and the list shows it applied', async () => {
+test('an edit of a change answered meanwhile goes as a new change after it', async () => {
   const { rows } = await openMateriais();
   const [row] = rows;
   await openRow(row.Material!.Descricao);
@@ -204,13 +211,21 @@ test('an edit of a change answered meanwhile is refused, and the list shows it a
   await typeQuantity('400');
   await save();
   await backOnList();
-  expect(fakeNotices.messages()).toContain(
-    'Esta alteração já foi enviada ao servidor e não pode mais ser editada',
-  );
-  const [answered] = await queue();
+  expect(fakeNotices.messages()).toEqual(['Cadastrado com sucesso', 'Cadastrado com sucesso']);
+  const [answered, edit] = await queue();
   expect(answered).toMatchObject({ Quantidade: 3.5, Sincronia: { Status: true } });
-  expect(screen.queryByText('Não sincronizado')).toBeNull();
-  expect(screen.getByText('3,50')).toBeOnTheScreen();
+  expect(edit).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 4 });
+  // The pass the save started sends it: the server ends with the edit, as the device does.
+  await waitFor(async () =>
+    expect((await queue())[1]).toMatchObject({ Sincronia: { Status: true } }),
+  );
+  expect(
+    server()
+      .uploads()
+      .map((u) => u.change)
+      .filter((c) => c !== null)
+      .at(-1),
+  ).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 4 });
 });
 
 test('a save or removal the database refuses says so and keeps the form', async () => {
