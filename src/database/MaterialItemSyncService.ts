@@ -50,17 +50,25 @@ export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<Mate
   return atividade.ItemOrdemServico?.Materiais ?? [];
 }
 
-// The item's stored rows and its pending changes, read together so that a change answered and
-// applied by an upload in between is not seen both applied and still pending.
-export async function getMateriaisComPendentes(
-  codes: AtividadeCodes,
-): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
+// The item's stored rows, its pending changes and its answered changes not yet cleared on the
+// sync screen, read together so that a change answered and applied by an upload in between is
+// not seen both applied and still pending.
+export async function getMateriaisComPendentes(codes: AtividadeCodes): Promise<{
+  stored: MaterialItem[];
+  pending: MaterialItemSync[];
+  answered: MaterialItemSync[];
+}> {
   const database = await openDatabase();
   const atividade = findAtividade(database, codes);
   if (!atividade) throw new Error('a atividade não está mais gravada');
   return {
     stored: atividade.ItemOrdemServico?.Materiais ?? [],
     pending: findPendingOfItem(database, codes),
+    answered: database.find('MaterialItemSync', {
+      CodigoOrdemServico: codes.CodigoOrdemServico,
+      CodigoItem: codes.CodigoItem,
+      'Sincronia.Lido': false,
+    }),
   };
 }
 

@@ -20,7 +20,8 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
       <Loaded data={atividades}>
         {(loaded) => (
           <AtividadesList
-            atividades={loaded}
+            atividades={loaded.atividades}
+            recusas={loaded.recusas}
             onOpen={open}
             refreshing={atividades.refreshing}
             onRefresh={atividades.refresh}

@@ -228,6 +228,42 @@ test('an edit of a change answered meanwhile goes as a new change after it', asy
   ).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 4 });
 });
 
+test('a change the server refuses is listed as refused, with the row as the server keeps it', async () => {
+  const { rows } = await openMateriais();
+  const [row] = rows;
+  server().faults.clear();
+  const reason = 'Quantidade acima do orçado';
+  server().faults.add({
+    path: MATERIAIS_PATH,
+    method: 'POST',
+    status: 200,
+    body: { success: false, messages: [reason] },
+    times: 1,
+  });
+  await openRow(row.Material!.Descricao);
+  await typeQuantity('7700');
+  await save();
+  await backOnList();
+  await waitFor(async () =>
+    expect((await queue())[0]).toMatchObject({ Sincronia: { Status: false } }),
+  );
+  // Seen at the next focus of the list.
+  await goTo('AtividadeAcoes');
+  await goTo('AtividadesMateriais');
+  await screen.findByText(`Recusada pelo servidor: ${reason}`);
+  expect(screen.queryByText('77,00')).toBeNull();
+  expect(screen.queryByText('Não sincronizado')).toBeNull();
+  const stored = (await open()).find('MaterialItem', {
+    CodigoOrdemServico: row.CodigoOrdemServico,
+    CodigoItem: row.CodigoItem,
+    Sequencia: row.Sequencia,
+  });
+  expect(stored.map((copy) => copy.Quantidade)).toEqual(stored.map(() => row.Quantidade));
+  expect(screen.getAllByText(row.Quantidade.toFixed(2).replace('.', ',')).length).toBeGreaterThan(
+    0,
+  );
+});
+
 test('a save or removal the database refuses says so and keeps the form', async () => {
   const { rows } = await openMateriais();
   await openRow(rows[0].Material!.Descricao);

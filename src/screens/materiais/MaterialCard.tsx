@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { Card } from '../../components/controls';
 import { Information } from '../../components/Information';
+import { RefusalLine } from '../../components/RefusalLine';
 import { Column, Item } from '../../components/layout';
 import { formatQuantidade } from '../../format/numbers';
-import { hasSequencia, type MaterialRow } from './materiaisOverlay';
+import { hasSequencia, isRefusedRow, type MaterialRow } from './materiaisOverlay';
 
 type MaterialCardProps = {
   row: MaterialRow;
@@ -30,6 +31,7 @@ function MaterialCardView({ row, onOpen }: MaterialCardProps) {
         </Item>
       </Column>
       <Information label="Material" description={row.Material?.Descricao} removeMargin />
+      {isRefusedRow(row) ? <RefusalLine>{row.Recusada}</RefusalLine> : null}
     </Card>
   );
 }

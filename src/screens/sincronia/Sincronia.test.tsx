@@ -194,3 +194,24 @@ test("a tap on a refused row shows the server's messages; other rows do not open
   expect(screen.queryByText(reasons[0])).toBeNull();
   expect(screen.getByText('O servidor não informou o motivo.')).toBeOnTheScreen();
 });
+
+test('a record whose answer cannot be stored says so, and holds back no other', async () => {
+  const [record] = finishedValues(data, 1);
+  await storeFinished([record]);
+  await storeMaterialChanges([materialChange('5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41', {})]);
+  await startOnSyncTab();
+  server().faults.add({
+    path: 'servicos/gs/materiaisOrdemServico',
+    status: 200,
+    body: { messages: ['ok'] },
+  });
+  await checkSyncAndStart();
+  await waitFor(() =>
+    expect(rows()).toEqual([
+      expect.stringMatching(/Aceito pelo servidor$/),
+      expect.stringMatching(/Aguardando envio$/),
+    ]),
+  );
+  expect(screen.getByText('Resposta inválida do servidor')).toBeOnTheScreen();
+  expect(screen.getAllByText('Resposta inválida do servidor')).toHaveLength(1);
+});

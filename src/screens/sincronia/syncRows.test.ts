@@ -31,6 +31,7 @@ test('a finished activity row', () => {
     key: 123415,
     mark: 'pending',
     refusal: null,
+    problem: null,
   });
   expect(atividadeRow(finished({ Solucao: null })).description).toBe('Solução: ');
 });
