@@ -519,3 +519,22 @@ test('a change answered after the step chose it is not sent again', async () => 
       .map((u) => (u.body as { Id: string }).Id),
   ).toEqual([first]);
 });
+
+test('an addition whose request went out is not edited: the edit is refused and the record stays as sent', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [addition] = queue(database, setup, [{ add: setup.codigoMaterial, quantidade: 2 }]);
+  server().faults.add({ path: PATH, method: 'POST', dropAfterApply: true, times: 1 });
+  await syncMateriais();
+  const started = await startedRequests();
+  expect(started.has(addition)).toBe(true);
+  const edit = { CodigoMaterial: setup.codigoMaterial, DescricaoMaterial: 'Outro', Quantidade: 5 };
+  expect(await updateMaterialItemSync(addition, edit, (id) => started.has(id))).toBe('alreadySent');
+  expect(database.find('MaterialItemSync').map((r) => [r.Id, r.Quantidade])).toEqual([
+    [addition, 2],
+  ]);
+  // Answered at last, the mark goes with the next step.
+  await syncMateriais();
+  await syncMateriais();
+  expect((await startedRequests()).has(addition)).toBe(false);
+});
