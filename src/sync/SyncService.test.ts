@@ -25,7 +25,7 @@ import {
   setSyncStore,
   startSync,
 } from './SyncService';
-import { subscribeSyncStatus, type PassEnd } from './syncStatus';
+import { notifyRecordSaved, subscribeSyncStatus, type PassEnd } from './syncStatus';
 
 const data = serverData(10);
 const server = withDevServer({ data });
@@ -304,6 +304,37 @@ describe('checkSyncAndStart', () => {
       ['failed', 1],
     ]);
     expect(await getSync()).toBe('false');
+  });
+
+  test('a record saved during a pass whose material step failed still goes at once after it', async () => {
+    const [first, second] = finishedValues(data, 2);
+    await storeFinished([first]);
+    const database = await open();
+    database.write((tx) =>
+      tx.create('MaterialItemSync', {
+        Id: '6c9f4d2b-9e1f-4a6a-8b68-1a1e8d2f3b52',
+        CodigoOrdemServico: 1,
+        CodigoItem: 1,
+        CodigoAtividade: 1,
+        Sequencia: null,
+        CodigoMaterial: 'M1',
+        DescricaoMaterial: 'Filtro',
+        Quantidade: 1,
+        Removido: false,
+      }),
+    );
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {} });
+    // The first finish is taken and its answer held back: the step has chosen its records.
+    server().faults.add({ path: FINALIZAR_PATH, delayAfterApplyMs: 300, times: 1 });
+    const pass = checkSyncAndStart();
+    await until(() => sentIds().length === 1);
+    // Saved as the finish screen saves: the record, its notice, a trigger.
+    await storeFinished([second]);
+    notifyRecordSaved();
+    await checkSyncAndStart();
+    await pass;
+    expect(sentIds()).toEqual([first.Id, second.Id]);
+    expect(await pendingCount()).toBe(0);
   });
 
   test('when the answers cannot be written the pass still ends, the flag clear and the records waiting', async () => {

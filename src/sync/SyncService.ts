@@ -8,7 +8,12 @@ import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
 import { countPending } from './pendingCount';
 import type { StepResult } from './stepResult';
-import { notifyPassEnded, notifyPassStarted, type PassOutcome } from './syncStatus';
+import {
+  notifyPassEnded,
+  notifyPassStarted,
+  subscribeSyncStatus,
+  type PassOutcome,
+} from './syncStatus';
 
 export const SYNC_KEY = '@tervoSincronia:sync';
 
@@ -39,6 +44,12 @@ function setSyncInBackground(value: string): void {
 // A trigger that came while a pass ran (a record saved, the device back online): the pass had
 // chosen its records already, so one more pass follows it.
 let passAsked = false;
+// A record saved while the pass ran: the pass chose its records before it, so it is one to send
+// at once, whatever the pass left waiting of its own.
+let savedDuringPass = false;
+subscribeSyncStatus((event) => {
+  if (event === 'recordSaved' && passRunning) savedDuringPass = true;
+});
 
 // One step, its failure kept to itself: a material change whose answer cannot be stored must
 // not keep the finished activities from going, pass after pass.
@@ -65,6 +76,7 @@ export async function checkSyncAndStart(): Promise<void> {
   if (flag === 'true') return;
   passRunning = true;
   passAsked = false;
+  savedDuringPass = false;
   setSyncInBackground('true');
   notifyPassStarted();
   let steps: (StepResult | null)[] = [];
@@ -77,7 +89,7 @@ export async function checkSyncAndStart(): Promise<void> {
   const pending = await reportPassEnd(steps);
   // Only records the pass did not try are worth a pass at once; those it left waiting are the
   // retry's to send again.
-  const untried = pending === null || pending > unansweredOf(steps);
+  const untried = savedDuringPass || pending === null || pending > unansweredOf(steps);
   if (passAsked && untried) {
     passAsked = false;
     await checkSyncAndStart();
