@@ -78,6 +78,7 @@ async function measure(count: number): Promise<Figures> {
   let cardsAfterScroll = 0;
   let firstCardAfterScroll = '';
 
+  const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
   for (let run = 0; run < RUNS; run += 1) {
     const [read, readMs] = await timed(() => getAtividades());
     atividades = read;
@@ -87,7 +88,13 @@ async function measure(count: number): Promise<Figures> {
     // gets its activities, as the screen does when the load ends.
     const tree = (list: Atividade[]) => (
       <Providers>
-        <AtividadesList atividades={list} onOpen={noop} refreshing={false} onRefresh={noop} />
+        <AtividadesList
+          atividades={list}
+          recusas={NO_REFUSALS}
+          onOpen={noop}
+          refreshing={false}
+          onRefresh={noop}
+        />
       </Providers>
     );
     const view = await render(tree([]));

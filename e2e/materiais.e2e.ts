@@ -65,7 +65,7 @@ export default [
       await quantity(page, '775');
       await page.getByRole('button', { name: 'Salvar' }).click();
       await card(page, CHANGED.descricao).filter({ hasText: 'Não sincronizado' }).waitFor();
-      await card(page, CHANGED.descricao).filter({ hasText: '7.75' }).waitFor();
+      await card(page, CHANGED.descricao).filter({ hasText: '7,75' }).waitFor();
 
       // A row removed, after the browser's confirmation.
       await card(page, REMOVED.descricao).click();
@@ -111,7 +111,7 @@ export default [
         .filter({ hasText: 'Orçado' })
         .filter({ hasText: String(added) })
         .waitFor();
-      await card(page, CHANGED.descricao).filter({ hasText: '7.75' }).waitFor();
+      await card(page, CHANGED.descricao).filter({ hasText: '7,75' }).waitFor();
       if ((await page.getByText('Não sincronizado').count()) !== 0) {
         throw new Error('a change still shows as waiting after its upload');
       }

@@ -12,8 +12,13 @@ const card = (page: Page, text: string) => page.getByRole('button').filter({ has
 
 async function backToList(page: Page) {
   const heading = page.getByRole('heading', { name: 'Controle de Atividades' });
-  while (!(await heading.isVisible())) {
-    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  const voltar = page.getByRole('button', { name: 'Voltar', exact: true });
+  for (;;) {
+    // Each step waits for the screen the last one led to: a look taken mid-transition sees
+    // neither the list nor a back button.
+    await heading.or(voltar).first().waitFor();
+    if (await heading.isVisible()) return;
+    await voltar.click();
   }
 }
 

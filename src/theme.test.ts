@@ -44,3 +44,35 @@ test('the contrast measure gives the known extremes', () => {
   expect(contrast('#000', '#FFFFFF')).toBeCloseTo(21, 5);
   expect(contrast('#8F9BB3', '#FFFFFF')).toBeCloseTo(2.8, 1);
 });
+
+// A notice is drawn at the toast's 0.8 opacity, text and ground alike, over whatever screen is
+// under it: the blend is what the technician reads, over a light screen or a dark one.
+const NOTICE_OPACITY = 0.8;
+
+function channels(hex: string): number[] {
+  const digits = hex.slice(1);
+  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  return [0, 2, 4].map((start) => parseInt(full.slice(start, start + 2), 16));
+}
+
+function drawnOver(colour: string, under: string): string {
+  const over = channels(colour);
+  const below = channels(under);
+  const blended = over.map((value, at) =>
+    Math.round(NOTICE_OPACITY * value + (1 - NOTICE_OPACITY) * below[at]),
+  );
+  return `#${blended.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+test.each<[ThemeColor, ThemeColor, string]>([
+  ['onNotice', 'danger', '#FFFFFF'],
+  ['onNotice', 'danger', '#000000'],
+  ['onNotice', 'success', '#FFFFFF'],
+  ['onNotice', 'success', '#000000'],
+  ['onWarning', 'warning', '#FFFFFF'],
+  ['onWarning', 'warning', '#000000'],
+])('notice text %s on %s reaches 4.5:1 as drawn over %s', (text, ground, under) => {
+  expect(
+    contrast(drawnOver(colors[text], under), drawnOver(colors[ground], under)),
+  ).toBeGreaterThanOrEqual(TEXT);
+});

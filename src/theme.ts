@@ -47,13 +47,16 @@ export const colors = {
   badge: '#B3261E',
   onBadge: white,
 
-  // Notice grounds: failure, done, warning; `notice` before any operation sets its own. Fixed
-  // colours; the notices' white text reaches 5.89:1, 3.13:1 and 1.63:1 on them (4.85, 2.52 and
-  // 1.51 as drawn, at the notice's 0.8 opacity), so only the failure notice passes 4.5:1.
+  // Notice grounds: failure, done, warning; `notice` before any operation sets its own. The
+  // notice is drawn at 0.8 opacity over the screen, so its text is read against the blend:
+  // white on red and on the darker green of the same hue, dark text on amber, each 4.5:1 or
+  // more as drawn over white or black (technicians read them outdoors).
   danger: '#cc0000',
-  success: '#28a745',
+  success: '#155724',
   warning: '#ffc107',
   notice: '#000',
+  onNotice: white,
+  onWarning: '#222B45',
 } as const;
 
 export const sizes = {

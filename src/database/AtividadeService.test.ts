@@ -107,7 +107,7 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
-    'finished records linked again and kept out of getAtividades, answered or not',
+    'finished records linked again and kept out of getAtividades, but for a refused one',
     {
       given: (database) =>
         database.write((tx) => {
@@ -128,15 +128,15 @@ const scenarios: [string, Scenario][] = [
         }),
       ],
       check: async (database, atividades) => {
-        expect(atividades.map((a) => a.Codigo)).toEqual([30]);
-        expect(atividades[0].AtividadeFinalizada).toBeNull();
+        // The refused finish leaves its activity open, as the server still has it.
+        expect(atividades.map((a) => a.Codigo)).toEqual([20, 30]);
+        expect(atividades[1].AtividadeFinalizada).toBeNull();
         const item = await getAtividadesItem(7, 1);
         expect(item.map((a) => a.AtividadeFinalizada?.Id ?? null)).toEqual([
           'f-pending',
-          'f-rejected',
+          null,
           null,
         ]);
-        expect(item[1].AtividadeFinalizada?.Sincronia?.Mensagem).toEqual(['recusada']);
         expect(database.count('AtividadeFinalizada')).toBe(2);
       },
     },

@@ -1,6 +1,7 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
 import { openDatabase } from './openDatabase';
 import type { ShownFields } from './reader';
+import { holdsAtividade } from './refusedFinishes';
 import { reference } from './stored';
 import { isFound, type Atividade, type EmptyResult } from './types';
 import { DeletedObjectError } from './values';
@@ -47,12 +48,15 @@ function withoutLocalMembers(item: unknown): unknown {
 // Replaces the working set with the downloaded list. The old set goes and the new one comes in
 // a single write transaction, so the file holds either the one or the other after any stop.
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
-// left out; the others are stored. Finished records are linked again to their activity.
+// left out; the others are stored. Finished records are linked again to their activity,
+// but for refused ones.
 export async function saveOffline(atividades: unknown): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
   const finishedByCodes = new Map<string, string>();
   database.find('AtividadeFinalizada').forEach((finished) => {
+    // A refused finish leaves its activity on the list, to be finished again.
+    if (!holdsAtividade(finished)) return;
     const key = codesKey(
       finished.CodigoOrdemServico,
       finished.CodigoItem,

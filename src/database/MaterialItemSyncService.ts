@@ -1,6 +1,6 @@
 import { randomUUID } from '../platform/uuid';
 import { storedTechnician } from '../server/session';
-import type { ObjectDatabase } from './objectDatabase';
+import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
 import type { FindOptions } from './reader';
 import { openDatabase } from './openDatabase';
 import { ownChanges } from './owners';
@@ -15,9 +15,10 @@ export type MaterialChange = {
   Quantidade: number;
 };
 
-// The outcome of a save: written, or refused because the pending change being edited has been
-// answered by the server meanwhile, so an edit written into it would never be sent.
-export type SaveOutcome = 'saved' | 'alreadySent';
+// The outcome of an edit of a pending change: written into it; queued as a new change after it,
+// since the server may hold the first already; or refused, for an addition the server may have
+// made already, whose row has no sequence yet to change.
+export type SaveOutcome = 'saved' | 'queuedAfter' | 'alreadySent';
 
 // The pending changes of one service-order item, made from any of its activities; with a
 // technician, only that technician's: another's, on an item both work on, are not this one's to
@@ -69,16 +70,28 @@ export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<Mate
   return storedRows(await openDatabase(), codes);
 }
 
-// The item's stored rows and its pending changes, read together so that a change answered and
-// applied by an upload in between is not seen both applied and still pending.
-export async function getMateriaisComPendentes(
-  codes: AtividadeCodes,
-): Promise<{ stored: MaterialItem[]; pending: MaterialItemSync[] }> {
+// The item's stored rows, its pending changes and its answered changes not yet cleared on the
+// sync screen, read together so that a change answered and applied by an upload in between is
+// not seen both applied and still pending.
+export async function getMateriaisComPendentes(codes: AtividadeCodes): Promise<{
+  stored: MaterialItem[];
+  pending: MaterialItemSync[];
+  answered: MaterialItemSync[];
+}> {
   const technician = await storedTechnician();
   const database = await openDatabase();
   return {
     stored: storedRows(database, codes),
     pending: findPendingOfItem(database, codes, technician),
+    answered: database.find(
+      'MaterialItemSync',
+      {
+        CodigoOrdemServico: codes.CodigoOrdemServico,
+        CodigoItem: codes.CodigoItem,
+        'Sincronia.Lido': false,
+      },
+      technician === null ? {} : ownChanges(technician),
+    ),
   };
 }
 
@@ -86,26 +99,37 @@ export async function getMateriaisComPendentes(
 // codes inside the write; when a download has dropped it, the record is still queued on its
 // own, since the upload finds pending changes by their codes. The change belongs to the
 // signed-in technician, whose session alone may send it.
+function appendNew(
+  database: ObjectDatabase,
+  tx: WriteTransaction,
+  codes: AtividadeCodes,
+  values: object,
+): void {
+  const record = {
+    Id: randomUUID(),
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    CodigoAtividade: codes.Codigo,
+    ...values,
+  };
+  const item = findAtividade(database, codes)?.ItemOrdemServico;
+  if (item) tx.append('ItemOrdemServico', item, 'MateriaisSync', record);
+  else tx.create('MaterialItemSync', record);
+}
+
+async function signedInTechnician(): Promise<string> {
+  const technician = await storedTechnician();
+  if (technician === null) throw new Error('no technician is signed in');
+  return technician;
+}
+
 async function queueNew(
   database: ObjectDatabase,
   codes: AtividadeCodes,
   values: object,
 ): Promise<void> {
-  const technician = await storedTechnician();
-  if (technician === null) throw new Error('no technician is signed in');
-  database.write((tx) => {
-    const record = {
-      Id: randomUUID(),
-      CodigoOrdemServico: codes.CodigoOrdemServico,
-      CodigoItem: codes.CodigoItem,
-      CodigoAtividade: codes.Codigo,
-      CodigoTecnico: technician,
-      ...values,
-    };
-    const item = findAtividade(database, codes)?.ItemOrdemServico;
-    if (item) tx.append('ItemOrdemServico', item, 'MateriaisSync', record);
-    else tx.create('MaterialItemSync', record);
-  });
+  const technician = await signedInTechnician();
+  database.write((tx) => appendNew(database, tx, codes, { CodigoTecnico: technician, ...values }));
 }
 
 // A new material (no sequence) or a change of the stored row with that sequence.
@@ -118,19 +142,40 @@ export async function saveMaterialItemSync(
   await queueNew(database, codes, { Sequencia: sequencia, ...change });
 }
 
-// Another material or quantity for a change that still waits for its upload. `isBeingSent`
-// tells a record whose request is under way, which is as good as answered.
+// Another material or quantity for a change that waits for its upload. `requestStarted` tells
+// a record whose request has gone out (answered or not): the server answers a repeat of its Id
+// with what it stored first, so the edit of a stored row's change goes as a new change, after
+// the first in its row's order (stored later, sent after it).
 export async function updateMaterialItemSync(
   id: string,
   change: MaterialChange,
-  isBeingSent: (id: string) => boolean = () => false,
+  requestStarted: (id: string) => boolean = () => false,
 ): Promise<SaveOutcome> {
+  const technician = await signedInTechnician();
   const database = await openDatabase();
   return database.write((tx) => {
     const stored = database.first('MaterialItemSync', { Id: id });
-    if (!stored || stored.Sincronia !== null || isBeingSent(id)) return 'alreadySent';
-    tx.update('MaterialItemSync', stored, change);
-    return 'saved';
+    if (!stored) return 'alreadySent';
+    if (stored.Sincronia === null && !requestStarted(id)) {
+      tx.update('MaterialItemSync', stored, change);
+      return 'saved';
+    }
+    const { Sequencia } = stored;
+    if (stored.Removido || Sequencia === null || Sequencia === 0) return 'alreadySent';
+    const codes = {
+      CodigoOrdemServico: stored.CodigoOrdemServico,
+      CodigoItem: stored.CodigoItem,
+      Codigo: stored.CodigoAtividade,
+    };
+    // A stored row's material is not changed by a change: only the quantity goes.
+    appendNew(database, tx, codes, {
+      CodigoTecnico: stored.CodigoTecnico ?? technician,
+      Sequencia,
+      CodigoMaterial: stored.CodigoMaterial,
+      DescricaoMaterial: stored.DescricaoMaterial,
+      Quantidade: change.Quantidade,
+    });
+    return 'queuedAfter';
   });
 }
 

@@ -11,6 +11,11 @@ export const ownChanges = (technician: string): FindOptions => ({
   anyOf: [{ CodigoTecnico: technician }, { CodigoTecnico: null }],
 });
 
+// The same rule as ownChanges, for a change already read.
+export function isOwnChange(change: MaterialItemSync, technician: string): boolean {
+  return change.CodigoTecnico === technician || change.CodigoTecnico === null;
+}
+
 export function pendingFinishedOf(
   database: ObjectDatabase,
   technician: string,

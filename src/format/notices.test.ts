@@ -8,13 +8,16 @@ test('each notice shows at once with the shared options and its own colour', () 
   expect(fakeNotices.shown()).toEqual([
     {
       message: 'Preencha a solução',
-      options: expect.objectContaining({ backgroundColor: '#cc0000' }),
+      options: expect.objectContaining({ backgroundColor: '#cc0000', textColor: '#FFFFFF' }),
     },
     {
       message: 'Cadastrado com sucesso',
-      options: expect.objectContaining({ backgroundColor: '#28a745' }),
+      options: expect.objectContaining({ backgroundColor: '#155724', textColor: '#FFFFFF' }),
     },
-    { message: 'Atenção', options: expect.objectContaining({ backgroundColor: '#ffc107' }) },
+    {
+      message: 'Atenção',
+      options: expect.objectContaining({ backgroundColor: '#ffc107', textColor: '#222B45' }),
+    },
   ]);
   for (const { options } of fakeNotices.shown()) {
     expect(options).toMatchObject({

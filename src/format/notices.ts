@@ -16,10 +16,16 @@ const options: NoticeOptions = {
   hideOnPress: true,
   delay: 0,
   backgroundColor: colors.notice,
+  textColor: colors.onNotice,
 };
 
-function showWith(backgroundColor: string, message: string): void {
+function showWith(
+  backgroundColor: string,
+  message: string,
+  textColor: string = colors.onNotice,
+): void {
   options.backgroundColor = backgroundColor;
+  options.textColor = textColor;
   noticeService.show(message, options);
 }
 
@@ -32,5 +38,5 @@ export function showSuccess(message: string): void {
 }
 
 export function showWarning(message: string): void {
-  showWith(colors.warning, message);
+  showWith(colors.warning, message, colors.onWarning);
 }

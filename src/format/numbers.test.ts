@@ -1,4 +1,10 @@
-import { formatDouble, formatStringNumber, removeSeparators, stringToNumber } from './numbers';
+import {
+  formatDouble,
+  formatQuantidade,
+  formatStringNumber,
+  removeSeparators,
+  stringToNumber,
+} from './numbers';
 
 describe('formatStringNumber', () => {
   test.each([
@@ -118,3 +124,18 @@ test.each([12.5, 0.05, 3, 1234567.89])(
     expect(stringToNumber(shown)).toBe(quantity);
   },
 );
+
+// A stored quantity reads as the form shows it, wherever a technician reads one.
+test.each<[number | null, string]>([
+  [1.5, '1,50'],
+  [2, '2,00'],
+  [0.25, '0,25'],
+  [0, '0,00'],
+  [12345.6, '12345,60'],
+  [9999999999.99, '9999999999,99'],
+  [-1.5, '-1,50'],
+  [null, ''],
+  [NaN, ''],
+])('formatQuantidade(%p) reads %p', (value, shown) => {
+  expect(formatQuantidade(value)).toBe(shown);
+});

@@ -108,3 +108,10 @@ export function stringToNumber(text: string | null | undefined, decimals = 2): n
   const { integer, fraction } = splitFraction(unsigned.padStart(decimals + 1, '0'), decimals);
   return Number(`${sign}${integer}.${fraction}`);
 }
+
+// A stored quantity as a technician reads it everywhere: two decimals and a comma, as the forms
+// show it (1.5 reads 1,50); nothing for none.
+export function formatQuantidade(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  return formatStringNumber(removeSeparators(value, 2) || '0', 15, 2, ',');
+}

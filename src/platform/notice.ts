@@ -9,6 +9,7 @@ export type NoticeOptions = {
   hideOnPress: boolean;
   delay: number;
   backgroundColor: string;
+  textColor: string;
 };
 
 export type NoticeService = {

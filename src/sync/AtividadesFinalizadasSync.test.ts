@@ -2,6 +2,8 @@
  * @jest-environment ./test/timeZone/nodeEnvironment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
+import { randomUUID } from 'node:crypto';
+
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
 import { fakeNotices } from '../../test/fakes';
@@ -12,6 +14,8 @@ import {
   storeFinished,
   type FinishedValues,
 } from '../../test/sync/uploads';
+import { getAtividades } from '../database/AtividadeService';
+import { reference } from '../database/stored';
 import { api } from '../server/api';
 import {
   FINALIZAR_PATH,
@@ -311,4 +315,41 @@ describe('createSyncReturn', () => {
     expect((await stored(record.Id))?.Sincronia).toBeNull();
     expect((await open()).count('Sincronia')).toBe(0);
   });
+});
+
+test('a refused finish gives its activity back; an accepted one, or one finished again, keeps it', async () => {
+  const [one, two, three] = finishedValues(data, 3);
+  // The server refuses a percentage above 100.
+  const refused = { ...one, PercentualConcluido: '15000' };
+  const superseded = { ...three, PercentualConcluido: '15000' };
+  const newer = { ...three, Id: randomUUID() };
+  await storeFinished([refused, two, superseded, newer]);
+  const database = await open();
+  // The working set: each activity linked to its latest finish.
+  database.write((tx) =>
+    [refused, two, newer].forEach((record: FinishedValues, at) =>
+      tx.upsert('Atividade', {
+        Id: at + 1,
+        Codigo: record.CodigoAtividade as number,
+        CodigoOrdemServico: record.CodigoOrdemServico as number,
+        CodigoItem: record.CodigoItem as number,
+        CodigoTipoAtividade: 'X',
+        Situacao: 'I',
+        QuantidadePrevista: 1,
+        CodigoTecnico: '000901',
+        Observacao: '',
+        AtividadeFinalizada: reference('AtividadeFinalizada', record.Id),
+      }),
+    ),
+  );
+  await syncAtividadesFinalizadas();
+  const answers = [refused, two, superseded, newer].map(
+    (record) => database.first('AtividadeFinalizada', { Id: record.Id })?.Sincronia?.Status,
+  );
+  expect(answers).toEqual([false, true, false, true]);
+  const links = database
+    .find('Atividade', {}, { orderBy: 'Id' })
+    .map((atividade) => atividade.AtividadeFinalizada?.Id ?? null);
+  expect(links).toEqual([null, two.Id, newer.Id]);
+  expect((await getAtividades()).map((atividade) => atividade.Id)).toEqual([1]);
 });

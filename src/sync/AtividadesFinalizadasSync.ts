@@ -3,9 +3,12 @@ import { pendingFinishedOf, unreadOf } from '../database/owners';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
 import { storedTechnician } from '../server/session';
+import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 import { openPassSession, type PassSession } from './passSession';
+import { releaseAtividade } from './refusedFinish';
+import { NOTHING_TRIED, type StepResult } from './stepResult';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';
 
@@ -24,6 +27,13 @@ function queueType(record: QueueRecord): QueueType {
   return 'Removido' in record ? 'MaterialItemSync' : 'AtividadeFinalizada';
 }
 
+// The answer's `success`, or undefined when the body has none to read.
+export function answerSuccess(body: unknown): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as { success?: unknown }).success
+    : undefined;
+}
+
 // Links the server's answer to a queued record, and writes `effect` in the same transaction
 // part, so that both are stored or neither. A record is answered once: when it already holds
 // an answer, that answer stays and the effect is not written.
@@ -33,8 +43,7 @@ export async function createSyncReturn(
   effect?: AnswerEffect,
 ): Promise<void> {
   const body = response.data;
-  const success =
-    typeof body === 'object' && body !== null ? (body as { success?: unknown }).success : undefined;
+  const success = answerSuccess(body);
   if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
   await storeAnswer(
     queueType(record),
@@ -48,8 +57,9 @@ export async function createSyncReturn(
   );
 }
 
-async function upload(record: AtividadeFinalizada, session: PassSession): Promise<void> {
-  if (!session.canSend()) return;
+// Uploads one record; yields whether it is answered now.
+async function upload(record: AtividadeFinalizada, session: PassSession): Promise<boolean> {
+  if (!session.canSend()) return false;
   const result = await executePostRequest(
     FINALIZAR_PATH,
     toAtividadeFinalizadaPayload(record),
@@ -58,19 +68,33 @@ async function upload(record: AtividadeFinalizada, session: PassSession): Promis
   // A refused session leaves the record waiting for the next sign-in, never refused itself.
   if (result.kind === 'unauthorized') session.expire();
   // Only a 200 counts as done; any other result leaves the record for the next pass.
-  if (result.kind === 'ok' && result.status === 200) await createSyncReturn(record, result);
+  if (result.kind !== 'ok' || result.status !== 200) return false;
+  // A refused finish gives its activity back to the list, so that it can be finished again.
+  const refused = answerSuccess(result.data) === false;
+  try {
+    await createSyncReturn(record, result, refused ? releaseAtividade(record) : undefined);
+  } catch (error) {
+    noteAnswerProblem(record.Id, error);
+    throw error;
+  }
+  clearAnswerProblem(record.Id);
+  return true;
 }
 
-// Sends the signed-in technician's waiting records only; another's wait for that technician.
-export async function syncAtividadesFinalizadas(session?: PassSession): Promise<void> {
+// The finished-activity step of a pass: the signed-in technician's waiting records only;
+// another's wait for that technician. Yields what it tried and left unanswered; fails, once
+// every upload has finished, with the first error.
+export async function syncAtividadesFinalizadas(session?: PassSession): Promise<StepResult> {
   const pass = session ?? (await openPassSession());
-  if (!pass) return;
+  if (!pass) return NOTHING_TRIED;
   const database = await openDatabase();
   const pending = pendingFinishedOf(database, pass.technician);
-  if (pending.length === 0) return;
+  if (pending.length === 0) return NOTHING_TRIED;
   const outcomes = await Promise.allSettled(pending.map((record) => upload(record, pass)));
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
+  const unanswered = outcomes.filter((o) => o.status === 'fulfilled' && !o.value).length;
+  return { tried: pending.length, unanswered };
 }
 
 export async function markAsReaded(): Promise<void> {

@@ -19,6 +19,7 @@ import {
   sequenciaPeca,
   syncMateriais,
 } from './MateriaisSync';
+import { startedRequests } from './startedRequests';
 
 const server = withDevServer();
 const open = withFreshDatabase();
@@ -192,13 +193,53 @@ const cases: [string, Case][] = [
     },
   ],
   [
-    'a removal answered with success false is still applied',
+    'a removal and a change the server refuses leave the rows as the server keeps them',
+    {
+      changes: (s) => [
+        { remove: s.row.Sequencia },
+        { change: s.rowCount > 1 ? 2 : 1, quantidade: 77 },
+      ],
+      faults: [
+        answerWith({ success: false, messages: ['Recusado'] }, 'DELETE'),
+        answerWith({ success: false, messages: ['Quantidade recusada'] }, 'POST'),
+      ],
+      check: async (s, [removal, change]) => {
+        expect(removal.Sincronia).toMatchObject({ Status: false, Mensagem: ['Recusado'] });
+        expect(change.Sincronia).toMatchObject({
+          Status: false,
+          Mensagem: ['Quantidade recusada'],
+        });
+        expect(await copies(s, s.row.Sequencia)).toHaveLength(2);
+        const changed = await copies(s, change.Sequencia!);
+        expect(changed.map((row) => row.Quantidade)).not.toContain(77);
+        // What the device shows is what the server holds: a download brings the same rows.
+        const result = await AtividadeService.getAtividadesTecnico();
+        const held = (result.kind === 'ok' ? (result.data as ServerAtividade[]) : [])
+          .find((a) => a.CodigoOrdemServico === s.os && a.CodigoItem === s.item)!
+          .ItemOrdemServico.Materiais.map((m) => m.Sequencia);
+        expect(held).toContain(s.row.Sequencia);
+      },
+    },
+  ],
+  [
+    'a refused addition adds no row',
+    {
+      changes: (s) => [{ add: s.codigoMaterial, quantidade: 1 }],
+      faults: [answerWith({ success: false, messages: ['Não'], data: { sequenciaPeca: 7 } })],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: false });
+        expect(await copies(s, 7)).toHaveLength(0);
+      },
+    },
+  ],
+  [
+    'a 2xx other than 200 is not an answer: the change stays pending and unapplied',
     {
       changes: (s) => [{ remove: s.row.Sequencia }],
-      faults: [answerWith({ success: false, messages: ['Recusado'] }, 'DELETE')],
+      faults: [{ path: PATH, method: 'DELETE', status: 202, body: { success: true }, times: 1 }],
       check: async (s, [record]) => {
-        expect(record.Sincronia).toMatchObject({ Status: false, Mensagem: ['Recusado'] });
-        expect(await copies(s, s.row.Sequencia)).toHaveLength(0);
+        expect(record.Sincronia).toBeNull();
+        expect(await copies(s, s.row.Sequencia)).toHaveLength(2);
       },
     },
   ],
@@ -363,7 +404,7 @@ test('a change whose apply the database refuses stays pending with its rows unto
   ).toBe(1);
 });
 
-test('an edit waiting behind its row is sent as edited; one under way is refused', async () => {
+test('an edit waiting behind its row is sent as edited; one under way goes as a new change after it', async () => {
   const setup = await setUp();
   const database = await open();
   const [first, second] = queue(database, setup, [
@@ -378,15 +419,48 @@ test('an edit waiting behind its row is sent as edited; one under way is refused
     DescricaoMaterial: 'Descrição',
     Quantidade: quantidade,
   });
-  expect(await updateMaterialItemSync(first, edit(30), isBeingSent)).toBe('alreadySent');
   expect(await updateMaterialItemSync(second, edit(40), isBeingSent)).toBe('saved');
+  expect(await updateMaterialItemSync(first, edit(30), isBeingSent)).toBe('queuedAfter');
   await pass;
+  await syncMateriais();
   expect(
     server()
       .uploads()
       .map((u) => (u.body as { Quantidade: number }).Quantidade),
-  ).toEqual([3, 40]);
-  expect((await copies(setup, setup.row.Sequencia)).map((r) => r.Quantidade)).toEqual([40, 40]);
+  ).toEqual([3, 40, 30]);
+  expect(database.first('MaterialItemSync', { Id: first })?.Quantidade).toBe(3);
+  expect((await copies(setup, setup.row.Sequencia)).map((r) => r.Quantidade)).toEqual([30, 30]);
+});
+
+test('an edit after a lost answer goes as a new change: the server and the device end with the edit', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first] = queue(database, setup, [{ change: setup.row.Sequencia, quantidade: 3 }]);
+  server().faults.add({ path: PATH, method: 'POST', dropAfterApply: true, times: 1 });
+  await syncMateriais();
+  expect(database.first('MaterialItemSync', { Id: first })?.Sincronia).toBeNull();
+  const started = await startedRequests();
+  const outcome = await updateMaterialItemSync(
+    first,
+    { CodigoMaterial: setup.row.CodigoMaterial, DescricaoMaterial: 'Descrição', Quantidade: 4 },
+    (id) => started.has(id),
+  );
+  expect(outcome).toBe('queuedAfter');
+  await syncMateriais();
+  const records = database.find('MaterialItemSync', { Sequencia: setup.row.Sequencia });
+  expect(records.map((r) => [r.Quantidade, r.Sincronia?.Status])).toEqual([
+    [3, true],
+    [4, true],
+  ]);
+  expect((await copies(setup, setup.row.Sequencia)).map((r) => r.Quantidade)).toEqual([4, 4]);
+  // The server holds the edit too: a download brings 4 back, not 3.
+  const result = await AtividadeService.getAtividadesTecnico();
+  const held = (result.kind === 'ok' ? (result.data as ServerAtividade[]) : [])
+    .find((a) => a.CodigoOrdemServico === setup.os && a.CodigoItem === setup.item)!
+    .ItemOrdemServico.Materiais.find((m) => m.Sequencia === setup.row.Sequencia) as unknown as {
+    Quantidade: number;
+  };
+  expect(held.Quantidade).toBe(4);
 });
 
 test.each<[unknown, number | null]>([
@@ -421,4 +495,75 @@ test("an item's pending changes are the signed-in technician's: another's on the
   expect(ids(await getMateriaisItemSync(item))).toEqual([own, unowned].sort());
   const atividade = database.first('Atividade', item)!;
   expect(ids((await getMateriaisComPendentes(atividade)).pending)).toEqual([own, unowned].sort());
+});
+
+test('an addition whose answer was lost, then a download, then the resend: the row is listed once', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [addition] = queue(database, setup, [{ add: setup.codigoMaterial, quantidade: 2 }]);
+  server().faults.add({ path: PATH, method: 'POST', dropAfterApply: true, times: 1 });
+  await syncMateriais();
+  expect(database.first('MaterialItemSync', { Id: addition })?.Sincronia).toBeNull();
+  // The download brings the row the server made; the resend gets the answer stored for it.
+  const result = await AtividadeService.getAtividadesTecnico();
+  if (result.kind !== 'ok') throw new Error('download failed');
+  await saveOffline(result.data);
+  const given = server().uploads()[0].answer as { data: { sequenciaPeca: number } };
+  const sequencia = given.data.sequenciaPeca;
+  const before = (await copies(setup, sequencia)).length;
+  expect(before).toBeGreaterThan(0);
+  await syncMateriais();
+  expect(database.first('MaterialItemSync', { Id: addition })?.Sincronia).toMatchObject({
+    Status: true,
+  });
+  expect(await copies(setup, sequencia)).toHaveLength(before);
+  expect(
+    server()
+      .applied()
+      .find((entry) => entry.id === addition.toLowerCase())?.times,
+  ).toBe(1);
+});
+
+test('a change answered after the step chose it is not sent again', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first, second] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  server().faults.add({ path: PATH, method: 'POST', delayMs: 150, times: 1 });
+  const step = syncMateriais();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Answered meanwhile, as another pass of an earlier run would have left it.
+  const stored = database.first('MaterialItemSync', { Id: second })!;
+  database.write((tx) =>
+    tx.update('MaterialItemSync', stored, {
+      Sincronia: { Status: true, Mensagem: [], Lido: false },
+    }),
+  );
+  await step;
+  expect(
+    server()
+      .uploads()
+      .map((u) => (u.body as { Id: string }).Id),
+  ).toEqual([first]);
+});
+
+test('an addition whose request went out is not edited: the edit is refused and the record stays as sent', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [addition] = queue(database, setup, [{ add: setup.codigoMaterial, quantidade: 2 }]);
+  server().faults.add({ path: PATH, method: 'POST', dropAfterApply: true, times: 1 });
+  await syncMateriais();
+  const started = await startedRequests();
+  expect(started.has(addition)).toBe(true);
+  const edit = { CodigoMaterial: setup.codigoMaterial, DescricaoMaterial: 'Outro', Quantidade: 5 };
+  expect(await updateMaterialItemSync(addition, edit, (id) => started.has(id))).toBe('alreadySent');
+  expect(database.find('MaterialItemSync').map((r) => [r.Id, r.Quantidade])).toEqual([
+    [addition, 2],
+  ]);
+  // Answered at last, the mark goes with the next step.
+  await syncMateriais();
+  await syncMateriais();
+  expect((await startedRequests()).has(addition)).toBe(false);
 });

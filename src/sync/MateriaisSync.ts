@@ -8,10 +8,13 @@ import {
 import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
 import { storedTechnician } from '../server/session';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
-import { pendingChangesOf } from '../database/owners';
-import { createSyncReturn } from './AtividadesFinalizadasSync';
+import { isOwnChange } from '../database/owners';
+import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
+import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
 import { openPassSession, type PassSession } from './passSession';
+import { keepStartedOf, markRequestStarted } from './startedRequests';
+import { NOTHING_TRIED, type StepResult } from './stepResult';
 
 export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
 
@@ -115,8 +118,13 @@ function appendRow(
     { orderBy: 'Id', ...IDENTITIES },
   );
   atividades.forEach((atividade) => {
-    if (!atividade.ItemOrdemServico) return;
-    tx.append('ItemOrdemServico', atividade.ItemOrdemServico, 'Materiais', {
+    const item = atividade.ItemOrdemServico;
+    if (!item) return;
+    // A download since the request may have brought the row already (an answer lost, then sent
+    // again): a second copy would list the one row twice, and removing "the duplicate" would
+    // remove it on the server.
+    if (item.Materiais.some((row) => row.Sequencia === sequencia)) return;
+    tx.append('ItemOrdemServico', item, 'Materiais', {
       CodigoOrdemServico: record.CodigoOrdemServico,
       CodigoItem: record.CodigoItem,
       CodigoAtividade: record.CodigoAtividade,
@@ -141,9 +149,9 @@ function rowMatch(record: RowCodes) {
   };
 }
 
-// The change is applied to the stored rows once the server has answered 200, whatever its
-// `success` says, as the server may already hold it. It is written with the answer: a change
-// answered is applied, and one whose apply fails stays pending, to be sent again.
+// The change is applied to the stored rows once the server has accepted it: a refused change
+// leaves the rows as the server keeps them. It is written with the answer: a change answered is
+// applied, and one whose apply fails stays pending, to be sent again.
 function applyLocally(record: MaterialItemSync, response: ApiResponse<unknown>): AnswerEffect {
   return (database, tx) => {
     if (record.Removido) removeRows(database, tx, record);
@@ -171,6 +179,7 @@ async function upload(chosen: MaterialItemSync, session: PassSession): Promise<b
   if (!session.canSend()) return false;
   beingSent.add(record.Id);
   try {
+    await markRequestStarted(record.Id);
     const payload = toMaterialItemSyncPayload(record);
     const result = record.Removido
       ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload, session.request)
@@ -178,7 +187,9 @@ async function upload(chosen: MaterialItemSync, session: PassSession): Promise<b
     // A refused session: the change waits for the next sign-in, and so does the rest.
     if (result.kind === 'unauthorized') session.expire();
     if (result.kind !== 'ok' || result.status !== 200) return false;
-    await createSyncReturn(record, result, applyLocally(record, result));
+    const accepted = answerSuccess(result.data) === true;
+    await createSyncReturn(record, result, accepted ? applyLocally(record, result) : undefined);
+    clearAnswerProblem(record.Id);
     return true;
   } finally {
     beingSent.delete(record.Id);
@@ -195,35 +206,42 @@ function rowKey(record: MaterialItemSync): string {
 }
 
 // One row's changes one after another. A change left unanswered holds back the later ones, so
-// the next pass sends them all again in their order.
+// the next pass sends them all again in their order. Yields how many it left unanswered.
 async function uploadInOrder(
   records: MaterialItemSync[],
   errors: unknown[],
   session: PassSession,
-): Promise<void> {
-  for (const record of records) {
+): Promise<number> {
+  for (const [at, record] of records.entries()) {
     try {
-      if (!(await upload(record, session))) return;
+      if (!(await upload(record, session))) return records.length - at;
     } catch (error) {
-      // Left pending, answer and apply alike: what follows would overtake it.
+      // Left pending, answer and apply alike: what follows would overtake it. The sync screen
+      // tells why; the other rows go on.
+      noteAnswerProblem(record.Id, error);
       errors.push(error);
-      return;
+      return records.length - at;
     }
   }
+  return 0;
 }
 
 /**
  * The material-change step of an upload pass: every pending change is sent, rows side by side
- * and the changes of one row in stored order; each answered with HTTP 200 gets its answer and
- * is applied to the stored rows. Fails, once every upload has finished, with the first error.
+ * and the changes of one row in stored order; each answered with HTTP 200 gets its answer, and
+ * each accepted is applied to the stored rows. Yields what it tried and left unanswered; fails,
+ * once every upload has finished, with the first error.
  */
-export async function syncMateriais(session?: PassSession): Promise<void> {
+export async function syncMateriais(session?: PassSession): Promise<StepResult> {
   const pass = session ?? (await openPassSession());
-  if (!pass) return;
+  if (!pass) return NOTHING_TRIED;
   const database = await openDatabase();
+  const waiting = database.find('MaterialItemSync', { Sincronia: null });
+  // Every technician's marks of requests gone out are kept while their changes wait.
+  await keepStartedOf(waiting.map((record) => record.Id));
   // The signed-in technician's changes only; another's wait for that technician.
-  const pending = pendingChangesOf(database, pass.technician);
-  if (pending.length === 0) return;
+  const pending = waiting.filter((record) => isOwnChange(record, pass.technician));
+  if (pending.length === 0) return NOTHING_TRIED;
   const rows = new Map<string, MaterialItemSync[]>();
   pending.forEach((record) => {
     const key = rowKey(record);
@@ -232,6 +250,9 @@ export async function syncMateriais(session?: PassSession): Promise<void> {
     else rows.set(key, [record]);
   });
   const errors: unknown[] = [];
-  await Promise.all([...rows.values()].map((records) => uploadInOrder(records, errors, pass)));
+  const left = await Promise.all(
+    [...rows.values()].map((records) => uploadInOrder(records, errors, pass)),
+  );
   if (errors.length > 0) throw errors[0];
+  return { tried: pending.length, unanswered: left.reduce((sum, count) => sum + count, 0) };
 }

@@ -11,6 +11,7 @@ import {
 import type { NetworkReport } from '../platform/networkMonitor';
 import { store } from '../shell/store';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
+import { answerProblemOf } from './answerProblems';
 import { createConnectivityWatch, watchConnectivity } from './connectivityWatch';
 import { MATERIAIS_ORDEM_SERVICO_PATH } from './MateriaisSync';
 import {
@@ -24,6 +25,7 @@ import {
   setSyncStore,
   startSync,
 } from './SyncService';
+import { notifyRecordSaved, subscribeSyncStatus, type PassEnd } from './syncStatus';
 
 const data = serverData(10);
 const server = withDevServer({ data });
@@ -52,18 +54,41 @@ beforeEach(async () => {
 });
 
 describe('connectivity watch', () => {
-  // Reports at given times (ms); yields the times at which the watch started a pass.
+  // Reports at given times (ms) on a virtual clock whose timers run as it passes them, and then
+  // to the end; yields the times at which the watch started a pass.
   function starts(reports: readonly [number, NetworkReport][]): number[] {
     let now = 0;
     const started: number[] = [];
+    let timers: { at: number; run: () => void; id: number }[] = [];
+    let ids = 0;
     const watch = createConnectivityWatch(
       () => started.push(now),
       () => now,
+      {
+        setTimeout: (run, ms) => {
+          timers.push({ at: now + ms, run, id: ++ids });
+          return ids;
+        },
+        clearTimeout: (id) => {
+          timers = timers.filter((timer) => timer.id !== id);
+        },
+      },
     );
-    reports.forEach(([time, report]) => {
+    const runUntil = (time: number) => {
+      for (;;) {
+        const due = timers.filter((timer) => timer.at <= time).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((timer) => timer !== due);
+        now = due.at;
+        due.run();
+      }
       now = time;
+    };
+    reports.forEach(([time, report]) => {
+      runUntil(time);
       watch(report);
     });
+    runUntil(Infinity);
     return started;
   }
 
@@ -98,13 +123,33 @@ describe('connectivity watch', () => {
       [0, 6000],
     ],
     [
-      'exactly 5000 ms after a start is too soon',
+      'exactly 5000 ms after a start is too soon: the pass waits one millisecond more',
       [
         [0, online],
         [10, offline],
         [5000, online],
       ],
-      [0],
+      [0, 5001],
+    ],
+    [
+      'back online 3 s after a start: the pass comes at the end of the interval',
+      [
+        [0, online],
+        [1000, offline],
+        [3000, online],
+      ],
+      [0, 5001],
+    ],
+    [
+      'the spacing holds on the real clock, not only from time 0',
+      [
+        [1_766_570_000_000, online],
+        [1_766_570_001_000, offline],
+        [1_766_570_002_000, online],
+        [1_766_570_009_000, offline],
+        [1_766_570_010_000, online],
+      ],
+      [1_766_570_000_000, 1_766_570_005_001, 1_766_570_010_002],
     ],
     [
       '5001 ms after a start is enough',
@@ -133,12 +178,13 @@ describe('connectivity watch', () => {
       [0, 7000],
     ],
     [
-      'a missed chance is not remembered',
+      'a waiting pass is dropped when the device goes offline before its time',
       [
         [0, online],
         [10, offline],
         [100, online],
-        [9000, online],
+        [200, offline],
+        [9000, unknown],
       ],
       [0],
     ],
@@ -174,20 +220,26 @@ describe('checkSyncAndStart', () => {
     expect(await getSync()).toBe('false');
   });
 
-  test('a trigger while a pass runs does nothing; what was finished meanwhile goes next', async () => {
+  test('a record saved while a pass runs goes in one more pass right after; the pass it missed counts as sent', async () => {
     const [first, second] = finishedValues(data, 2);
     await storeFinished([first]);
     server().faults.add({ path: FINALIZAR_PATH, delayMs: 200, times: 1 });
+    const ends: PassEnd[] = [];
+    const stop = subscribeSyncStatus((event, status) => {
+      if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
+    });
     const pass = checkSyncAndStart();
     await until(async () => (await getSync()) === 'true');
     await storeFinished([second]);
     await checkSyncAndStart();
     expect(await getSync()).toBe('true');
     await pass;
-    expect(sentIds()).toEqual([first.Id]);
-    expect(await getSync()).toBe('false');
-    await checkSyncAndStart();
+    stop();
     expect(sentIds()).toEqual([first.Id, second.Id]);
+    expect(await pendingCount()).toBe(0);
+    // The first pass answered all it tried, whatever was saved beside it.
+    expect(ends.map((end) => end.outcome)).toEqual(['sent', 'sent']);
+    expect(await getSync()).toBe('false');
   });
 
   test('a flag "true" in the store stops the pass; "false", any other text or none lets it run', async () => {
@@ -215,12 +267,14 @@ describe('checkSyncAndStart', () => {
     expect(await pendingCount()).toBe(0);
   });
 
-  test('a failing material step ends the pass before the finished activities; the flag reads "false"', async () => {
-    await storeFinished(finishedValues(data, 1));
+  test('a material change whose answer cannot be stored holds back no finished activity; the pass is failed', async () => {
+    const [finished] = finishedValues(data, 1);
+    await storeFinished([finished]);
     const database = await open();
+    const changeId = '5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41';
     database.write((tx) =>
       tx.create('MaterialItemSync', {
-        Id: '5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41',
+        Id: changeId,
         CodigoOrdemServico: 1,
         CodigoItem: 1,
         CodigoAtividade: 1,
@@ -231,11 +285,78 @@ describe('checkSyncAndStart', () => {
         Removido: false,
       }),
     );
-    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {}, times: 1 });
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {} });
+    const ends: PassEnd[] = [];
+    const stop = subscribeSyncStatus((event, status) => {
+      if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
+    });
     await checkSyncAndStart();
-    expect(sentIds()).toEqual([]);
-    expect(await pendingCount()).toBe(1);
+    await checkSyncAndStart();
+    stop();
+    expect(sentIds()).toEqual([finished.Id]);
+    expect(database.first('AtividadeFinalizada', { Id: finished.Id })?.Sincronia).toMatchObject({
+      Status: true,
+    });
+    expect(database.first('MaterialItemSync', { Id: changeId })?.Sincronia).toBeNull();
+    expect(answerProblemOf(changeId)?.message).toBe('Resposta inválida do servidor');
+    expect(ends.map((end) => [end.outcome, end.pending])).toEqual([
+      ['failed', 1],
+      ['failed', 1],
+    ]);
     expect(await getSync()).toBe('false');
+  });
+
+  test('a record saved during a pass whose material step failed still goes at once after it', async () => {
+    const [first, second] = finishedValues(data, 2);
+    await storeFinished([first]);
+    const database = await open();
+    database.write((tx) =>
+      tx.create('MaterialItemSync', {
+        Id: '6c9f4d2b-9e1f-4a6a-8b68-1a1e8d2f3b52',
+        CodigoOrdemServico: 1,
+        CodigoItem: 1,
+        CodigoAtividade: 1,
+        Sequencia: null,
+        CodigoMaterial: 'M1',
+        DescricaoMaterial: 'Filtro',
+        Quantidade: 1,
+        Removido: false,
+      }),
+    );
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 200, body: {} });
+    // The first finish is taken and its answer held back: the step has chosen its records.
+    server().faults.add({ path: FINALIZAR_PATH, delayAfterApplyMs: 300, times: 1 });
+    const pass = checkSyncAndStart();
+    await until(() => sentIds().length === 1);
+    // Saved as the finish screen saves: the record, its notice, a trigger.
+    await storeFinished([second]);
+    notifyRecordSaved();
+    await checkSyncAndStart();
+    await pass;
+    expect(sentIds()).toEqual([first.Id, second.Id]);
+    expect(await pendingCount()).toBe(0);
+  });
+
+  test('when the answers cannot be written the pass still ends, the flag clear and the records waiting', async () => {
+    await storeFinished(finishedValues(data, 2));
+    const ends: PassEnd[] = [];
+    const stop = subscribeSyncStatus((event, status) => {
+      if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
+    });
+    const database = await open();
+    // Every write of an answer is refused, as a full disk would refuse it.
+    database.connection.execSync(
+      `CREATE TEMP TRIGGER refuse_answer BEFORE INSERT ON "Sincronia"
+       BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
+    );
+    await checkSyncAndStart();
+    database.connection.execSync('DROP TRIGGER refuse_answer');
+    stop();
+    expect(ends.map((end) => end.outcome)).toEqual(['failed']);
+    expect(await getSync()).toBe('false');
+    expect(await pendingCount()).toBe(2);
+    await checkSyncAndStart();
+    expect(await pendingCount()).toBe(0);
   });
 
   test('a flag that cannot be read starts no pass', async () => {

@@ -9,7 +9,13 @@ import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
 import { openPassSession, sessionExpiredText, type PassSession } from './passSession';
 import { countPending } from './pendingCount';
-import { notifyPassEnded, notifyPassStarted, type PassOutcome } from './syncStatus';
+import type { StepResult } from './stepResult';
+import {
+  notifyPassEnded,
+  notifyPassStarted,
+  subscribeSyncStatus,
+  type PassOutcome,
+} from './syncStatus';
 
 export const SYNC_KEY = '@tervoSincronia:sync';
 
@@ -37,41 +43,86 @@ function setSyncInBackground(value: string): void {
   setSync(value).catch(() => undefined);
 }
 
-// Runs one upload pass unless one is running. Never fails: whatever a failed pass did not
-// send stays pending for the next one, and nobody is told.
+// A trigger that came while a pass ran (a record saved, the device back online): the pass had
+// chosen its records already, so one more pass follows it.
+let passAsked = false;
+// A record saved while the pass ran: the pass chose its records before it, so it is one to send
+// at once, whatever the pass left waiting of its own.
+let savedDuringPass = false;
+subscribeSyncStatus((event) => {
+  if (event === 'recordSaved' && passRunning) savedDuringPass = true;
+});
+
+// One step, its failure kept to itself: a material change whose answer cannot be stored must
+// not keep the finished activities from going, pass after pass.
+async function runStep(step: () => Promise<StepResult>): Promise<StepResult | null> {
+  try {
+    return await step();
+  } catch {
+    return null;
+  }
+}
+
+// Runs one upload pass unless one is running, and one more after it when asked for meanwhile.
+// Never fails: whatever a failed pass did not send stays pending for the next one.
 export async function checkSyncAndStart(): Promise<void> {
-  if (passRunning) return;
+  if (passRunning) {
+    passAsked = true;
+    return;
+  }
   // No request goes without a session: signed out, or refused by the server, no pass starts.
   const session = await openPassSession().catch(() => null);
   if (!session) return;
   const flag = await getSync().catch(() => 'true');
-  if (flag === 'true' || passRunning) return;
+  if (passRunning) {
+    passAsked = true;
+    return;
+  }
+  if (flag === 'true') return;
   passRunning = true;
+  passAsked = false;
+  savedDuringPass = false;
   setSyncInBackground('true');
   notifyPassStarted();
-  let stepFailed = false;
+  let steps: (StepResult | null)[] = [];
   try {
-    await syncMateriais(session);
-    await syncAtividadesFinalizadas(session);
-  } catch {
-    // The pass ends here; the flag is cleared below all the same.
-    stepFailed = true;
+    const materiais = await runStep(() => syncMateriais(session));
+    steps = [materiais, await runStep(() => syncAtividadesFinalizadas(session))];
   } finally {
     passRunning = false;
     setSyncInBackground('false');
   }
-  await reportPassEnd(stepFailed, session);
+  const pending = await reportPassEnd(steps, session);
+  // Only records the pass did not try are worth a pass at once; those it left waiting are the
+  // retry's to send again.
+  const untried = savedDuringPass || pending === null || pending > unansweredOf(steps);
+  if (passAsked && untried) {
+    passAsked = false;
+    await checkSyncAndStart();
+  }
+  passAsked = false;
 }
 
-// Tells the screens and the retry how the pass ended, from what it left waiting. A session the
+// Records the pass tried and left waiting; a step that failed may have left all of its own.
+function unansweredOf(steps: (StepResult | null)[]): number {
+  return steps.reduce((sum, step) => sum + (step === null ? Infinity : step.unanswered), 0);
+}
+
+// Tells the screens and the retry how the pass ended, judged by the records it tried; the
+// count of those still waiting includes any saved meanwhile. Yields that count. A session the
 // server refused is told once here, however many records it held back.
-async function reportPassEnd(stepFailed: boolean, session: PassSession): Promise<void> {
+async function reportPassEnd(
+  steps: (StepResult | null)[],
+  session: PassSession,
+): Promise<number | null> {
   const pending = await countPending(session.technician).catch(() => null);
+  const allAnswered = steps.every((step) => step !== null && step.unanswered === 0);
   let outcome: PassOutcome = 'sent';
   if (session.expired()) outcome = 'expired';
-  else if (stepFailed || pending !== 0) outcome = isOnline() === false ? 'offline' : 'failed';
+  else if (!allAnswered) outcome = isOnline() === false ? 'offline' : 'failed';
   if (outcome === 'expired') showWarning(sessionExpiredText(pending));
   notifyPassEnded({ outcome, endedAt: Date.now(), pending });
+  return pending;
 }
 
 // Start-up reset: a "true" left by a pass cut off when the application stopped is cleared.

@@ -4,25 +4,30 @@ import { StyleSheet } from 'react-native';
 import { Card } from '../../components/controls';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
+import { RefusalLine } from '../../components/RefusalLine';
+import { atividadeCodesKey } from '../../database/refusedFinishes';
 import { Title } from '../../components/texts';
 import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';
+import { formatQuantidade } from '../../format/numbers';
 import { TimerMark } from '../common/TimerMark';
 
 // What a card needs to know of the tap: the three codes that name the activity across downloads.
 export type AtividadeCodes = { os: number; item: number; etapa: number };
 
-// The identity of a card in the list: "OS-Item-Etapa", e.g. 1520-1-3.
+// The identity of a card in the list: the service order, item and activity codes.
 export function atividadeKey(atividade: Atividade): string {
-  return `${atividade.CodigoOrdemServico}-${atividade.CodigoItem}-${atividade.Codigo}`;
+  return atividadeCodesKey(atividade.CodigoOrdemServico, atividade.CodigoItem, atividade.Codigo);
 }
 
 type AtividadeCardProps = {
   atividade: Atividade;
+  // "Recusada pelo servidor: …" when its last finish was refused.
+  recusa?: string;
   onOpen: (codes: AtividadeCodes) => void;
 };
 
-function AtividadeCardView({ atividade, onOpen }: AtividadeCardProps) {
+function AtividadeCardView({ atividade, recusa, onOpen }: AtividadeCardProps) {
   const item = atividade.ItemOrdemServico;
   const open = () =>
     onOpen({
@@ -62,7 +67,10 @@ function AtividadeCardView({ atividade, onOpen }: AtividadeCardProps) {
           <Information label="Tempo" />
         </Item>
         <Item>
-          <Information label="Tempo Previsto" description={atividade.QuantidadePrevista} />
+          <Information
+            label="Tempo Previsto"
+            description={formatQuantidade(atividade.QuantidadePrevista)}
+          />
         </Item>
       </Column>
       <Column>
@@ -79,6 +87,7 @@ function AtividadeCardView({ atividade, onOpen }: AtividadeCardProps) {
           />
         </Item>
       </Column>
+      {recusa ? <RefusalLine>{recusa}</RefusalLine> : null}
     </Card>
   );
 }

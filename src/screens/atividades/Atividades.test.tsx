@@ -93,7 +93,7 @@ test('shows the downloaded activities in the order of the answer, each card with
     '02/11/2026',
     'Tempo',
     'Tempo Previsto',
-    '8',
+    '8,00',
     'Início Previsto',
     '07/11/2026',
     'Final Previsto',
@@ -105,7 +105,7 @@ test('shows the downloaded activities in the order of the answer, each card with
     expect(texts[texts.indexOf('Tempo') + 1]).toBe('Tempo Previsto');
   });
   // A planned time with a fraction and a card without planned dates (24173/2 has no start).
-  expect(textsOf(cards()[1])).toEqual(expect.arrayContaining(['Testes e comissionamento', '6']));
+  expect(textsOf(cards()[1])).toEqual(expect.arrayContaining(['Testes e comissionamento', '6,00']));
   expect(textsOf(cards()[1])).toContain('01/11/2026');
   expect(await storedCodes()).toHaveLength(22);
   expect(fakeNotices.messages()).toEqual([]);
@@ -204,7 +204,7 @@ test('absent linked records and dates show empty values', async () => {
     'Prazo Programado',
     'Tempo',
     'Tempo Previsto',
-    '1.25',
+    '1,25',
     'Início Previsto',
     expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
   ]);
@@ -213,7 +213,7 @@ test('absent linked records and dates show empty values', async () => {
     'Prazo Programado',
     'Tempo',
     'Tempo Previsto',
-    '2',
+    '2,00',
     'Início Previsto',
     'Final Previsto',
   ]);

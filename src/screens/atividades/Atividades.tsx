@@ -21,7 +21,8 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
       <Loaded data={atividades} loadingText="Baixando atividades…">
         {(loaded) => (
           <AtividadesList
-            atividades={loaded}
+            atividades={loaded.atividades}
+            recusas={loaded.recusas}
             onOpen={open}
             refreshing={atividades.refreshing}
             onRefresh={atividades.refresh}

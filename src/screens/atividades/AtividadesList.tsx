@@ -7,6 +7,8 @@ import { AtividadeCard, atividadeKey, type AtividadeCodes } from './AtividadeCar
 
 type AtividadesListProps = {
   atividades: Atividade[];
+  // The red line of each activity whose finish was refused, by its card's key.
+  recusas: ReadonlyMap<string, string>;
   onOpen: (codes: AtividadeCodes) => void;
   // A pull on the list downloads again; `refreshing` shows the indicator meanwhile.
   refreshing: boolean;
@@ -15,10 +17,18 @@ type AtividadesListProps = {
 
 // Virtualised: only the cards near the visible window exist, so thousands of activities cost
 // about what a few dozen do. Cards are keyed by their service order, item and activity code.
-export function AtividadesList({ atividades, onOpen, refreshing, onRefresh }: AtividadesListProps) {
+export function AtividadesList({
+  atividades,
+  recusas,
+  onOpen,
+  refreshing,
+  onRefresh,
+}: AtividadesListProps) {
   const renderCard = useCallback<ListRenderItem<Atividade>>(
-    ({ item }) => <AtividadeCard atividade={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => (
+      <AtividadeCard atividade={item} recusa={recusas.get(atividadeKey(item))} onOpen={onOpen} />
+    ),
+    [onOpen, recusas],
   );
   return (
     <FlatList

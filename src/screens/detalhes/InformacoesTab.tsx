@@ -9,6 +9,7 @@ import { Loaded } from '../common/Loaded';
 import { clientNames } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
 import { TimerTotal } from './TimerTotal';
+import { formatQuantidade } from '../../format/numbers';
 
 export function InformacoesTab() {
   return (
@@ -93,7 +94,10 @@ function InformacoesPage({ atividade }: { atividade: Atividade | null }) {
             <TimerTotal codes={atividade} />
           </Item>
           <Item>
-            <Information label="Tempo previsto" description={atividade?.QuantidadePrevista} />
+            <Information
+              label="Tempo previsto"
+              description={formatQuantidade(atividade?.QuantidadePrevista)}
+            />
           </Item>
         </Column>
         <Column>

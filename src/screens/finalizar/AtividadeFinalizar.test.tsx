@@ -17,6 +17,7 @@ import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
+import { markAsReaded } from '../../sync/AtividadesFinalizadasSync';
 import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';
 
 // The first start of a test file renders the whole application cold.
@@ -138,6 +139,16 @@ test('the checks run in order, each with its message, and nothing is written', a
   await salvar();
   expect(fakeNotices.messages().at(-1)).toBe('Data e hora inicial devem ser menores que a final');
 
+  // The server refuses any percentage outside 0 to 100, and the finish would be lost.
+  await pick('Hora Final', today(11));
+  await retype('Concluído', '15000');
+  expect(input('Concluído').props.value).toBe('150,00');
+  await salvar();
+  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
+  await retype('Concluído', '10001');
+  await salvar();
+  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
+
   expect(fakeNotices.shown().every((notice) => notice.options.backgroundColor === '#cc0000')).toBe(
     true,
   );
@@ -204,6 +215,62 @@ test('a save stores the record linked to its activity and returns to the list wi
     Codigo: 10,
   });
   expect(stored.map((a) => a.AtividadeFinalizada?.Id ?? null)).not.toContain(null);
+});
+
+type RefreshProps = { refreshing: boolean; onRefresh: () => void };
+
+// A pull on the list, which downloads again.
+async function pullDown() {
+  const [list] = screen.root?.queryAll((node) => node.props.refreshControl !== undefined) ?? [];
+  const control = list?.props.refreshControl as { props: RefreshProps } | undefined;
+  if (!control) throw new Error('the list has no refresh control');
+  await act(async () => control.props.onRefresh());
+  await waitFor(() => {
+    const [again] = screen.root?.queryAll((node) => node.props.refreshControl !== undefined) ?? [];
+    expect((again?.props.refreshControl as { props: RefreshProps }).props.refreshing).toBe(false);
+  });
+}
+
+test('a refused finish brings its activity back to the list with the reason, after "Limpar" and a download too', async () => {
+  await showSignedInList(server(), TECNICO);
+  await openFinish();
+  await pick('Hora Inicial', today(8));
+  await pick('Hora Final', today(9, 30));
+  const reason = 'Atividade bloqueada para finalização';
+  server().faults.add({
+    path: 'servicos/gs/atividades/finalizar',
+    status: 200,
+    body: { success: false, messages: [reason] },
+    times: 1,
+  });
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(async () => expect((await finishedRecords())[0]?.Sincronia).not.toBeNull());
+  expect((await finishedRecords())[0].Sincronia).toMatchObject({ Status: false });
+
+  const line = `Recusada pelo servidor: ${reason}`;
+  await pullDown();
+  expect(listedCards()).toContain('24173/1 10');
+  expect(screen.getByText(line)).toBeOnTheScreen();
+
+  // "Limpar" hides the answer on the sync screen, not the activity still open on the server.
+  await act(async () => markAsReaded());
+  await pullDown();
+  expect(listedCards()).toContain('24173/1 10');
+  expect(screen.getByText(line)).toBeOnTheScreen();
+
+  // Corrected and finished again, as a new record: it leaves the list once more.
+  await openFinish();
+  await pick('Hora Inicial', today(8));
+  await pick('Hora Final', today(9, 30));
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  await waitFor(async () =>
+    expect((await finishedRecords()).map((r) => r.Sincronia?.Status)).toEqual([false, true]),
+  );
+  await pullDown();
+  expect(listedCards()).not.toContain('24173/1 10');
+  expect(screen.queryByText(line)).toBeNull();
 });
 
 test('taps on "Salvar" while a save runs make no second record', async () => {

@@ -58,6 +58,7 @@ export const CHECK_MESSAGES = {
   solucao: 'Preencha a solução',
   quantidade: 'Informe uma quantidade',
   datas: 'Data e hora inicial devem ser menores que a final',
+  percentual: 'O percentual concluído deve estar entre 0 e 100',
 } as const;
 
 // The message of the first check that fails, in the order the technician reads the form.
@@ -66,5 +67,8 @@ export function checkFinishForm(form: FinishForm): string | null {
   if (stringToNumber(form.quantidade, 2) < 0) return CHECK_MESSAGES.quantidade;
   // "-000" (under 18 seconds backwards) reads as zero, which is not below it.
   if (Number(hoursBetween(form)) < 0) return CHECK_MESSAGES.datas;
+  // The server refuses any other percentage, and the finish would be lost on the way.
+  const percentual = stringToNumber(form.percentualConcluido, 2);
+  if (percentual < 0 || percentual > 100) return CHECK_MESSAGES.percentual;
   return null;
 }

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
@@ -8,7 +8,7 @@ import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
-import { SAVE_FAILED } from './followUp';
+import { SAVED, SAVE_FAILED } from './followUp';
 
 jest.setTimeout(20000);
 
@@ -40,8 +40,10 @@ test('without a current activity each save stores the form under the next number
   await user.type(screen.getByLabelText('Cc'), 'chefe@cliente.com.br');
   await user.press(screen.getByRole('button', { name: 'Salvar' }));
   await waitFor(async () => expect(await stored()).toHaveLength(1));
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVED]));
   await user.press(screen.getByRole('button', { name: 'Salvar' }));
   await waitFor(async () => expect(await stored()).toHaveLength(2));
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVED, SAVED]));
 
   const [first, second] = await stored();
   expect(first).toEqual({
@@ -57,6 +59,18 @@ test('without a current activity each save stores the form under the next number
     arquivo: '',
   });
   expect(second).toEqual({ ...first, id: 2 });
+});
+
+test('a second press while the save runs stores nothing more', async () => {
+  await openForm();
+  const salvar = screen.getByRole('button', { name: 'Salvar' });
+  // Both presses land before the first save has reached the database.
+  await act(async () => {
+    fireEvent.press(salvar);
+    fireEvent.press(salvar);
+  });
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVED]));
+  expect(await stored()).toHaveLength(1);
 });
 
 test('a save that cannot be stored says so and keeps the form', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Button, Input, Text } from '../../components/controls';
@@ -47,8 +47,18 @@ export function AtividadeFormulario() {
     );
   };
 
+  // A press while a save runs is ignored: it would store the same message twice.
+  const saving = useRef(false);
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    void saveFollowUp(atividade, values).finally(() => {
+      saving.current = false;
+    });
+  };
+
   return (
-    <FormScreen title="Novo Acompanhamento" onSave={() => saveFollowUp(atividade, values)}>
+    <FormScreen title="Novo Acompanhamento" onSave={save}>
       {textFields.map((field) => (
         <Input
           key={field.key}

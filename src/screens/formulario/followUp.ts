@@ -1,6 +1,6 @@
 import { saveAcompanhamento } from '../../database/AcompanhamentoService';
 import type { Atividade } from '../../database/types';
-import { showError } from '../../format/notices';
+import { showError, showSuccess } from '../../format/notices';
 import { messageDialog } from '../../platform/confirmDialog';
 import { imagePicker } from '../../platform/imagePicker';
 
@@ -39,12 +39,22 @@ export async function attachPicture(): Promise<string | null> {
 }
 
 export const SAVE_FAILED = 'Não foi possível salvar o acompanhamento. Tente novamente.';
+export const SAVED = 'Cadastrado com sucesso';
 
-// Stores the form as it is now; the form keeps its values, so a second press stores another.
-// A failure stores nothing, says so, and the form stays as it was.
-export function saveFollowUp(atividade: Atividade | null, values: FollowUpValues): void {
+// Stores the form as it is now and says how it went; the form keeps its values, so a later
+// press stores another. A failure stores nothing, says so, and the form stays as it was.
+export async function saveFollowUp(
+  atividade: Atividade | null,
+  values: FollowUpValues,
+): Promise<void> {
   const where = atividade
     ? { os: atividade.CodigoOrdemServico, item: atividade.CodigoItem }
     : SEM_ATIVIDADE;
-  saveAcompanhamento({ ...where, ...values }).catch(() => showError(SAVE_FAILED));
+  try {
+    await saveAcompanhamento({ ...where, ...values });
+  } catch {
+    showError(SAVE_FAILED);
+    return;
+  }
+  showSuccess(SAVED);
 }

@@ -124,7 +124,7 @@ describe('server settings screen', () => {
     await waitFor(() => expect(currentRouteName()).toBe('Login'));
     expect(fakeKeyValueStore.values().get(BASE_URL_KEY)).toBe('http://192.168.0.10:8080/erp/');
     expect(fakeNotices.shown()).toMatchObject([
-      { message: 'URL alterada', options: { backgroundColor: '#28a745' } },
+      { message: 'URL alterada', options: { backgroundColor: '#155724' } },
     ]);
     // Back on the screen as it was left, and the only one of its kind.
     expect(userField()).toHaveDisplayValue('tecnico');

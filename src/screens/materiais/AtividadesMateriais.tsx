@@ -8,12 +8,15 @@ import { colors } from '../../theme';
 import { HeaderButton } from '../common/HeaderButton';
 import { useHeldAtividade } from '../common/heldAtividade';
 import { Loaded } from '../common/Loaded';
-import { isDisplayRecord, type MaterialRow } from './materiaisOverlay';
+import { isDisplayRecord, isRefusedRow, type MaterialRow } from './materiaisOverlay';
 import { MaterialCard } from './MaterialCard';
 import { formRowOf } from './materialForm';
 import { useMateriais } from './useMateriais';
 
-const rowKey = (row: MaterialRow) => (isDisplayRecord(row) ? row.Id : `row-${row._id}`);
+const rowKey = (row: MaterialRow) => {
+  if (isDisplayRecord(row)) return row.Id;
+  return isRefusedRow(row) ? `recusa-${row.RecusaId}` : `row-${row._id}`;
+};
 
 export function AtividadesMateriais({ navigation }: ScreenProps<'AtividadesMateriais'>) {
   const materiais = useMateriais(useHeldAtividade());

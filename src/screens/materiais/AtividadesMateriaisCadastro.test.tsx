@@ -137,18 +137,25 @@ test('a stored row: its change, then that pending change edited again, then a re
   await backOnList();
   const [change] = await queue();
   expect(change).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 3.5, Removido: false });
-  expect(screen.getByText('3.5')).toBeOnTheScreen();
+  expect(screen.getByText('3,50')).toBeOnTheScreen();
   expect(screen.getByText('Não sincronizado')).toBeOnTheScreen();
 
-  // The pending change opens as itself: no removal, another material may be chosen.
+  // The pending change opens as itself: no removal, and the row's material stays, since the
+  // server changes only the quantity of a stored row.
   await openRow('Não sincronizado');
   expect(removeButton()).toBeNull();
-  expect(materialSelector()).not.toBeDisabled();
+  expect(materialSelector()).toBeDisabled();
   expect(valueOf('Quantidade Original')).toBe('3,50');
   await typeQuantity('400');
   await save();
   await backOnList();
-  expect(await queue()).toEqual([expect.objectContaining({ Id: change.Id, Quantidade: 4 })]);
+  // Its request has gone out (and met an error): the server may hold it, so the edit follows it
+  // as a change of its own.
+  expect(await queue()).toEqual([
+    expect.objectContaining({ Id: change.Id, Quantidade: 3.5 }),
+    expect.objectContaining({ Sequencia: row.Sequencia, Quantidade: 4, Sincronia: null }),
+  ]);
+  expect(screen.getAllByText('Não sincronizado')).toHaveLength(1);
 
   await openRow(other.Material!.Descricao);
   await user.press(removeButton()!);
@@ -189,7 +196,7 @@ test('taps on "Salvar" while a save runs write one record', async () => {
   expect(await queue()).toHaveLength(1);
 });
 
-test('an edit of a change answered meanwhile is refused, and the list shows it applied', async () => {
+test('an edit of a change answered meanwhile goes as a new change after it', async () => {
   const { rows } = await openMateriais();
   const [row] = rows;
   await openRow(row.Material!.Descricao);
@@ -204,13 +211,57 @@ test('an edit of a change answered meanwhile is refused, and the list shows it a
   await typeQuantity('400');
   await save();
   await backOnList();
-  expect(fakeNotices.messages()).toContain(
-    'Esta alteração já foi enviada ao servidor e não pode mais ser editada',
-  );
-  const [answered] = await queue();
+  expect(fakeNotices.messages()).toEqual(['Cadastrado com sucesso', 'Cadastrado com sucesso']);
+  const [answered, edit] = await queue();
   expect(answered).toMatchObject({ Quantidade: 3.5, Sincronia: { Status: true } });
+  expect(edit).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 4 });
+  // The pass the save started sends it: the server ends with the edit, as the device does.
+  await waitFor(async () =>
+    expect((await queue())[1]).toMatchObject({ Sincronia: { Status: true } }),
+  );
+  expect(
+    server()
+      .uploads()
+      .map((u) => u.change)
+      .filter((c) => c !== null)
+      .at(-1),
+  ).toMatchObject({ Sequencia: row.Sequencia, Quantidade: 4 });
+});
+
+test('a change the server refuses is listed as refused, with the row as the server keeps it', async () => {
+  const { rows } = await openMateriais();
+  const [row] = rows;
+  server().faults.clear();
+  const reason = 'Quantidade acima do orçado';
+  server().faults.add({
+    path: MATERIAIS_PATH,
+    method: 'POST',
+    status: 200,
+    body: { success: false, messages: [reason] },
+    times: 1,
+  });
+  await openRow(row.Material!.Descricao);
+  await typeQuantity('7700');
+  await save();
+  await backOnList();
+  await waitFor(async () =>
+    expect((await queue())[0]).toMatchObject({ Sincronia: { Status: false } }),
+  );
+  // Seen at the next focus of the list.
+  await goTo('AtividadeAcoes');
+  await goTo('AtividadesMateriais');
+  await screen.findByText(`Recusada pelo servidor: ${reason}`);
+  expect(screen.queryByText('77,00')).toBeNull();
   expect(screen.queryByText('Não sincronizado')).toBeNull();
-  expect(screen.getByText('3.5')).toBeOnTheScreen();
+  const stored = (await open()).find('MaterialItem', {
+    CodigoOrdemServico: row.CodigoOrdemServico,
+    CodigoItem: row.CodigoItem,
+    Sequencia: row.Sequencia,
+  });
+  expect(stored.map((copy) => copy.Quantidade)).toEqual(stored.map(() => row.Quantidade));
+  expect(screen.getAllByText(row.Quantidade.toFixed(2).replace('.', ',')).length).toBeGreaterThan(
+    0,
+  );
 });
 
 test('a save or removal the database refuses says so and keeps the form', async () => {

@@ -79,12 +79,12 @@ export function AtividadesMateriaisCadastro({
       work()
         .then((outcome) => {
           if (!outcome) return;
-          if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+          // The form stays with what was typed, to be saved again.
+          if (outcome.kind !== 'saved') {
             showError(outcome.message);
             return;
           }
-          if (outcome.kind === 'alreadySent') showError(outcome.message);
-          else showSuccess(outcome.message);
+          showSuccess(outcome.message);
           navigation.goBack();
         })
         .finally(() => {
@@ -146,7 +146,9 @@ export function AtividadesMateriaisCadastro({
         state={selection}
         setSelection={setSelection}
         data={options}
-        disabled={storedRow}
+        // A change of a stored row changes only its quantity on the server, whichever material
+        // it names: the row's material stays.
+        disabled={storedRow || hasSequencia(item?.Sequencia)}
       />
       <Input
         style={styles.field}

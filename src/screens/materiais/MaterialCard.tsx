@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { Card } from '../../components/controls';
 import { Information } from '../../components/Information';
+import { RefusalLine } from '../../components/RefusalLine';
 import { Column, Item } from '../../components/layout';
-import { hasSequencia, type MaterialRow } from './materiaisOverlay';
+import { formatQuantidade } from '../../format/numbers';
+import { hasSequencia, isRefusedRow, type MaterialRow } from './materiaisOverlay';
 
 type MaterialCardProps = {
   row: MaterialRow;
@@ -22,16 +24,14 @@ function MaterialCardView({ row, onOpen }: MaterialCardProps) {
           />
         </Item>
         <Item>
-          <Information
-            label="Quantidade"
-            description={row.Quantidade === null ? '' : String(row.Quantidade)}
-          />
+          <Information label="Quantidade" description={formatQuantidade(row.Quantidade)} />
         </Item>
         <Item>
           <Information label="Situação" description={row.SituacaoDescricao} />
         </Item>
       </Column>
       <Information label="Material" description={row.Material?.Descricao} removeMargin />
+      {isRefusedRow(row) ? <RefusalLine>{row.Recusada}</RefusalLine> : null}
     </Card>
   );
 }

@@ -5,6 +5,6 @@ import { overlayMateriais, type MaterialRow } from './materiaisOverlay';
 // The list as it is stored now: the held activity is a snapshot, so its rows are read again,
 // with the item's pending changes laid over them.
 export async function loadMateriais(atividade: Atividade): Promise<MaterialRow[]> {
-  const { stored, pending } = await getMateriaisComPendentes(atividade);
-  return overlayMateriais(stored, pending);
+  const { stored, pending, answered } = await getMateriaisComPendentes(atividade);
+  return overlayMateriais(stored, pending, answered);
 }

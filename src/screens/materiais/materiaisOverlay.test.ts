@@ -1,5 +1,10 @@
 import type { MaterialItem, MaterialItemSync } from '../../database/types';
-import { isDisplayRecord, overlayMateriais, type MaterialRow } from './materiaisOverlay';
+import {
+  isDisplayRecord,
+  isRefusedRow,
+  overlayMateriais,
+  type MaterialRow,
+} from './materiaisOverlay';
 
 const row = (sequencia: number, quantidade = 1): MaterialItem => ({
   _id: sequencia,
@@ -117,4 +122,57 @@ test('a display record carries what the form reads, and the stored rows stay as 
     Material: { Codigo: 'M2', Descricao: 'Pendente' },
   });
   expect(stored.map((r) => r.Sequencia)).toEqual([2, 1]);
+});
+
+// An answered change, as the sync screen still lists it.
+const answered = (
+  id: string,
+  kind: Kind,
+  status: boolean,
+  reason = 'Recusado',
+): MaterialItemSync => ({
+  ...pending(id, kind),
+  Sincronia: { _id: 1, Status: status, Mensagem: status ? [] : [reason], Lido: false },
+});
+
+// Each row with its refusal line, if any.
+const refused = (rows: MaterialRow[]) =>
+  rows.map((r) => `${shown([r])[0]}${isRefusedRow(r) ? ` ${r.Recusada}` : ''}`);
+
+test.each<[string, MaterialItemSync[], MaterialItemSync[], string[]]>([
+  [
+    'a refused change marks its row, which keeps its stored quantity',
+    [answered('a', { change: 2, quantidade: 77 }, false, 'Sem saldo')],
+    [],
+    ['1:1', '2:1 Recusada pelo servidor: Sem saldo'],
+  ],
+  [
+    'a refused removal keeps its row, marked',
+    [answered('a', { remove: 1 }, false)],
+    [],
+    ['1:1 Recusada pelo servidor: Recusado', '2:1'],
+  ],
+  [
+    'a refused addition shows what was asked, marked',
+    [answered('a', { add: 'X', quantidade: 3 }, false, 'Material bloqueado')],
+    [],
+    ['1:1', '2:1', 'novo:3 Recusada pelo servidor: Material bloqueado'],
+  ],
+  [
+    'a later accepted change of the row takes the mark away',
+    [
+      answered('a', { change: 2, quantidade: 77 }, false),
+      answered('b', { change: 2, quantidade: 5 }, true),
+    ],
+    [],
+    ['1:1', '2:1'],
+  ],
+  [
+    'a pending change of the row is shown over the refusal',
+    [answered('a', { change: 2, quantidade: 77 }, false)],
+    [pending('b', { change: 2, quantidade: 6 })],
+    ['1:1', '2:6*'],
+  ],
+])('%s', (_case, answers, records, expected) => {
+  expect(refused(overlayMateriais([row(1), row(2)], records, answers))).toEqual(expected);
 });

@@ -9,6 +9,7 @@ import { isFound, type Atividade } from '../../database/types';
 import { formatStringNumber, removeSeparators, stringToNumber } from '../../format/numbers';
 import type { Option, Selection } from '../../shell/routeTypes';
 import { isBeingSent } from '../../sync/MateriaisSync';
+import { startedRequests } from '../../sync/startedRequests';
 import { recordQueued } from '../common/recordQueued';
 import { hasSequencia, isDisplayRecord, type MaterialRow } from './materiaisOverlay';
 
@@ -16,7 +17,8 @@ export const SELECIONE_UM_MATERIAL = 'Selecione um material';
 export const INFORME_UMA_QUANTIDADE = 'Informe uma quantidade';
 export const CADASTRADO_COM_SUCESSO = 'Cadastrado com sucesso';
 export const REMOVIDO_COM_SUCESSO = 'Removido com sucesso';
-export const JA_ENVIADO = 'Esta alteração já foi enviada ao servidor e não pode mais ser editada';
+export const JA_ENVIADO =
+  'Esta inclusão já foi enviada ao servidor; altere a quantidade na lista quando a sincronização terminar';
 export const FALHA_AO_SALVAR = 'Não foi possível salvar o material; tente novamente';
 export const FALHA_AO_REMOVER = 'Não foi possível remover o material; tente novamente';
 
@@ -129,8 +131,9 @@ export type FormOutcome =
 /**
  * "Salvar": the two checks in order, then one queued change: a new record for a new material or
  * a change of a stored row, or the pending record itself updated when the form was opened for
- * one. A pending record the server answered meanwhile is left alone, since an edit written into
- * it would never be sent.
+ * one. A pending record whose request has gone out is left as it was sent: the edit of a row's
+ * change goes as a new change after it; an addition cannot be edited until it is answered, and
+ * the form keeps what was typed.
  */
 export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   const [chosen] = input.selection;
@@ -144,7 +147,12 @@ export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   };
   try {
     if (!hasSequencia(input.sequencia) && isPendingRecord(input.item)) {
-      const outcome = await updateMaterialItemSync(input.item.Id, change, isBeingSent);
+      const started = await startedRequests();
+      const outcome = await updateMaterialItemSync(
+        input.item.Id,
+        change,
+        (id) => isBeingSent(id) || started.has(id),
+      );
       if (outcome === 'alreadySent') return { kind: 'alreadySent', message: JA_ENVIADO };
     } else {
       if (!input.atividade) return { kind: 'failed', message: FALHA_AO_SALVAR };

@@ -99,9 +99,9 @@ test('rows carry their titles, descriptions and marks; cleared answers are left 
     `${title(pending)} | Solução: ${pending.Solucao} | Aguardando envio`,
     `${title(accepted)} | Solução: ${accepted.Solucao} | Aceito pelo servidor`,
     `${title(refused)} | Solução: ${refused.Solucao} | Recusado pelo servidor`,
-    '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+    '4321/2 - Novo | Filtro de ar - Quantidade: 2,00 | Aguardando envio',
     '4321/2 - 3 | Removido | Aguardando envio',
-    '4321/2 - 5 | Filtro de ar - Quantidade: 1.5 | Aceito pelo servidor',
+    '4321/2 - 5 | Filtro de ar - Quantidade: 1,50 | Aceito pelo servidor',
   ]);
 });
 
@@ -142,7 +142,7 @@ test('marks follow a pass while the screen is shown; "Limpar" hides the answered
   await waitFor(() =>
     expect(rows()).toEqual([
       `${second.CodigoOrdemServico}/${second.CodigoItem} - ${second.CodigoAtividade} | Solução: ${second.Solucao} | Aguardando envio`,
-      '4321/2 - Novo | Filtro de ar - Quantidade: 2 | Aguardando envio',
+      '4321/2 - Novo | Filtro de ar - Quantidade: 2,00 | Aguardando envio',
     ]),
   );
   expect(database.count('AtividadeFinalizada')).toBe(2);
@@ -193,4 +193,25 @@ test("a tap on a refused row shows the server's messages; other rows do not open
   await user.press(rowButtons[0]);
   expect(screen.queryByText(reasons[0])).toBeNull();
   expect(screen.getByText('O servidor não informou o motivo.')).toBeOnTheScreen();
+});
+
+test('a record whose answer cannot be stored says so, and holds back no other', async () => {
+  const [record] = finishedValues(data, 1);
+  await storeFinished([record]);
+  await storeMaterialChanges([materialChange('5b8e3c1a-8d0e-4f59-9a57-0f0d7c1e2a41', {})]);
+  await startOnSyncTab();
+  server().faults.add({
+    path: 'servicos/gs/materiaisOrdemServico',
+    status: 200,
+    body: { messages: ['ok'] },
+  });
+  await checkSyncAndStart();
+  await waitFor(() =>
+    expect(rows()).toEqual([
+      expect.stringMatching(/Aceito pelo servidor$/),
+      expect.stringMatching(/Aguardando envio$/),
+    ]),
+  );
+  expect(screen.getByText('Resposta inválida do servidor')).toBeOnTheScreen();
+  expect(screen.getAllByText('Resposta inválida do servidor')).toHaveLength(1);
 });

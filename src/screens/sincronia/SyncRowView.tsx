@@ -40,6 +40,11 @@ export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
           )}
         </View>
       ) : null}
+      {row.problem !== null ? (
+        <View style={styles.reason}>
+          <Text style={styles.message}>{row.problem}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -31,6 +31,7 @@ test('a finished activity row', () => {
     key: 123415,
     mark: 'pending',
     refusal: null,
+    problem: null,
   });
   expect(atividadeRow(finished({ Solucao: null })).description).toBe('Solução: ');
 });
@@ -40,28 +41,28 @@ test.each([
     'a new row: the digits end after the item',
     {},
     '4321/2 - Novo',
-    'Filtro - Quantidade: 2',
+    'Filtro - Quantidade: 2,00',
     43212,
   ],
   [
     'a sequence runs on into the Id',
     { Sequencia: 3 },
     '4321/2 - 3',
-    'Filtro - Quantidade: 2',
+    'Filtro - Quantidade: 2,00',
     4321237,
   ],
   [
     'sequence 0 is new',
     { Sequencia: 0, Quantidade: 1.5 },
     '4321/2 - Novo',
-    'Filtro - Quantidade: 1.5',
+    'Filtro - Quantidade: 1,50',
     4321207,
   ],
   [
     'an Id without leading digits',
     { Sequencia: 9, Id: 'ab12' },
     '4321/2 - 9',
-    'Filtro - Quantidade: 2',
+    'Filtro - Quantidade: 2,00',
     432129,
   ],
   ['a removal', { Sequencia: 3, Removido: true }, '4321/2 - 3', 'Removido', 4321237],

@@ -1,4 +1,6 @@
 import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
+import { formatQuantidade } from '../../format/numbers';
+import { answerProblemOf } from '../../sync/answerProblems';
 
 // Where a queued record stands: no answer yet, accepted or refused by the server.
 export type SyncMark = 'pending' | 'accepted' | 'refused';
@@ -13,6 +15,8 @@ export type SyncRow = {
   id: string;
   // For a refused record, the server's messages stored with its answer; null otherwise.
   refusal: string[] | null;
+  // For a waiting record whose last answer could not be stored, why; null otherwise.
+  problem: string | null;
 };
 
 export type SyncSection = { title: string; data: SyncRow[] };
@@ -20,6 +24,10 @@ export type SyncSection = { title: string; data: SyncRow[] };
 export function markOf(answer: Sincronia | null): SyncMark {
   if (answer === null) return 'pending';
   return answer.Status ? 'accepted' : 'refused';
+}
+
+function problemOf(id: string, answer: Sincronia | null): string | null {
+  return answer === null ? (answerProblemOf(id)?.message ?? null) : null;
 }
 
 function refusalOf(answer: Sincronia | null): string[] | null {
@@ -41,6 +49,7 @@ export function atividadeRow(record: AtividadeFinalizada): SyncRow {
     mark: markOf(record.Sincronia),
     id: record.Id,
     refusal: refusalOf(record.Sincronia),
+    problem: problemOf(record.Id, record.Sincronia),
   };
 }
 
@@ -49,7 +58,7 @@ export function materialRow(record: MaterialItemSync): SyncRow {
   const isNew = sequencia === null || sequencia === 0;
   const description = record.Removido
     ? 'Removido'
-    : `${record.DescricaoMaterial ?? ''} - Quantidade: ${record.Quantidade ?? ''}`;
+    : `${record.DescricaoMaterial ?? ''} - Quantidade: ${formatQuantidade(record.Quantidade)}`;
   return {
     title: `${os}/${item} - ${isNew ? 'Novo' : sequencia}`,
     description,
@@ -58,5 +67,6 @@ export function materialRow(record: MaterialItemSync): SyncRow {
     mark: markOf(record.Sincronia),
     id: record.Id,
     refusal: refusalOf(record.Sincronia),
+    problem: problemOf(record.Id, record.Sincronia),
   };
 }

@@ -1,0 +1,46 @@
+import { storedTechnician } from '../server/session';
+import { openDatabase } from './openDatabase';
+import type { AtividadeFinalizada } from './types';
+
+export const RECUSADA_PELO_SERVIDOR = 'Recusada pelo servidor';
+
+// Whether a finished record keeps its activity off the list: while it waits for an answer, and
+// once accepted. A refused one does not: the activity is still open on the server.
+export function holdsAtividade(finished: Pick<AtividadeFinalizada, 'Sincronia'>): boolean {
+  return finished.Sincronia === null || finished.Sincronia.Status;
+}
+
+export const atividadeCodesKey = (os: number, item: number, atividade: number) =>
+  `${os}|${item}|${atividade}`;
+
+// The line an activity shows while its last finish stands refused: "Recusada pelo servidor:"
+// and the server's reasons.
+export function refusalLine(messages: readonly string[]): string {
+  const reason = messages.join(' ').trim();
+  return reason === '' ? RECUSADA_PELO_SERVIDOR : `${RECUSADA_PELO_SERVIDOR}: ${reason}`;
+}
+
+// For each activity (by its three codes) whose finish the server refused, the line to show,
+// from the refusal answered last. Read whether or not the answer was cleared on the sync screen.
+// On a shared phone only the signed-in technician's refusals mark that technician's list.
+export async function getRecusas(): Promise<ReadonlyMap<string, string>> {
+  const technician = await storedTechnician();
+  const database = await openDatabase();
+  const refused = database.find(
+    'AtividadeFinalizada',
+    technician === null
+      ? { 'Sincronia.Status': false }
+      : { 'Sincronia.Status': false, CodigoTecnico: technician },
+    { orderBy: 'Sincronia' },
+  );
+  const lines = new Map<string, string>();
+  refused.forEach((record) => {
+    const key = atividadeCodesKey(
+      record.CodigoOrdemServico,
+      record.CodigoItem,
+      record.CodigoAtividade,
+    );
+    lines.set(key, refusalLine(record.Sincronia?.Mensagem ?? []));
+  });
+  return lines;
+}
