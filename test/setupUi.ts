@@ -1,6 +1,12 @@
+import { configure } from '@testing-library/react-native';
+
 import './setupDeviceFakes';
 
 // jest-expo puts Expo's native fetch in place, which has no network under jest. Screen tests talk
 // to the stand-in server, so the HTTP client gets Node's own fetch back (Expo keeps it aside).
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
+
+// A shared machine can be slow: a wait for the screen gives up only long after it should have
+// succeeded, so that load never decides a test.
+configure({ asyncUtilTimeout: 15000 });

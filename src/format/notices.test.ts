@@ -1,20 +1,26 @@
 import { fakeNotices } from '../../test/fakes';
-import { showError, showSuccess, showWarning } from './notices';
+import { hideNotice, showError, showSuccess, showWarning } from './notices';
 
-test('each notice shows at once with the shared options and its own colour', () => {
+test('each notice shows at once with the shared options and its own colour, in place of the one shown', () => {
   showError('Preencha a solução');
   showSuccess('Cadastrado com sucesso');
   showWarning('Atenção');
   expect(fakeNotices.shown()).toEqual([
     {
       message: 'Preencha a solução',
+      hidden: true,
       options: expect.objectContaining({ backgroundColor: '#cc0000' }),
     },
     {
       message: 'Cadastrado com sucesso',
+      hidden: true,
       options: expect.objectContaining({ backgroundColor: '#28a745' }),
     },
-    { message: 'Atenção', options: expect.objectContaining({ backgroundColor: '#ffc107' }) },
+    {
+      message: 'Atenção',
+      hidden: false,
+      options: expect.objectContaining({ backgroundColor: '#ffc107' }),
+    },
   ]);
   for (const { options } of fakeNotices.shown()) {
     expect(options).toMatchObject({
@@ -26,4 +32,13 @@ test('each notice shows at once with the shared options and its own colour', () 
       delay: 0,
     });
   }
+});
+
+test('hiding removes the notice shown, and a later notice shows again', () => {
+  showError('Selecione um material');
+  hideNotice();
+  expect(fakeNotices.visible()).toEqual([]);
+  hideNotice();
+  showSuccess('Removido com sucesso');
+  expect(fakeNotices.visible()).toEqual(['Removido com sucesso']);
 });

@@ -1,4 +1,4 @@
-import { noticeService, type NoticeOptions } from '../platform/notice';
+import { noticeService, type NoticeHandle, type NoticeOptions } from '../platform/notice';
 import { colors } from '../theme';
 
 // The long duration and bottom position of react-native-root-toast (Toast.durations.LONG,
@@ -18,9 +18,29 @@ const options: NoticeOptions = {
   backgroundColor: colors.notice,
 };
 
+// One notice at a time: a new one takes the place of the one shown, so notices never pile up
+// over the screen.
+let shown: NoticeHandle | undefined;
+const shownListeners = new Set<() => void>();
+
 function showWith(backgroundColor: string, message: string): void {
+  hideNotice();
   options.backgroundColor = backgroundColor;
-  noticeService.show(message, options);
+  shown = noticeService.show(message, options);
+  for (const listener of shownListeners) listener();
+}
+
+// Removes the notice on the screen, if any (the navigation does so when the screen it
+// belongs to is left).
+export function hideNotice(): void {
+  shown?.hide();
+  shown = undefined;
+}
+
+// Tells `listener` each time a notice is shown; gives back the operation that stops it.
+export function onNoticeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
 }
 
 export function showError(message: string): void {

@@ -4,6 +4,7 @@ import { showError } from '../format/notices';
 import {
   api,
   failureResult,
+  MissingBaseUrlError,
   serverMessages,
   toResponse,
   type ApiFailure,
@@ -14,6 +15,9 @@ import { UsuarioStorage } from './UsuarioStorage';
 export const LOGIN_PATH = 'genericos/ge/login';
 export const LOGIN_FAILURE_MESSAGE =
   'Erro ao autenticar, verifique sua conexão com a internet e a URL de configuração do aplicativo';
+
+// Without a server address there is nothing to sign in against: the message says where to set it.
+export const MISSING_URL_MESSAGE = 'Informe o domínio do aplicativo em Configurações';
 
 export type LoginUserRecord = { Codigo?: string; NomeUsuario?: string };
 
@@ -80,7 +84,7 @@ export function isSignedIn(result: LoginResult): result is ApiResponse<LoginAnsw
 }
 
 function failWith(error: unknown): ApiFailure {
-  showError(LOGIN_FAILURE_MESSAGE);
+  showError(error instanceof MissingBaseUrlError ? MISSING_URL_MESSAGE : LOGIN_FAILURE_MESSAGE);
   return failureResult(error);
 }
 
