@@ -14,7 +14,12 @@ export default [
     await page.getByRole('button', { name: 'Salvar' }).click();
     const notice = page.getByText('Cadastrado com sucesso');
     await notice.waitFor();
-    // The notice is still on the screen, and does not stand in the way.
+    // The notice shows above the tab bar, not over it, and does not stand in the way.
+    const noticeBox = await notice.boundingBox();
+    const tabBox = await page.getByRole('button', { name: 'Menu' }).boundingBox();
+    if (!noticeBox || !tabBox || noticeBox.y + noticeBox.height > tabBox.y) {
+      throw new Error(`the notice covers the tab bar: ${JSON.stringify({ noticeBox, tabBox })}`);
+    }
     await page.getByRole('button', { name: 'Sincronia' }).click({ timeout: 1000 });
     await page.getByRole('heading', { name: 'Sincronia' }).waitFor({ timeout: 1000 });
     // And it stayed behind with the list.

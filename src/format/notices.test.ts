@@ -25,7 +25,7 @@ test('each notice shows at once with the shared options and its own colour, in p
   for (const { options } of fakeNotices.shown()) {
     expect(options).toMatchObject({
       duration: 3500,
-      position: -20,
+      position: -76,
       shadow: true,
       animation: true,
       hideOnPress: true,

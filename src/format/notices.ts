@@ -1,10 +1,12 @@
 import { noticeService, type NoticeHandle, type NoticeOptions } from '../platform/notice';
 import { colors } from '../theme';
 
-// The long duration and bottom position of react-native-root-toast (Toast.durations.LONG,
-// Toast.positions.BOTTOM), as plain numbers so that this module needs no native code.
+// The long duration of react-native-root-toast (Toast.durations.LONG), as a plain number so that
+// this module needs no native code.
 const LONG_DURATION_MS = 3500;
-const BOTTOM_POSITION = -20;
+// At the bottom, but above the tab bar (about 60 high), so that every tab stays in reach while a
+// notice shows (a negative position counts from the bottom).
+const BOTTOM_POSITION = -76;
 
 // One record shared by every notice for the whole run; each operation sets its colour just
 // before showing, so a notice always has the colour of the operation that showed it.

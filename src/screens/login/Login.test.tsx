@@ -9,6 +9,7 @@ import {
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../../test/devserverHarness';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { listLoaded } from '../../../test/signedInApp';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../server/api';
 import { LOGIN_FAILURE_MESSAGE, LOGIN_PATH, MISSING_URL_MESSAGE } from '../../server/LoginService';
 import { URL_REFUSED_MESSAGE } from './LoginOptions';
@@ -25,8 +26,7 @@ const passwordField = () => screen.getByLabelText('Digite sua senha');
 // The activities list downloads as soon as it opens; its answer is awaited so that no work of
 // this test runs on into the next one.
 async function expectActivitiesList() {
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
+  await listLoaded();
 }
 
 async function typeCredentials(usuario: string, senha: string) {
