@@ -113,6 +113,8 @@ describe('SelectorList', () => {
     fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
     await renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+    // The tab bar ends its first switch on a 32 ms timer of its own: let it run inside act.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
     await goTo('SelectorList', params);
     await screen.findByText('Selecione um valor');
   }

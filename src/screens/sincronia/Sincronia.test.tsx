@@ -44,6 +44,8 @@ async function startOnSyncTab() {
   const user = userEvent.setup();
   await user.press(syncTab());
   await screen.findByText('Atividades Finalizadas');
+  // The tab bar ends the switch on a 32 ms timer of its own: let it run inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
   return user;
 }
 
