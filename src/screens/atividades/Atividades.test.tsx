@@ -146,8 +146,13 @@ test('a refused session goes to the sign-in screen and leaves the stored activit
   const before = await storedCodes();
 
   await startSignedIn('sessao-vencida');
-  await waitFor(() => expect(currentRouteName()).toBe('Login'));
-  await screen.findByText('Entrar');
+  // The application starts on the sign-in screen too: the redirect is done once the refused token
+  // is forgotten and the sign-in screen shows again.
+  await waitFor(() => {
+    expect(fakeProtectedStore.values().has(TOKEN_KEY)).toBe(false);
+    expect(currentRouteName()).toBe('Login');
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+  });
 
   // Read inside a wait: the sign-in screen is still reading the session meanwhile.
   await waitFor(async () => expect(await storedCodes()).toEqual(before));
