@@ -24,7 +24,7 @@ export default [
       await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
       const details = pathOf(page.url());
       assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
-      await page.getByText('Ordem de Servico / Item').waitFor();
+      await page.getByText('Ordem de Serviço / Item').waitFor();
       await visit(page, 'AtividadeDetalhes');
       await page.getByRole('button', { name: 'Contato', exact: true }).click();
       await page.getByText('Endereço').waitFor();

@@ -10,6 +10,9 @@ export default [
       // Offline, every request the list and the upload pass make fails in the browser's log.
       ctx.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
       await page.goto(ctx.appUrl);
+      // The connectivity watch starts a pass when the application starts online, and no other
+      // within 5 s of it: the technician comes back online later than that.
+      const watchFree = Date.now() + 6000;
       await signIn(ctx);
       const card = page.getByRole('button').filter({ hasText: '24173/1' }).first();
       await card.waitFor({ timeout: 20000 });
@@ -39,6 +42,7 @@ export default [
 
       // Back online, the connectivity watch starts a pass; the screen shows its answer at its next
       // focus.
+      await page.waitForTimeout(Math.max(0, watchFree - Date.now()));
       await page.context().setOffline(false);
       await waitFor(() => ctx.devserver.uploads().length === 1, 'the upload');
       await page.getByRole('button', { name: 'Atividades' }).click();

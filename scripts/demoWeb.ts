@@ -5,7 +5,7 @@
 // isolation headers (port 8000 or the next free one, or DEMO_WEB_PORT). Both listen before the
 // export starts, so a taken port shows at once rather than after it. Ctrl-C stops both.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -16,15 +16,23 @@ const root = path.join(__dirname, '..');
 const distDir = path.join(root, 'dist');
 const builtPage = path.join(distDir, 'index.html');
 
-function exportWeb(): void {
+// The address the build starts with while none is saved, recorded beside it: a build made for
+// another address (the stand-in server took another port) is made anew.
+const builtFor = path.join(distDir, 'server-url.txt');
+
+function exportWeb(serverUrl: string): void {
   console.log('Exporting the web build into dist/ (about a minute the first time)...');
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl } },
   );
   if (result.status !== 0) throw new Error('the web export failed (see above)');
+  writeFileSync(builtFor, serverUrl);
 }
+
+const builtForOther = (serverUrl: string) =>
+  !existsSync(builtFor) || readFileSync(builtFor, 'utf8') !== serverUrl;
 
 async function main(): Promise<void> {
   const signIn = demoSignIn();
@@ -49,8 +57,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   try {
-    if (process.argv.includes('--build') || !existsSync(builtPage)) exportWeb();
-    else {
+    if (
+      process.argv.includes('--build') ||
+      !existsSync(builtPage) ||
+      builtForOther(devserver.url)
+    ) {
+      exportWeb(devserver.url);
+    } else {
       const built = statSync(builtPage).mtime.toLocaleString();
       console.log(`Serving the web build of ${built} (npm run demo:web -- --build makes it anew).`);
     }

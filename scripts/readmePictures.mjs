@@ -6,9 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const e2e = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'e2e');
+// The first three as a newcomer sees them with `npm start`: the demo's address already filled in
+// on the settings screen, and the demo signed in with it.
 const pictures = {
-  'login.png': 'dist-atividades-01-Login.png',
-  'atividades.png': 'dist-atividades-03-Atividades.png',
+  'login.png': 'start-friction-01-Login.png',
+  'configuracoes.png': 'start-friction-02-LoginOptions.png',
+  'atividades.png': 'start-friction-03-Atividades.png',
   'detalhes.png': 'dist-atividades-04-AtividadeDetalhes.png',
   'perfil.png': 'dist-signIn-04-Perfil.png',
 };

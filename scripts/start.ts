@@ -65,7 +65,12 @@ async function main(): Promise<void> {
       'start',
       ...expoArgs,
     ],
-    { cwd: root, stdio: 'inherit' },
+    // The app starts with the stand-in server's address while none is saved on the device.
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVER_URL: addressToType(devserver.url, host) },
+    },
   );
 
   let stopping = false;

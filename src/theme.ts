@@ -75,6 +75,8 @@ export const sizes = {
 
   // Space around the screens' blocks.
   screenMargin: 12,
+  // The widest a screen's content grows (a desktop browser), for lines that stay readable.
+  contentMaxWidth: 720,
 } as const;
 
 export type ThemeColor = keyof typeof colors;

@@ -15,6 +15,16 @@ export async function showSignedInList(
   await signInDevice(server);
   if (codigoUsuario) fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', codigoUsuario);
   await renderApp();
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  await listLoaded();
+}
+
+// The activity list is shown and its first load has ended. The route changes before the screen
+// is drawn, so the list's heading must be there too: without it, "no spinner" could be seen
+// before the spinner was, and the load would end after the test.
+export async function listLoaded(): Promise<void> {
+  await waitFor(() => {
+    expect(currentRouteName()).toBe('Atividades');
+    expect(screen.getByText('Controle de Atividades')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
 }

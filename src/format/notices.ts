@@ -1,10 +1,12 @@
-import { noticeService, type NoticeOptions } from '../platform/notice';
+import { noticeService, type NoticeHandle, type NoticeOptions } from '../platform/notice';
 import { colors } from '../theme';
 
-// The long duration and bottom position of react-native-root-toast (Toast.durations.LONG,
-// Toast.positions.BOTTOM), as plain numbers so that this module needs no native code.
+// The long duration of react-native-root-toast (Toast.durations.LONG), as a plain number so that
+// this module needs no native code.
 const LONG_DURATION_MS = 3500;
-const BOTTOM_POSITION = -20;
+// At the bottom, but above the tab bar (about 60 high), so that every tab stays in reach while a
+// notice shows (a negative position counts from the bottom).
+const BOTTOM_POSITION = -76;
 
 // One record shared by every notice for the whole run; each operation sets its colour just
 // before showing, so a notice always has the colour of the operation that showed it.
@@ -19,14 +21,34 @@ const options: NoticeOptions = {
   textColor: colors.onNotice,
 };
 
+// One notice at a time: a new one takes the place of the one shown, so notices never pile up
+// over the screen.
+let shown: NoticeHandle | undefined;
+const shownListeners = new Set<() => void>();
+
 function showWith(
   backgroundColor: string,
   message: string,
   textColor: string = colors.onNotice,
 ): void {
+  hideNotice();
   options.backgroundColor = backgroundColor;
   options.textColor = textColor;
-  noticeService.show(message, options);
+  shown = noticeService.show(message, options);
+  for (const listener of shownListeners) listener();
+}
+
+// Removes the notice on the screen, if any (the navigation does so when the screen it
+// belongs to is left).
+export function hideNotice(): void {
+  shown?.hide();
+  shown = undefined;
+}
+
+// Tells `listener` each time a notice is shown; gives back the operation that stops it.
+export function onNoticeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
 }
 
 export function showError(message: string): void {

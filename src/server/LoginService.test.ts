@@ -1,8 +1,19 @@
-import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../test/fakes';
+import {
+  fakeBuildSettings,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+} from '../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withProxiedDevServer } from '../../test/devserverHarness';
 import { api, BASE_URL_KEY, REQUEST_TIMEOUT_MS, TOKEN_KEY } from './api';
-import { isSignedIn, LOGIN_FAILURE_MESSAGE, LOGIN_PATH, LoginService } from './LoginService';
+import {
+  isSignedIn,
+  LOGIN_FAILURE_MESSAGE,
+  LOGIN_PATH,
+  LoginService,
+  MISSING_URL_MESSAGE,
+} from './LoginService';
 import { UsuarioStorage } from './UsuarioStorage';
 
 const server = withProxiedDevServer();
@@ -170,19 +181,33 @@ describe('postAutenticacao', () => {
     expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
   });
 
-  test.each([null, '', '/erp/', 'servidor:8080/erp/'])(
-    'base URL %p shows the general failure message and sends nothing',
-    async (url) => {
-      if (url === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
-      else fakeKeyValueStore.values().set(BASE_URL_KEY, url);
-      expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({
-        kind: 'failure',
-        status: false,
-      });
-      expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
-      expect(server().requests()).toEqual([]);
-    },
-  );
+  test.each([
+    [null, MISSING_URL_MESSAGE],
+    ['', MISSING_URL_MESSAGE],
+    ['/erp/', LOGIN_FAILURE_MESSAGE],
+    ['servidor:8080/erp/', LOGIN_FAILURE_MESSAGE],
+  ])('base URL %p shows what to do and sends nothing', async (url, message) => {
+    if (url === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
+    else fakeKeyValueStore.values().set(BASE_URL_KEY, url);
+    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({
+      kind: 'failure',
+      status: false,
+    });
+    expect(fakeNotices.messages()).toEqual([message]);
+    expect(server().requests()).toEqual([]);
+  });
+
+  test('with no address saved, the one the build was given is used; a saved one wins', async () => {
+    const demo = server().url;
+    fakeBuildSettings.setServerUrl(demo);
+    fakeKeyValueStore.values().delete(BASE_URL_KEY);
+    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({ kind: 'ok' });
+
+    fakeKeyValueStore.values().set(BASE_URL_KEY, 'http://127.0.0.1:9/');
+    fakeBuildSettings.setServerUrl(demo);
+    expect(await LoginService.postAutenticacao(USER, PASSWORD)).toMatchObject({ kind: 'failure' });
+    expect(server().requests()).toHaveLength(1);
+  });
 
   // The token is written first: a save that fails after it must not leave it behind, or the
   // next start would count as signed in with no technician code.

@@ -5,6 +5,7 @@ import { protectedStore } from '../platform/protectedStore';
 import {
   api,
   failureResult,
+  MissingBaseUrlError,
   serverMessages,
   toResponse,
   TOKEN_KEY,
@@ -16,6 +17,9 @@ import { UsuarioStorage } from './UsuarioStorage';
 export const LOGIN_PATH = 'genericos/ge/login';
 export const LOGIN_FAILURE_MESSAGE =
   'Erro ao autenticar, verifique sua conexão com a internet e a URL de configuração do aplicativo';
+
+// Without a server address there is nothing to sign in against: the message says where to set it.
+export const MISSING_URL_MESSAGE = 'Informe o domínio do aplicativo em Configurações';
 
 export type LoginUserRecord = { Codigo?: string; NomeUsuario?: string };
 
@@ -82,7 +86,7 @@ export function isSignedIn(result: LoginResult): result is ApiResponse<LoginAnsw
 }
 
 function failWith(error: unknown): ApiFailure {
-  showError(LOGIN_FAILURE_MESSAGE);
+  showError(error instanceof MissingBaseUrlError ? MISSING_URL_MESSAGE : LOGIN_FAILURE_MESSAGE);
   return failureResult(error);
 }
 

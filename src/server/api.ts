@@ -1,11 +1,12 @@
 import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { showError } from '../format/notices';
-import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { formRequestUrl, isServerAddress } from './requestUrl';
+import { getServerUrl } from './serverUrl';
 
-export const BASE_URL_KEY = '@tervoApp:url';
+export { BASE_URL_KEY } from './serverUrl';
+
 export const TOKEN_KEY = '@tervoUsuario:token';
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -61,7 +62,7 @@ export class InvalidBaseUrlError extends Error {
 async function applyStoredBaseUrl(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
-  const baseUrl = await keyValueStore.getItem(BASE_URL_KEY);
+  const baseUrl = await getServerUrl();
   if (!baseUrl) throw new MissingBaseUrlError();
   const url = formRequestUrl(baseUrl, config.url ?? '');
   if (!isServerAddress(url)) throw new InvalidBaseUrlError();

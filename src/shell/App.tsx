@@ -10,6 +10,7 @@ import { evaOutlinePack } from '../components/iconPack';
 import { startAutoRetry } from '../sync/autoRetry';
 import { watchConnectivity } from '../sync/connectivityWatch';
 import { kitTheme } from './appTheme';
+import { noticeFollowsNavigation } from './noticeScope';
 import { Routes } from './Routes';
 import { store } from './store';
 
@@ -18,6 +19,8 @@ export default function App() {
   useEffect(() => watchConnectivity(), []);
   // And again by themselves while records wait: back in the foreground, and after a failure.
   useEffect(() => startAutoRetry(), []);
+  // A notice stays with the screen it belongs to.
+  useEffect(() => noticeFollowsNavigation(), []);
 
   return (
     <Provider store={store}>

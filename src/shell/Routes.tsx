@@ -22,6 +22,7 @@ import { ClearSyncButton } from '../screens/sincronia/ClearSyncButton';
 import { Sincronia } from '../screens/sincronia/Sincronia';
 import { sharedHeaderOptions } from './headerOptions';
 import { navigationRef } from './navigationRef';
+import { navigationChangedForNotice } from './noticeScope';
 import { returnToHeldRoute, signInFromAnywhere } from './navigationRules';
 import type {
   LoginStackParamList,
@@ -154,7 +155,14 @@ export function Routes() {
   const { ready, linking, onStateChange } = useLinking();
   if (!ready) return null;
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onStateChange={(state) => {
+        navigationChangedForNotice(state);
+        onStateChange?.(state);
+      }}
+    >
       <RootStack.Navigator
         initialRouteName="LoginRoutes"
         screenOptions={{ headerShown: false }}

@@ -11,3 +11,4 @@ export { fakeSqlite } from './sqlite';
 export { fakeDateTimePicker } from './dateTimePicker';
 export { fakeAppState } from './appState';
 export { fakeMaps } from './maps';
+export { fakeBuildSettings } from './buildSettings';

@@ -113,6 +113,8 @@ describe('SelectorList', () => {
     fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
     await renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+    // The tab bar ends its first switch on a 32 ms timer of its own: let it run inside act.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
     await goTo('SelectorList', params);
     await screen.findByText('Selecione um valor');
   }
@@ -146,6 +148,49 @@ describe('SelectorList', () => {
     expect(setSelection).toHaveBeenCalledTimes(1);
     expect(setSelection.mock.calls[0][0]).toEqual([options[2]]);
     expect(setSelection.mock.calls[0][0][0]).toBe(options[2]);
+    await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  });
+
+  test('the search keeps the options whose code or description matches, whatever the case or accents', async () => {
+    const catalogue: Option[] = [
+      { id: '010258', text: 'Relé térmico 12-18 A' },
+      { id: '020114', text: 'Conexão rosqueada 1/2"' },
+      { id: 'RELE-9', text: 'Fita isolante' },
+      { id: 7, text: 'Parafuso sextavado' },
+    ];
+    const setSelection = jest.fn();
+    await openList({ state: [catalogue[1]], data: catalogue, setSelection });
+    const user = userEvent.setup();
+    const search = screen.getByLabelText('Buscar');
+    const listed = () =>
+      screen.getAllByRole('radio', {}).map((row) => String(row.props.accessibilityLabel));
+
+    for (const [typed, found] of [
+      ['RELE', ['Relé térmico 12-18 A 010258', 'Fita isolante RELE-9']],
+      ['conexao', ['Conexão rosqueada 1/2" 020114']],
+      ['0102', ['Relé térmico 12-18 A 010258']],
+      ['7', ['Parafuso sextavado 7']],
+      ['térmico 18', ['Relé térmico 12-18 A 010258']],
+    ] as const) {
+      await user.clear(search);
+      await user.type(search, typed);
+      expect(listed()).toEqual(found);
+    }
+    await user.clear(search);
+    await user.type(search, 'nada disso');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+
+    // A filtered row is chosen as before: that very option, then back to the form.
+    await user.clear(search);
+    await user.type(search, 'conex');
+    expect(screen.getByRole('radio', { name: /^Conexão/ }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    await user.clear(search);
+    await user.type(search, 'fita');
+    await user.press(screen.getByRole('radio', { name: /^Fita/ }));
+    expect(setSelection.mock.calls).toEqual([[[catalogue[2]]]]);
+    expect(setSelection.mock.calls[0][0][0]).toBe(catalogue[2]);
     await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
   });
 

@@ -57,8 +57,12 @@ const cards = () =>
 // "OS/Item" of every card drawn, top to bottom.
 const osItems = () => cards().map((card) => textsOf(card)[2]);
 
+// The list screen is drawn (its heading is there) and its load has ended.
 async function listShown() {
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  await waitFor(() => {
+    expect(screen.getByText('Controle de Atividades')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
 }
 
 const storedCodes = async () =>
@@ -153,10 +157,16 @@ test('a refused session goes to the sign-in screen and leaves the stored activit
   const before = await storedCodes();
 
   await startSignedIn('sessao-vencida');
-  await waitFor(() => expect(currentRouteName()).toBe('Login'));
-  await screen.findByText('Entrar');
+  // The application starts on the sign-in screen too: the redirect is done once the refused token
+  // is forgotten and the sign-in screen shows again.
+  await waitFor(() => {
+    expect(fakeProtectedStore.values().has(TOKEN_KEY)).toBe(false);
+    expect(currentRouteName()).toBe('Login');
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+  });
 
-  expect(await storedCodes()).toEqual(before);
+  // Read inside a wait: the sign-in screen is still reading the session meanwhile.
+  await waitFor(async () => expect(await storedCodes()).toEqual(before));
   // The refused token is forgotten, so the sign-in screen stays until the user signs in again.
   expect(fakeProtectedStore.values().has(TOKEN_KEY)).toBe(false);
   expect(currentRouteName()).toBe('Login');

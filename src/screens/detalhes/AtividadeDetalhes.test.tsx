@@ -64,7 +64,7 @@ function pageOf(text: string): TestInstance {
   return node;
 }
 
-const informationTexts = () => textsOf(pageOf('Ordem de Servico / Item'));
+const informationTexts = () => textsOf(pageOf('Ordem de Serviço / Item'));
 const contactTexts = () => textsOf(pageOf('Endereço'));
 
 async function openCard(osItem: string) {
@@ -84,7 +84,7 @@ test('a card opens the details of its activity, whose information tab shows ever
   expect(screen.getByRole('button', { name: 'Informações' })).toBeSelected();
   await waitFor(() => expect(informationTexts()).toContain('24173/1'));
   expect(informationTexts()).toEqual([
-    'Ordem de Servico / Item',
+    'Ordem de Serviço / Item',
     'OS/Item',
     '24173/1',
     'Data do Item',
@@ -140,6 +140,7 @@ test('a card opens the details of its activity, whose information tab shows ever
 test.each([
   ['android', 'tel:'],
   ['ios', 'telprompt:'],
+  ['web', 'tel:'],
 ] as const)(
   'the contact tab shows the client and dials its numbers as stored (%s)',
   async (os, scheme) => {
@@ -195,7 +196,7 @@ test('an activity without linked records shows empty values and dials nothing', 
   await waitFor(() => expect(informationTexts()).toContain(osItem));
 
   expect(informationTexts()).toEqual([
-    'Ordem de Servico / Item',
+    'Ordem de Serviço / Item',
     'OS/Item',
     osItem,
     'Data do Item',
@@ -308,7 +309,7 @@ test('codes that match no stored activity show empty values', async () => {
 
   const texts = informationTexts();
   expect(texts.slice(0, 4)).toEqual([
-    'Ordem de Servico / Item',
+    'Ordem de Serviço / Item',
     'OS/Item',
     'Data do Item',
     'Tipo de OS',

@@ -26,7 +26,7 @@ function InformacoesPage({ atividade }: { atividade: Atividade | null }) {
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Section title="Ordem de Servico / Item">
+      <Section title="Ordem de Serviço / Item">
         <Column>
           <Item>
             <Information label="OS/Item" description={osItem} />

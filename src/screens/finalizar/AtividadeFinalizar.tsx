@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Input } from '../../components/controls';
+import { GrowingInput } from '../../components/fields/GrowingInput';
 import { DateField, TimeField } from '../../components/fields/DateField';
 import { NumberInput } from '../../components/fields/NumberInput';
 import { IconPercentual } from '../../components/icons';
@@ -10,6 +10,9 @@ import { showError, showSuccess } from '../../format/notices';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { sizes } from '../../theme';
 import { FormScreen } from '../common/FormScreen';
+import { DraftOfferBox } from '../drafts/DraftOfferBox';
+import { useDraft } from '../drafts/useDraft';
+import { finishDraftKey, readFinishDraft } from './finishDraft';
 import { useHeldAtividade } from '../common/heldAtividade';
 import { salvarFinalizacao } from './finalizarAtividade';
 import {
@@ -35,7 +38,8 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
   // The held activity is used for its solution and codes only: the save finds it again by them.
   const atividade = useHeldAtividade();
   const [form, setForm] = useState(() => initialFinishForm(atividade));
-  useTimerStart(atividade, form, setForm);
+  const fromTimer = useTimerStart(atividade, form, setForm);
+  const draft = useDraft(finishDraftKey(atividade), form, readFinishDraft, setForm, fromTimer);
   // Taps on "Salvar" while a save runs are ignored: one tap, one record.
   const saving = useRef(false);
 
@@ -48,18 +52,22 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
       showError(outcome.message);
       return;
     }
+    await draft.saved();
     showSuccess('Cadastrado com sucesso');
     // A new list, so that it reads the stored activities again without the one just finished.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Atividades' }] }));
   };
 
   return (
-    <FormScreen title="Finalizar" onSave={() => void salvar()}>
-      <Input
+    <FormScreen
+      title="Finalizar"
+      onSave={() => void salvar()}
+      above={draft.offer && <DraftOfferBox offer={draft.offer} />}
+    >
+      <GrowingInput
         label="Solução"
         accessibilityLabel="Solução"
         placeholder="Explique a solução aplicada na atividade"
-        multiline
         value={form.solucao}
         onChangeText={(solucao) => setForm((current) => ({ ...current, solucao }))}
         style={styles.input}

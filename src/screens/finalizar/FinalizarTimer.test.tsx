@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeDateTimePicker, fakeNotices } from '../../../test/fakes';
+import { fakeDateTimePicker, fakeKeyValueStore, fakeNotices } from '../../../test/fakes';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
@@ -89,6 +89,23 @@ test('a paused timer gives the first start, the last pause and the hours worked;
     HoraFinal: '00:45',
     Quantidade: '2.08',
   });
+});
+
+test('the values the timer gives are no draft: a form left as the timer filled it keeps none', async () => {
+  await seed(
+    [24173, 1, 10],
+    [{ play: local('2026-03-06T22:10:00'), pause: local('2026-03-06T23:00:00') }],
+  );
+  await showSignedInList(server(), TECNICO);
+  await openFinish('24173/1');
+  await waitFor(() => expect(shownIn('Hora Inicial')).toBe('22:10'));
+  const drafts = () =>
+    [...fakeKeyValueStore.values().keys()].filter((key) => key.startsWith('@tervoRascunho:'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(drafts()).toEqual([]);
+  // What the technician types is kept, over the timer's values.
+  await user.type(screen.getByLabelText('Solução'), ' e teste');
+  await waitFor(() => expect(drafts()).toEqual(['@tervoRascunho:finalizar/24173/1/10']));
 });
 
 test('every value stays editable, and a changed time recomputes the hours as before', async () => {

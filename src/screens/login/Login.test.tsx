@@ -1,11 +1,18 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { fakeKeyValueStore, fakeNotices, fakeProtectedStore } from '../../../test/fakes';
+import {
+  fakeBuildSettings,
+  fakeKeyValueStore,
+  fakeNotices,
+  fakeProtectedStore,
+} from '../../../test/fakes';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../../test/devserverHarness';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { listLoaded } from '../../../test/signedInApp';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../server/api';
-import { LOGIN_FAILURE_MESSAGE, LOGIN_PATH } from '../../server/LoginService';
+import { LOGIN_FAILURE_MESSAGE, LOGIN_PATH, MISSING_URL_MESSAGE } from '../../server/LoginService';
+import { URL_REFUSED_MESSAGE } from './LoginOptions';
 import { navigationRef } from '../../shell/navigationRef';
 
 const server = withDevServer();
@@ -19,8 +26,7 @@ const passwordField = () => screen.getByLabelText('Digite sua senha');
 // The activities list downloads as soon as it opens; its answer is awaited so that no work of
 // this test runs on into the next one.
 async function expectActivitiesList() {
-  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull());
+  await listLoaded();
 }
 
 async function typeCredentials(usuario: string, senha: string) {
@@ -46,6 +52,33 @@ describe('sign-in screen', () => {
     expect(plain).not.toContain(PASSWORD);
     expect(plain).not.toContain(token);
     expect(fakeNotices.messages().join('\n')).not.toContain(token);
+  });
+
+  test('Enter in the password field signs in', async () => {
+    await renderApp();
+    const user = userEvent.setup();
+    await user.type(userField(), 'tecnico');
+    await user.type(passwordField(), PASSWORD, { submitEditing: true });
+    await expectActivitiesList();
+  });
+
+  test('with no address saved, the sign-in says where to set it', async () => {
+    fakeKeyValueStore.values().delete(BASE_URL_KEY);
+    await renderApp();
+    const user = await typeCredentials('tecnico', PASSWORD);
+    await user.press(screen.getByRole('button', { name: 'Entrar' }));
+    await waitFor(() => expect(fakeNotices.messages()).toEqual([MISSING_URL_MESSAGE]));
+    expect(currentRouteName()).toBe('Login');
+  });
+
+  test('with no address saved, the address the build was given lets the demo in', async () => {
+    fakeKeyValueStore.values().delete(BASE_URL_KEY);
+    fakeBuildSettings.setServerUrl(server().url);
+    await renderApp();
+    const user = await typeCredentials('tecnico', PASSWORD);
+    await user.press(screen.getByRole('button', { name: 'Entrar' }));
+    await expectActivitiesList();
+    expect(fakeKeyValueStore.values().has(BASE_URL_KEY)).toBe(false);
   });
 
   test('shows "Carregando" while the sign-in runs', async () => {
@@ -132,16 +165,48 @@ describe('server settings screen', () => {
     expect(signInStack?.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  test('an empty field is saved as an empty text', async () => {
-    fakeKeyValueStore.values().delete(BASE_URL_KEY);
+  test.each([
+    [
+      'nothing saved, with a build address',
+      null,
+      'http://127.0.0.1:8080/',
+      'http://127.0.0.1:8080/',
+    ],
+    [
+      'a saved address, with a build address',
+      'http://10.0.0.2/erp/',
+      'http://127.0.0.1:8080/',
+      'http://10.0.0.2/erp/',
+    ],
+    ['nothing saved, no build address', null, '', ''],
+  ])('the field starts with %s', async (_name, saved, given, shown) => {
+    if (saved === null) fakeKeyValueStore.values().delete(BASE_URL_KEY);
+    else fakeKeyValueStore.values().set(BASE_URL_KEY, saved);
+    fakeBuildSettings.setServerUrl(given);
     await renderApp();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Configurações' }));
-    expect(await screen.findByLabelText('Domínio do aplicativo')).toHaveDisplayValue('');
-    await user.press(screen.getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(currentRouteName()).toBe('Login'));
-    expect(fakeKeyValueStore.values().get(BASE_URL_KEY)).toBe('');
+    expect(await screen.findByLabelText('Domínio do aplicativo')).toHaveDisplayValue(shown);
   });
+
+  test.each(['', 'servidor:8080/erp/', '192.168.0.10:8080', 'ftp://192.168.0.10/'])(
+    'the address %p is refused with the reason, and nothing is saved',
+    async (typed) => {
+      await renderApp();
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: 'Configurações' }));
+      const field = await screen.findByLabelText('Domínio do aplicativo');
+      await user.clear(field);
+      if (typed) await user.type(field, typed);
+      await user.press(screen.getByRole('button', { name: 'Salvar' }));
+      expect(fakeNotices.shown()).toMatchObject([
+        { message: URL_REFUSED_MESSAGE, options: { backgroundColor: '#cc0000' } },
+      ]);
+      expect(currentRouteName()).toBe('LoginOptions');
+      expect(field).toHaveDisplayValue(typed);
+      expect(fakeKeyValueStore.values().get(BASE_URL_KEY)).toBe(server().url);
+    },
+  );
 
   test('a failed write shows nothing and stays on the settings screen', async () => {
     await renderApp();

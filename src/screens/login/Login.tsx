@@ -81,6 +81,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               accessibilityLabel="Digite sua senha"
               value={senha}
               onChangeText={setSenha}
+              onSubmitEditing={entrar}
+              returnKeyType="go"
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

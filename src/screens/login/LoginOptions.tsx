@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Input } from '../../components/controls';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
-import { showSuccess } from '../../format/notices';
-import { getServerUrl, saveServerUrl } from '../../server/serverUrl';
+import { showError, showSuccess } from '../../format/notices';
+import { getServerUrl, isSavableServerUrl, saveServerUrl } from '../../server/serverUrl';
 import type { ScreenProps } from '../../shell/routeTypes';
+
+export const URL_REFUSED_MESSAGE = 'A URL deve começar com http:// ou https://';
 
 export function LoginOptions({ navigation }: ScreenProps<'LoginOptions'>) {
   const [url, setUrl] = useState('');
@@ -26,6 +28,11 @@ export function LoginOptions({ navigation }: ScreenProps<'LoginOptions'>) {
   }, []);
 
   const salvar = async () => {
+    // An address the requests could never use is refused here, not at a later sign-in.
+    if (!isSavableServerUrl(url)) {
+      showError(URL_REFUSED_MESSAGE);
+      return;
+    }
     try {
       await saveServerUrl(url);
     } catch {
@@ -49,6 +56,7 @@ export function LoginOptions({ navigation }: ScreenProps<'LoginOptions'>) {
             keyboardType="url"
             value={url}
             onChangeText={setUrl}
+            onSubmitEditing={salvar}
             style={styles.input}
           />
           <Button onPress={salvar} accessibilityRole="button" style={styles.button}>

@@ -42,7 +42,11 @@ async function openMateriais(): Promise<Opened> {
   return { rows };
 }
 
-const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
+// A field's text, or a read-only row's value.
+const valueOf = (label: string) => {
+  const { props } = screen.getByLabelText(label);
+  return (props.value ?? props.accessibilityValue?.text) as string;
+};
 const queue = async () => (await open()).find('MaterialItemSync');
 const removeButton = () => screen.queryByRole('button', { name: 'Remover' });
 const materialSelector = () => screen.getByRole('button', { name: /^Material/ });
@@ -76,6 +80,11 @@ test('a new material: checks in order, the selector and the mirrored quantity, o
   expect(removeButton()).toBeNull();
   expect(valueOf('Sequência')).toBe('');
   expect(valueOf('Quantidade')).toBe('');
+  // What cannot be typed into is a plain text row, not a field, with its placeholder as text.
+  for (const label of ['Sequência', 'Unidade de Medida', 'Quantidade Original']) {
+    expect(screen.getByLabelText(label).queryAll((node) => node.type === 'TextInput')).toEqual([]);
+  }
+  expect(screen.getByText('Será gerada automaticamente')).toBeOnTheScreen();
 
   await save();
   expect(fakeNotices.messages()).toEqual(['Selecione um material']);

@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { Input } from '../../components/controls';
 import { NumberInput } from '../../components/fields/NumberInput';
+import { ReadOnlyField } from '../../components/fields/ReadOnlyField';
 import { ValueSelector } from '../../components/fields/ValueSelector';
 import { IconRemover } from '../../components/icons';
 import { showError, showSuccess } from '../../format/notices';
 import { confirmDialog } from '../../platform/confirmDialog';
 import type { Option, ScreenProps, Selection } from '../../shell/routeTypes';
-import { sizes } from '../../theme';
 import { FormScreen } from '../common/FormScreen';
 import { HeaderButton } from '../common/HeaderButton';
+import { DraftOfferBox } from '../drafts/DraftOfferBox';
+import { useDraft } from '../drafts/useDraft';
 import { useHeldAtividade } from '../common/heldAtividade';
 import { hasSequencia } from './materiaisOverlay';
+import { materialDraftKey, readMaterialDraft } from './materialDraft';
 import {
   asFormRow,
   normalise,
@@ -49,6 +50,13 @@ export function AtividadesMateriaisCadastro({
   const start = useFormStart(atividade, sequencia, item);
   // What the technician changed; the rest shows the row as it was opened, once read.
   const [edits, setEdits] = useState<Partial<StartValues>>({});
+  const draft = useDraft(
+    materialDraftKey(atividade, sequencia, item),
+    edits,
+    readMaterialDraft,
+    setEdits,
+  );
+  const draftSaved = draft.saved;
   const opening = start.status === 'ready' ? start.data.values : null;
   const selection = edits.selection ?? opening?.selection ?? NOTHING;
   const quantity = edits.quantity ?? opening?.quantity ?? '';
@@ -84,6 +92,8 @@ export function AtividadesMateriaisCadastro({
             showError(outcome.message);
             return;
           }
+          // Saved or removed: the draft has done its work.
+          void draftSaved();
           showSuccess(outcome.message);
           navigation.goBack();
         })
@@ -91,7 +101,7 @@ export function AtividadesMateriaisCadastro({
           busy.current = false;
         });
     },
-    [navigation],
+    [navigation, draftSaved],
   );
 
   const save = () =>
@@ -129,15 +139,15 @@ export function AtividadesMateriaisCadastro({
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';
 
   return (
-    <FormScreen title="Formulário" onSave={save}>
-      <Input
-        style={styles.field}
-        size="medium"
+    <FormScreen
+      title="Formulário"
+      onSave={save}
+      above={draft.offer && <DraftOfferBox offer={draft.offer} />}
+    >
+      <ReadOnlyField
         label="Sequência"
-        accessibilityLabel="Sequência"
         placeholder="Será gerada automaticamente"
         value={sequenciaText}
-        editable={false}
       />
       <ValueSelector
         navigation={navigation}
@@ -150,14 +160,10 @@ export function AtividadesMateriaisCadastro({
         // it names: the row's material stays.
         disabled={storedRow || hasSequencia(item?.Sequencia)}
       />
-      <Input
-        style={styles.field}
-        size="medium"
+      <ReadOnlyField
         label="Unidade de Medida"
-        accessibilityLabel="Unidade de Medida"
         placeholder="U.M. do material selecionado"
         value={unit}
-        editable={false}
       />
       <NumberInput
         label="Quantidade"
@@ -167,18 +173,11 @@ export function AtividadesMateriaisCadastro({
         integer={10}
         decimal={2}
       />
-      <Input
-        style={styles.field}
+      <ReadOnlyField
         label="Quantidade Original"
-        accessibilityLabel="Quantidade Original"
         placeholder="Quantidade Prevista"
         value={reference}
-        editable={false}
       />
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginBottom: sizes.screenMargin },
-});

@@ -1,24 +1,43 @@
 import { List } from '@ui-kitten/components';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { Input } from '../../components/controls';
 
 import { SelectorListItem } from '../../components/fields/SelectorListItem';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Option, Selection, ScreenProps } from '../../shell/routeTypes';
+import { sizes } from '../../theme';
+import { searchOptions } from './optionSearch';
 
 const NOTHING: Selection = [];
 const NO_OPTIONS: Option[] = [];
 const doNothing = () => undefined;
 
-// The options of a value selector; choosing one hands it to the caller and goes back.
+// The options of a value selector, with a search over their codes and descriptions above them;
+// choosing one hands it to the caller and goes back.
 export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>) {
   const state = route.params?.state ?? NOTHING;
   const setSelection = route.params?.setSelection ?? doNothing;
   const data = route.params?.data ?? NO_OPTIONS;
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => searchOptions(data, search), [data, search]);
   return (
     <ScreenContainer>
+      <Input
+        placeholder="Buscar por código ou descrição"
+        accessibilityLabel="Buscar"
+        value={search}
+        onChangeText={setSearch}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.search}
+      />
       <List
         style={styles.list}
-        data={data}
+        data={shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={(option: Option, index: number) =>
           `${typeof option.id}:${option.id}:${index}`
         }
@@ -36,5 +55,6 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
 }
 
 const styles = StyleSheet.create({
+  search: { margin: sizes.screenMargin },
   list: { flex: 1 },
 });

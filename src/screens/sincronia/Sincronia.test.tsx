@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
@@ -44,6 +44,8 @@ async function startOnSyncTab() {
   const user = userEvent.setup();
   await user.press(syncTab());
   await screen.findByText('Atividades Finalizadas');
+  // The tab bar ends the switch on a 32 ms timer of its own: let it run inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
   return user;
 }
 
@@ -156,7 +158,7 @@ test('the line at the top tells when the last pass ended and how', async () => {
 
   // Offline, the pass the finish screen starts cannot reach the server.
   server().faults.add({ path: FINALIZAR_PATH, drop: true, times: 1 });
-  await checkSyncAndStart();
+  await act(async () => checkSyncAndStart());
   const offlineLine = await screen.findByText(/^Sem conexão: última tentativa às /);
   expect(offlineLine).toHaveTextContent(time);
   expect(rows()).toEqual([expect.stringMatching(/Aguardando envio$/)]);

@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+
+import { journey, openFinalizar, signIn, visit } from './harness';
+
+const card = (page: Page, text: string) =>
+  page.getByRole('button').filter({ hasText: text }).first();
+
+export default [
+  journey('a tap on the tab bar right after a save reaches the other tab', async (ctx) => {
+    const { page } = ctx;
+    await page.goto(ctx.appUrl);
+    await signIn(ctx);
+    await openFinalizar(page, card(page, '24173/1'));
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const notice = page.getByText('Cadastrado com sucesso');
+    await notice.waitFor();
+    // The notice shows above the tab bar, not over it, and does not stand in the way.
+    const noticeBox = await notice.boundingBox();
+    const tabBox = await page.getByRole('button', { name: 'Menu' }).boundingBox();
+    if (!noticeBox || !tabBox || noticeBox.y + noticeBox.height > tabBox.y) {
+      throw new Error(`the notice covers the tab bar: ${JSON.stringify({ noticeBox, tabBox })}`);
+    }
+    await page.getByRole('button', { name: 'Sincronia' }).click({ timeout: 1000 });
+    await page.getByRole('heading', { name: 'Sincronia' }).waitFor({ timeout: 1000 });
+    // And it stayed behind with the list.
+    await notice.waitFor({ state: 'detached', timeout: 1000 });
+    await visit(page, 'Sincronia');
+  }),
+
+  journey('a half-filled finish form survives a reload and is offered back', async (ctx) => {
+    const { page } = ctx;
+    const SOLUCAO = 'Troca do sensor de degelo; falta testar o alarme';
+    await page.goto(ctx.appUrl);
+    await signIn(ctx);
+    await openFinalizar(page, card(page, '24173/2'));
+    await page.getByLabel('Solução').fill(SOLUCAO);
+    await page.getByLabel('Concluído').fill('5000');
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/24173/2/')),
+    );
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+    await openFinalizar(page, card(page, '24173/2'));
+    await page.getByText(/^Continuar o rascunho de \d\d:\d\d\?$/).waitFor();
+    await visit(page, 'AtividadeFinalizar');
+    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+    if ((await page.getByLabel('Solução').inputValue()) !== SOLUCAO) {
+      throw new Error('the solution typed before the reload did not come back');
+    }
+    if ((await page.getByLabel('Concluído').inputValue()) !== '50,00') {
+      throw new Error('the percentage typed before the reload did not come back');
+    }
+  }),
+
+  journey('the material selector filters the catalogue as the technician types', async (ctx) => {
+    const { page } = ctx;
+    await page.goto(ctx.appUrl);
+    await signIn(ctx);
+    await card(page, '24171/1').click();
+    await page.getByRole('button', { name: 'Ações', exact: true }).click();
+    await page.getByRole('button', { name: 'Materiais', exact: true }).click();
+    await page.getByRole('button', { name: 'Novo Material' }).click();
+    await page.getByRole('button', { name: /^Material/ }).click();
+    await page.getByRole('radio').first().waitFor();
+    const all = await page.getByRole('radio').count();
+    // Without accents and in capitals, as a hurried thumb types it.
+    await page.getByLabel('Buscar').fill('CABO FLEXIVEL');
+    await page
+      .getByRole('radio', { name: /^Cabo flexível/ })
+      .first()
+      .waitFor();
+    const found = await page.getByRole('radio').allInnerTexts();
+    if (found.length === 0 || found.length >= all) {
+      throw new Error(`the search kept ${found.length} of ${all} options`);
+    }
+    if (!found.every((text) => text.startsWith('Cabo flexível'))) {
+      throw new Error(`the search kept ${JSON.stringify(found)}`);
+    }
+    await visit(page, 'SelectorList');
+    const [first] = found;
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: `Material ${first.split('\n')[0].trim()}` }).waitFor();
+  }),
+
+  journey(
+    'at desktop width: a readable column, a growing solution box, tel: links',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(ctx.appUrl);
+      await signIn(ctx);
+      const list = card(page, '24173/1');
+      await list.waitFor();
+      const box = await list.boundingBox();
+      if (!box || box.width > 720 || Math.abs(box.x + box.width / 2 - 640) > 24) {
+        throw new Error(
+          `the list's card is not a centred column of at most 720 px: ${JSON.stringify(box)}`,
+        );
+      }
+
+      await list.click();
+      await page.getByRole('heading', { name: 'Ordem de Serviço / Item' }).waitFor();
+      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      // The link the dialler follows is caught before the browser hands it on.
+      await page.evaluate(() => {
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        document.addEventListener(
+          'click',
+          (event) => {
+            const link = (event.target as Element).closest?.('a');
+            if (!link) return;
+            opened.push(link.href);
+            event.preventDefault();
+          },
+          true,
+        );
+      });
+      await page.getByText('Tel. Empresa').click();
+      const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+      if (opened.length !== 1 || !opened[0].startsWith('tel:')) {
+        throw new Error(`the phone button opened ${JSON.stringify(opened)}`);
+      }
+
+      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
+      const solucao = page.getByLabel('Solução');
+      await solucao.fill('uma linha');
+      const short = (await solucao.boundingBox())?.height ?? 0;
+      await solucao.fill(
+        Array.from({ length: 8 }, (_, i) => `Passo ${i + 1} da solução`).join('\n'),
+      );
+      await page.waitForFunction((before) => {
+        const field = document.querySelector('textarea[aria-label="Solução"]');
+        return field !== null && field.getBoundingClientRect().height > before + 60;
+      }, short);
+      const field = await solucao.evaluate((node) => ({
+        scroll: node.scrollHeight,
+        client: node.clientHeight,
+      }));
+      if (field.scroll > field.client + 2) {
+        throw new Error(`the solution box cuts its text off: ${JSON.stringify(field)}`);
+      }
+      await visit(page, 'AtividadeFinalizar');
+    },
+  ),
+
+  journey(
+    'npm start fills in the demo server’s address; the demo signs in with it',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await page.getByLabel('Digite seu usuário').waitFor();
+      await visit(page, 'Login');
+      await page.getByRole('button', { name: 'Configurações' }).click();
+      const field = page.getByLabel('Domínio do aplicativo');
+      await page.waitForFunction(
+        (address) =>
+          (document.querySelector('input[aria-label="Domínio do aplicativo"]') as HTMLInputElement)
+            ?.value === address,
+        ctx.serverAddress,
+      );
+      if ((await field.inputValue()) !== ctx.serverAddress) throw new Error('no address filled in');
+      await visit(page, 'LoginOptions');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByLabel('Digite seu usuário').fill(ctx.user);
+      await page.getByLabel('Digite sua senha').fill(ctx.password);
+      // Enter in the password field signs in.
+      await page.getByLabel('Digite sua senha').press('Enter');
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await card(page, '24173/1').waitFor();
+      await visit(page, 'Atividades');
+    },
+    { targets: ['start'] },
+  ),
+];

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+
+import { sizes } from '../../theme';
+import { Input, type InputProps } from '../controls';
+
+// A text field of several lines that grows with its text, so that a long text is read whole
+// instead of scrolling inside a box of one line.
+export function GrowingInput({ textStyle, ...props }: Omit<InputProps, 'multiline'>) {
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const measured = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+    setHeight(Math.max(MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)));
+  return (
+    <Input
+      {...props}
+      multiline
+      onContentSizeChange={measured}
+      textStyle={[styles.text, textStyle, { height }]}
+    />
+  );
+}
+
+// Two lines of text before the first one is typed.
+const MIN_HEIGHT = sizes.touchTarget + 20;
+
+const styles = StyleSheet.create({
+  text: { textAlignVertical: 'top' },
+});
