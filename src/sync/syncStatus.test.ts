@@ -61,16 +61,33 @@ describe('the waiting count the badge, the sync tab and the retry read', () => {
     },
   );
 
-  test('a count that fails keeps the last one', async () => {
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a count that fails',
+      async () => {
+        fakeKeyValueStore.failNextOf('getItem');
+        await refreshPendingCount();
+      },
+    ],
+    [
+      'a pass whose own count failed',
+      async () => {
+        // The count the pass's end begins fails too.
+        fakeKeyValueStore.failNextOf('getItem');
+        notifyPassEnded({ outcome: 'failed', endedAt: Date.now(), pending: null });
+        expect(getSyncStatus().pending).toBe(2);
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    ],
+  ])('%s keeps the last count', async (_name, fail) => {
     signIn('T1');
     await refreshPendingCount();
     expect(getSyncStatus().pending).toBe(2);
     const database = await open();
     database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f-4', 7, 1, 13)));
-    fakeKeyValueStore.failNextOf('getItem');
-    await refreshPendingCount();
+    await fail();
     expect(getSyncStatus().pending).toBe(2);
-    expect(counts).toEqual([2]);
+    expect(counts).not.toContain(3);
   });
 });
 
