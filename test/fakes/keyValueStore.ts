@@ -24,8 +24,8 @@ export const fakeKeyValueStore = {
   },
 };
 
-async function heldBack(op: string): Promise<void> {
-  await state().holds.get(op)?.shift();
+function heldOf(op: string): Promise<void> | undefined {
+  return state().holds.get(op)?.shift();
 }
 
 // AsyncStorage rejects a null or undefined value outright; a key or value of another kind
@@ -52,7 +52,8 @@ export const keyValueStore: KeyValueStore = {
     checkKey('getItem', key);
     state().failures.check('getItem');
     const value = state().values.get(key) ?? null;
-    await heldBack('getItem');
+    const held = heldOf('getItem');
+    if (held) await held;
     return value;
   },
   async setItem(key, value) {
