@@ -222,6 +222,25 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'a change of Sequencia 0 is an addition, as the server takes it: the row it gives is added',
+    {
+      changes: () => [{ change: 0, quantidade: 1.25 }],
+      check: async (s, [record]) => {
+        expect(record.Sincronia).toMatchObject({ Status: true });
+        const answer = server().uploads()[0].answer as { data: { sequenciaPeca: number } };
+        const added = await copies(s, answer.data.sequenciaPeca);
+        expect(added.map((r) => [r.CodigoMaterial, r.Quantidade, r.Situacao])).toEqual([
+          [s.row.CodigoMaterial, 1.25, 'O'],
+          [s.row.CodigoMaterial, 1.25, 'O'],
+        ]);
+        expect((await copies(s, s.row.Sequencia)).map((r) => r.Quantidade)).toEqual([
+          s.row.Quantidade,
+          s.row.Quantidade,
+        ]);
+      },
+    },
+  ],
+  [
     'a refused addition adds no row',
     {
       changes: (s) => [{ add: s.codigoMaterial, quantidade: 1 }],
@@ -366,6 +385,58 @@ test('a change held back by a failure holds back the later changes of its row on
     .filter((u) => (u.body as { Sequencia: number | null }).Sequencia === setup.row.Sequencia)
     .map((u) => (u.body as { Quantidade: number }).Quantidade);
   expect(quantities).toEqual([3, 4]);
+});
+
+test('each stored row and each addition go in an order of their own: a lost answer holds back only its own', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const a = setup.row.Sequencia;
+  // Another row of the item; the server need not hold it for the order to show.
+  const b = a + 1000;
+  const ids = queue(database, setup, [
+    { change: a, quantidade: 3 },
+    { change: a, quantidade: 4 },
+    { change: b, quantidade: 5 },
+    { change: b, quantidade: 6 },
+    { add: setup.codigoMaterial, quantidade: 1 },
+    { add: setup.codigoMaterial, quantidade: 2 },
+    { change: 0, quantidade: 7 },
+    { change: 0, quantidade: 8 },
+  ]);
+  const [a1, a2, b1, b2, ...additions] = ids;
+  // Every answer is lost: each order sends its first change and holds back the rest.
+  server().faults.add({ path: PATH, dropAfterApply: true });
+  expect(await syncMateriais()).toEqual({ tried: 8, unanswered: 8 });
+  const sent = () =>
+    server()
+      .uploads()
+      .map((u) => (u.body as { Id: string }).Id);
+  expect(sent().sort()).toEqual([a1, b1, ...additions].sort());
+  server().faults.clear();
+  expect(await syncMateriais()).toEqual({ tried: 8, unanswered: 0 });
+  const order = sent();
+  expect(order.indexOf(a2)).toBeGreaterThan(order.lastIndexOf(a1));
+  expect(order.indexOf(b2)).toBeGreaterThan(order.lastIndexOf(b1));
+});
+
+test('a change removed after the step chose it is skipped, and leaves nothing waiting', async () => {
+  const setup = await setUp();
+  const database = await open();
+  const [first, second] = queue(database, setup, [
+    { change: setup.row.Sequencia, quantidade: 3 },
+    { change: setup.row.Sequencia, quantidade: 4 },
+  ]);
+  server().faults.add({ path: PATH, method: 'POST', delayAfterApplyMs: 100, times: 1 });
+  const step = syncMateriais();
+  while (server().uploads().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  const removed = database.first('MaterialItemSync', { Id: second })!;
+  database.write((tx) => tx.remove('MaterialItemSync', [removed]));
+  expect(await step).toEqual({ tried: 2, unanswered: 0 });
+  expect(
+    server()
+      .uploads()
+      .map((u) => (u.body as { Id: string }).Id),
+  ).toEqual([first]);
 });
 
 test('a change whose apply the database refuses stays pending with its rows untouched; the others are applied', async () => {

@@ -25,7 +25,7 @@ import {
   setSyncStore,
   startSync,
 } from './SyncService';
-import { notifyRecordSaved, subscribeSyncStatus, type PassEnd } from './syncStatus';
+import { getSyncStatus, notifyRecordSaved, subscribeSyncStatus, type PassEnd } from './syncStatus';
 
 const data = serverData(10);
 const server = withDevServer({ data });
@@ -337,26 +337,57 @@ describe('checkSyncAndStart', () => {
     expect(await pendingCount()).toBe(0);
   });
 
-  test('when the answers cannot be written the pass still ends, the flag clear and the records waiting', async () => {
-    await storeFinished(finishedValues(data, 2));
-    const ends: PassEnd[] = [];
-    const stop = subscribeSyncStatus((event, status) => {
-      if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
-    });
-    const database = await open();
-    // Every write of an answer is refused, as a full disk would refuse it.
-    database.connection.execSync(
+  test.each<[string, string, string]>([
+    [
+      'every write of an answer is refused, as a full disk would refuse it',
       `CREATE TEMP TRIGGER refuse_answer BEFORE INSERT ON "Sincronia"
        BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
-    );
+      'DROP TRIGGER refuse_answer',
+    ],
+    // The answers' own transaction cannot begin at all.
+    ['a transaction left open keeps the answers from beginning theirs', 'BEGIN', 'ROLLBACK'],
+  ])(
+    'when the answers cannot be written the pass still ends, the flag clear and the records waiting: %s',
+    async (_name, refuse, allow) => {
+      await storeFinished(finishedValues(data, 2));
+      const ends: PassEnd[] = [];
+      const stop = subscribeSyncStatus((event, status) => {
+        if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
+      });
+      const database = await open();
+      database.connection.execSync(refuse);
+      await checkSyncAndStart();
+      database.connection.execSync(allow);
+      stop();
+      expect(ends.map((end) => end.outcome)).toEqual(['failed']);
+      expect(await getSync()).toBe('false');
+      expect(await pendingCount()).toBe(2);
+      await checkSyncAndStart();
+      expect(await pendingCount()).toBe(0);
+    },
+  );
+
+  test('the status says a pass runs from its start to its end; a pass kept off by the flag says nothing', async () => {
+    await storeFinished(finishedValues(data, 1));
+    const heard: [string, boolean][] = [];
+    const stop = subscribeSyncStatus((event, status) => {
+      if (event === 'passStarted' || event === 'passEnded') heard.push([event, status.running]);
+    });
+    await setSync('true');
     await checkSyncAndStart();
-    database.connection.execSync('DROP TRIGGER refuse_answer');
+    expect(heard).toEqual([]);
+    await setSync('false');
+    server().faults.add({ path: FINALIZAR_PATH, delayAfterApplyMs: 100, times: 1 });
+    const pass = checkSyncAndStart();
+    await until(() => sentIds().length === 1);
+    expect(getSyncStatus().running).toBe(true);
+    await pass;
     stop();
-    expect(ends.map((end) => end.outcome)).toEqual(['failed']);
-    expect(await getSync()).toBe('false');
-    expect(await pendingCount()).toBe(2);
-    await checkSyncAndStart();
-    expect(await pendingCount()).toBe(0);
+    expect(getSyncStatus().running).toBe(false);
+    expect(heard).toEqual([
+      ['passStarted', true],
+      ['passEnded', false],
+    ]);
   });
 
   test('a flag that cannot be read starts no pass', async () => {

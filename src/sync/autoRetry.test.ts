@@ -170,21 +170,91 @@ test('back in the foreground with records waiting and the device online, a pass 
   expect(server().uploads()).toHaveLength(1);
 });
 
-test.each([
-  ['online with records waiting', true, 2, 1],
-  ['offline', false, 2, 0],
-  ['connection not yet known', null, 2, 0],
-  ['nothing waiting', true, 0, 0],
-])('back in the foreground, %s', async (_name, online, pending, started) => {
+const waiting = (count: number) => async () => count;
+const countFails = async (): Promise<number> => {
+  throw new Error('database unavailable');
+};
+
+test.each<[string, boolean | null, () => Promise<number>, number]>([
+  ['online with records waiting', true, waiting(2), 1],
+  ['offline', false, waiting(2), 0],
+  ['connection not yet known', null, waiting(2), 0],
+  ['nothing waiting', true, waiting(0), 0],
+  ['the count fails', true, countFails, 0],
+])('back in the foreground, %s', async (_name, online, countPending, started) => {
   const startPass = jest.fn();
   const retry = createAutoRetry({
     startPass,
     isOnline: () => online,
-    countPending: async () => pending,
+    countPending,
     clock: clock.clock,
   });
   await retry.onForeground();
   expect(startPass).toHaveBeenCalledTimes(started);
+});
+
+test('a retry whose count fails starts no pass, and the next failure waits from the first again', async () => {
+  const startPass = jest.fn();
+  let count = waiting(1);
+  const retry = createAutoRetry({
+    startPass,
+    isOnline: () => true,
+    countPending: () => count(),
+    clock: clock.clock,
+  });
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+  expect(clock.waits()).toEqual([60_000]);
+  count = countFails;
+  clock.advance(60_000);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(startPass).not.toHaveBeenCalled();
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+  expect(clock.waits()).toEqual([30_000]);
+});
+
+// Only a return from elsewhere is a return: the state the application is in, told again, and a
+// move away start nothing.
+test.each<[string, ['report' | 'moveTo', 'active' | 'background' | 'inactive'][], number]>([
+  [
+    'back from the background',
+    [
+      ['moveTo', 'background'],
+      ['moveTo', 'active'],
+    ],
+    1,
+  ],
+  ['to the background', [['moveTo', 'background']], 0],
+  [
+    'inactive, then to the background',
+    [
+      ['moveTo', 'inactive'],
+      ['moveTo', 'background'],
+    ],
+    0,
+  ],
+  [
+    'active told again',
+    [
+      ['report', 'active'],
+      ['report', 'active'],
+    ],
+    0,
+  ],
+  [
+    'back from the background, then active told again',
+    [
+      ['moveTo', 'background'],
+      ['moveTo', 'active'],
+      ['report', 'active'],
+    ],
+    1,
+  ],
+])('with records waiting and the device online, %s', async (_name, moves, started) => {
+  await storeFinished(finishedValues(data, 1));
+  moves.forEach(([how, next]) => fakeAppState[how](next));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(passes.filter((pass) => pass === 'start')).toHaveLength(started);
 });
 
 describe('the session', () => {

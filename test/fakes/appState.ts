@@ -16,6 +16,11 @@ export const fakeAppState = {
     state().current = next;
     state().listeners.forEach((listener) => listener(next));
   },
+  // As the native module may: a report of the state the application is in already.
+  report(next: AppLifecycleState) {
+    state().current = next;
+    state().listeners.forEach((listener) => listener(next));
+  },
   subscriberCount: () => state().listeners.size,
 };
 

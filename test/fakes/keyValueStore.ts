@@ -6,13 +6,27 @@ const state = () =>
   fakeSlot('keyValueStore', () => ({
     values: new Map<string, string>(),
     failures: makeFailureSwitch(),
+    // Answers held back until the test lets them go, as a slow device store delivers late.
+    holds: new Map<string, Promise<void>[]>(),
   }));
 
 export const fakeKeyValueStore = {
   values: () => state().values,
   failNext: (error?: Error, times?: number) => state().failures.failNext(error, times),
   failNextOf: (op: string, error?: Error) => state().failures.failNextOf(op, error),
+  // The next call of `op` reads the store at once but answers only once `release` is called.
+  holdNextOf(op: string): () => void {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holds = state().holds;
+    holds.set(op, [...(holds.get(op) ?? []), held]);
+    return release;
+  },
 };
+
+function heldOf(op: string): Promise<void> | undefined {
+  return state().holds.get(op)?.shift();
+}
 
 // AsyncStorage rejects a null or undefined value outright; a key or value of another kind
 // only warns in JavaScript and then fails in the native module, so the fake refuses both.
@@ -37,7 +51,10 @@ export const keyValueStore: KeyValueStore = {
   async getItem(key) {
     checkKey('getItem', key);
     state().failures.check('getItem');
-    return state().values.get(key) ?? null;
+    const value = state().values.get(key) ?? null;
+    const held = heldOf('getItem');
+    if (held) await held;
+    return value;
   },
   async setItem(key, value) {
     checkKey('setItem', key);
