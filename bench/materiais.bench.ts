@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { generateAtividades } from '../devserver/data/generate';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { fakeKeyValueStore, fakeProtectedStore } from '../test/fakes';
+import { signInDevice } from '../test/sync/uploads';
 import { AtividadeService, saveOffline } from '../src/database/AtividadeService';
 import { MaterialServiceType } from '../src/database/MaterialService';
 import { closeDatabase } from '../src/database/openDatabase';
@@ -11,8 +11,12 @@ import type { ObjectDatabase } from '../src/database/objectDatabase';
 import type { Atividade } from '../src/database/types';
 import { loadMateriais } from '../src/screens/materiais/loadMateriais';
 import type { MaterialRow } from '../src/screens/materiais/materiaisOverlay';
-import { BASE_URL_KEY, TOKEN_KEY, api } from '../src/server/api';
-import { MATERIAIS_ORDEM_SERVICO_PATH, syncMateriais } from '../src/sync/MateriaisSync';
+import { api } from '../src/server/api';
+import {
+  MATERIAIS_ORDEM_SERVICO_PATH,
+  syncMateriais,
+  toMaterialItemSyncPayload,
+} from '../src/sync/MateriaisSync';
 import { recordFigure } from './figures';
 import { best, freshDirectory, openFreshAppDatabase } from './measure';
 
@@ -156,13 +160,11 @@ function queueChanges(database: ObjectDatabase, count: number): void {
   });
 }
 
+// What the pass sends, under new Ids: the device-only members stay out, as the pass leaves them.
 function freshBodies(database: ObjectDatabase) {
-  return database.find('MaterialItemSync').map((record) => ({
-    ...record,
-    Id: randomUUID(),
-    CodigoAtividade: null,
-    Sincronia: null,
-  }));
+  return database
+    .find('MaterialItemSync')
+    .map((record) => ({ ...toMaterialItemSyncPayload(record), Id: randomUUID() }));
 }
 
 // The floor: the same payloads sent side by side with plain fetch, no bookkeeping.
@@ -209,9 +211,7 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
   const orderedFloors: number[] = [];
   for (let run = 0; run <= PASS_RUNS; run++) {
     server.reset();
-    const token = await server.signIn();
-    fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
-    fakeProtectedStore.values().set(TOKEN_KEY, token);
+    await signInDevice(server);
     const directory = freshDirectory();
     const database = await openFreshAppDatabase(directory);
     const download = await AtividadeService.getAtividadesTecnico();

@@ -3,15 +3,15 @@ import fs from 'node:fs';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { closeDatabase, openDatabase } from '../src/database/openDatabase';
 import { loadSincronia } from '../src/screens/sincronia/loadSincronia';
-import { BASE_URL_KEY, TOKEN_KEY, api, config } from '../src/server/api';
+import { api, config } from '../src/server/api';
 import { FINALIZAR_PATH } from '../src/sync/AtividadesFinalizadasSync';
 import { toAtividadeFinalizadaPayload } from '../src/sync/atividadeFinalizadaPayload';
 import { checkSyncAndStart } from '../src/sync/SyncService';
 import type { AtividadeFinalizada } from '../src/database';
-import { fakeKeyValueStore, fakeProtectedStore } from '../test/fakes';
 import {
   finishedValues,
   serverData,
+  signInDevice,
   storeFinished,
   type FinishedValues,
 } from '../test/sync/uploads';
@@ -24,8 +24,7 @@ const RUNS = 5;
 // A server with nothing applied yet and a device signed in to it.
 async function freshServerSession(server: RunningDevServer): Promise<void> {
   server.reset();
-  fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
-  fakeProtectedStore.values().set(TOKEN_KEY, await server.signIn());
+  await signInDevice(server);
 }
 
 async function withPendingRecords<T>(
@@ -49,7 +48,12 @@ async function timePass(server: RunningDevServer, records: readonly FinishedValu
   return withPendingRecords(records, async () => {
     const started = performance.now();
     await checkSyncAndStart();
-    return performance.now() - started;
+    const elapsed = performance.now() - started;
+    // A pass that sent nothing (no session, say) would time as fast as no work at all.
+    const database = await openDatabase();
+    const left = database.count('AtividadeFinalizada', { Sincronia: null });
+    if (left > 0) throw new Error(`${left} finished records were left pending`);
+    return elapsed;
   });
 }
 
