@@ -84,6 +84,16 @@ export async function navigateAsScreen<Name extends AppRouteName>(
   });
 }
 
+/**
+ * Lets the timers a screen just drawn starts of its own run inside act: the tab bar ends each
+ * switch, its first drawing too, 32 ms later, and a list batches its next cells 50 ms after its
+ * data or layout change. Each would otherwise change the screen after the test has looked, or
+ * during a read the test awaits. Call it once the screen shows what the test waits for.
+ */
+export async function letScreenTimersRun(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+
 export function currentRoute() {
   return navigationRef.getCurrentRoute();
 }

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningDevServer } from '../devserver/server';
 import { fakeKeyValueStore } from './fakes';
-import { currentRouteName, renderApp } from './renderApp';
+import { currentRouteName, letScreenTimersRun, renderApp } from './renderApp';
 import { signInDevice } from './sync/uploads';
 
 // Starts the application as a technician who signed in earlier: the device holds the server's
@@ -27,4 +27,5 @@ export async function listLoaded(): Promise<void> {
     expect(screen.getByText('Controle de Atividades')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
+  await letScreenTimersRun();
 }

@@ -9,6 +9,7 @@ import { closeDatabase, DATABASE_NAME, openDatabase } from '../../src/database/o
 import { DATABASE_KEY_NAME } from '../../src/platform/sqliteCipher/databaseKey';
 import { encryptedFileNames } from '../../src/platform/sqliteCipher/openEncrypted';
 import { fakeProtectedStore, fakeSqlite } from '../fakes';
+import { catchDatabaseProblemLog } from '../databaseProblemLog';
 import { setSqliteDirectory, setSqliteEngine } from '../sqlite/expoSqliteOverBetterSqlite';
 import { nodeCipherDevice } from '../sqlite/nodeCipherDevice';
 import { tableDump } from '../sqlite/tableDump';
@@ -154,7 +155,10 @@ describe('an encrypted file that the kept key does not open', () => {
     change(fakeProtectedStore.values());
     const kept = keptKey();
     const refusal = await openDatabase().catch((error: unknown) => error);
+    const logged = catchDatabaseProblemLog();
     const problem = databaseProblem(refusal);
+    expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+    logged.mockRestore();
     expect(problem).toMatchObject({
       reason: 'key-refused',
       message: KEY_REFUSED,
@@ -181,7 +185,10 @@ test('a protected store that cannot be read makes no key and no file, and a retr
   fakeProtectedStore.failNext(new Error('User interaction is not allowed.'));
 
   const refusal = await openDatabase().catch((error: unknown) => error);
+  const logged = catchDatabaseProblemLog();
   expect(databaseProblem(refusal)).toMatchObject({ reason: 'unavailable', canRetry: true });
+  expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+  logged.mockRestore();
   expect(keptKey()).toBeUndefined();
   expect(files()).toEqual([DATABASE_NAME]);
   expect(bytesOf(DATABASE_NAME).equals(plain)).toBe(true);
@@ -203,7 +210,10 @@ describe('an engine without a cipher', () => {
     const plain = bytesOf(DATABASE_NAME);
     fakeSqlite.encryptOn(nodeCipherDevice(directory, { plainWithoutCipher: false }));
     const refusal = await openDatabase().catch((error: unknown) => error);
+    const logged = catchDatabaseProblemLog();
     expect(databaseProblem(refusal)).toMatchObject({ reason: 'no-cipher', canRetry: false });
+    expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+    logged.mockRestore();
     expect(files()).toEqual([DATABASE_NAME]);
     expect(bytesOf(DATABASE_NAME).equals(plain)).toBe(true);
   });

@@ -6,7 +6,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakeDateTimePicker, fakeKeyValueStore, fakeProtectedStore } from '../../../test/fakes';
-import { goTo, renderApp, renderWithKit, currentRouteName } from '../../../test/renderApp';
+import {
+  currentRouteName,
+  goTo,
+  letScreenTimersRun,
+  renderApp,
+  renderWithKit,
+} from '../../../test/renderApp';
 import { withDevServer } from '../../../test/devserverHarness';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { navigationRef } from '../../shell/navigationRef';
@@ -113,8 +119,7 @@ describe('SelectorList', () => {
     fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
     await renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-    // The tab bar ends its first switch on a 32 ms timer of its own: let it run inside act.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+    await letScreenTimersRun();
     await goTo('SelectorList', params);
     await screen.findByText('Selecione um valor');
   }

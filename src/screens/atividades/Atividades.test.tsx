@@ -18,7 +18,8 @@ import {
   fakeSqlite,
 } from '../../../test/fakes';
 import { SqliteOpenError } from '../../../test/fakes/sqlite';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { catchDatabaseProblemLog } from '../../../test/databaseProblemLog';
+import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
@@ -57,12 +58,19 @@ const cards = () =>
 // "OS/Item" of every card drawn, top to bottom.
 const osItems = () => cards().map((card) => textsOf(card)[2]);
 
-// The list screen is drawn (its heading is there) and its load has ended.
+// The list shows its first card, and the timers its drawing started have run.
+async function listOpened() {
+  await screen.findByText('24173/1');
+  await letScreenTimersRun();
+}
+
+// The list screen is drawn (its heading is there), its load has ended and its timers have run.
 async function listShown() {
   await waitFor(() => {
     expect(screen.getByText('Controle de Atividades')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
+  await letScreenTimersRun();
 }
 
 const storedCodes = async () =>
@@ -81,7 +89,7 @@ test('says that it is downloading while the answer is on its way, never a blank 
 
 test('shows the downloaded activities in the order of the answer, each card with its values', async () => {
   await startSignedIn();
-  await screen.findByText('24173/1');
+  await listOpened();
 
   // The answer is sorted by service order, highest first; the list keeps that order.
   expect(osItems().slice(0, 5)).toEqual(['24173/1', '24173/2', '24171/1', '24171/1', '24171/2']);
@@ -117,8 +125,8 @@ test('shows the downloaded activities in the order of the answer, each card with
 
 test('an offline start shows the stored activities minus the finished ones, without a message', async () => {
   const first = await startSignedIn();
-  await screen.findByText('24173/1');
-  first.unmount();
+  await listOpened();
+  await first.unmount();
 
   // The technician finished 24173/1/10 on the device since that download.
   const database = await openDatabase();
@@ -152,8 +160,8 @@ test('an offline start shows the stored activities minus the finished ones, with
 
 test('a refused session goes to the sign-in screen and leaves the stored activities as they were', async () => {
   const first = await startSignedIn();
-  await screen.findByText('24173/1');
-  first.unmount();
+  await listOpened();
+  await first.unmount();
   const before = await storedCodes();
 
   await startSignedIn('sessao-vencida');
@@ -174,8 +182,8 @@ test('a refused session goes to the sign-in screen and leaves the stored activit
 
 test('an answer with an empty list empties the stored activities and shows an empty list', async () => {
   const first = await startSignedIn();
-  await screen.findByText('24173/1');
-  first.unmount();
+  await listOpened();
+  await first.unmount();
 
   server().faults.add({ path: ATIVIDADES, method: 'GET', status: 200, body: [] });
   await startSignedIn();
@@ -232,7 +240,7 @@ test('absent linked records and dates show empty values', async () => {
 
 test('opening the list also refreshes the materials catalogue', async () => {
   await startSignedIn();
-  await screen.findByText('24173/1');
+  await listOpened();
   const database = await openDatabase();
   await waitFor(() => expect(database.count('Material')).toBeGreaterThan(0));
   await waitFor(() => expect(fakeKeyValueStore.values().has('@materiais:lastSync')).toBe(true));
@@ -240,8 +248,8 @@ test('opening the list also refreshes the materials catalogue', async () => {
 
 test('a request that cannot even be made shows the stored activities', async () => {
   const first = await startSignedIn();
-  await screen.findByText('24173/1');
-  first.unmount();
+  await listOpened();
+  await first.unmount();
   const before = await storedCodes();
 
   // The sign-in screen reads the token; after it, the token store can no longer be read.
@@ -269,17 +277,23 @@ test('a request that cannot even be made shows the stored activities', async () 
 
 test('a store and read-back that fail leave the loading state and say so, not an empty list', async () => {
   const first = await startSignedIn();
-  await screen.findByText('24173/1');
-  first.unmount();
+  await listOpened();
+  await first.unmount();
 
   // The file can no longer be read as the app expects it.
   const database = await openDatabase();
   database.connection.execSync('ALTER TABLE "Atividade" RENAME TO "AtividadeIlegivel"');
+  const logged = catchDatabaseProblemLog();
   await startSignedIn();
   await listShown();
 
   expect(cards()).toEqual([]);
   expect(screen.getByRole('header', { name: 'Banco de dados indisponível' })).toBeOnTheScreen();
+  expect(logged).toHaveBeenCalledWith(
+    'Banco de dados indisponível:',
+    expect.objectContaining({ message: expect.stringMatching(/no such table/) }),
+  );
+  logged.mockRestore();
 });
 
 describe('a database that cannot open', () => {
@@ -298,11 +312,11 @@ describe('a database that cannot open', () => {
 
   async function storedThenRestarted() {
     const first = await startSignedIn();
-    await screen.findByText('24173/1');
+    await listOpened();
     // The catalogue download runs on its own; let it end before the file is looked at.
     await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
     await MaterialService.pendingStore;
-    first.unmount();
+    await first.unmount();
     const before = await storedCodes();
     await closeDatabase();
     const file = path.join(directory, DATABASE_NAME);
@@ -334,7 +348,7 @@ describe('a database that cannot open', () => {
       const { before, file, bytes } = await storedThenRestarted();
 
       fakeSqlite.refuseOpens(refusal);
-      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const logged = catchDatabaseProblemLog();
       const view = await startSignedIn();
       await screen.findByRole('header', { name: 'Banco de dados indisponível' });
       expect(screen.getByText(message)).toBeOnTheScreen();
@@ -356,10 +370,10 @@ describe('a database that cannot open', () => {
       } else {
         // Trying again in this run cannot help: the message says what to do instead.
         expect(retry).toBeNull();
-        view.unmount();
+        await view.unmount();
         await startSignedIn();
       }
-      await screen.findByText('24173/1');
+      await listOpened();
       expect(await storedCodes()).toEqual(before);
     },
   );
@@ -371,8 +385,14 @@ describe('a database that cannot open', () => {
     await closeDatabase();
     const bytes = fs.readFileSync(file);
 
+    const logged = catchDatabaseProblemLog();
     await startSignedIn();
     await screen.findByText(/gravados por uma versão mais nova do aplicativo/);
+    expect(logged).toHaveBeenCalledWith(
+      'Banco de dados indisponível:',
+      expect.objectContaining({ name: 'NewerDatabaseError', version: 42 }),
+    );
+    logged.mockRestore();
     expect(screen.getByText(/Atualize o aplicativo/)).toBeOnTheScreen();
     expect(cards()).toEqual([]);
     await closeDatabase();

@@ -4,7 +4,7 @@ import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../../test/fakes';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/renderApp';
 import { getAtividades } from '../../database/AtividadeService';
 
 // The first start of a test file renders the whole application cold.
@@ -20,6 +20,7 @@ async function startOnList() {
   fakeProtectedStore.values().set('@tervoUsuario:token', await server().signIn());
   await renderApp();
   await screen.findByText('24173/1');
+  await letScreenTimersRun();
 }
 
 type RefreshProps = { refreshing: boolean; onRefresh: () => void };
@@ -57,6 +58,7 @@ test('a pull on the list downloads again, with the indicator meanwhile, and show
   expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
 
   await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  await letScreenTimersRun();
   expect(screen.getByText(freshOsItem)).toBeOnTheScreen();
   expect(screen.queryByText('24173/1')).toBeNull();
   expect(await getAtividades()).toHaveLength(1);

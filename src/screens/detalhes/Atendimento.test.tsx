@@ -179,7 +179,7 @@ test('a timer left running goes on after a restart', async () => {
 
     // The catalogue download runs on its own; let it end before the file is closed.
     await MaterialService.pendingStore;
-    screen.unmount();
+    await screen.unmount();
     await closeDatabase();
 
     await showSignedInList(server());

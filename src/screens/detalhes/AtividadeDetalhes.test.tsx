@@ -10,6 +10,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
+import { catchDatabaseProblemLog } from '../../../test/databaseProblemLog';
 import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeDialler,
@@ -362,10 +363,14 @@ test('a database that cannot open shows what is wrong in place of the tabs', asy
     await waitFor(() => expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(true));
     await MaterialService.pendingStore;
     await closeDatabase();
-    fakeSqlite.refuseOpens(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }));
+    const refusal = Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+    fakeSqlite.refuseOpens(refusal);
+    const logged = catchDatabaseProblemLog();
     await openCard('24173/1');
 
     await screen.findByRole('header', { name: 'Banco de dados indisponível' });
+    expect(logged).toHaveBeenCalledWith('Banco de dados indisponível:', refusal);
+    logged.mockRestore();
     expect(screen.getByText(/Não foi possível abrir o banco de dados/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Informações' })).toBeNull();
 

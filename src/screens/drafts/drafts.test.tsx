@@ -38,7 +38,7 @@ async function openFinish() {
 // As when the system ended the application: everything on the screen is gone, the device's
 // stores stay, and the technician starts it again.
 async function restart() {
-  screen.unmount();
+  await screen.unmount();
   await showSignedInList(server(), '000901');
 }
 

@@ -4,6 +4,7 @@ import { withFreshDatabase } from '../../../test/database/testDatabase';
 // Not a React hook: it registers the suite's start, reset and stop of the stand-in server.
 import { withDevServer } from '../../../test/devserverHarness';
 import { fakeConfirmDialog, fakeNetworkMonitor } from '../../../test/fakes';
+import { letScreenTimersRun } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { FINALIZAR_PATH } from '../../sync/AtividadesFinalizadasSync';
 import { checkSyncAndStart } from '../../sync/SyncService';
@@ -44,8 +45,7 @@ async function startOnSyncTab() {
   const user = userEvent.setup();
   await user.press(syncTab());
   await screen.findByText('Atividades Finalizadas');
-  // The tab bar ends the switch on a 32 ms timer of its own: let it run inside act.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  await letScreenTimersRun();
   return user;
 }
 
@@ -207,7 +207,7 @@ test('a record whose answer cannot be stored says so, and holds back no other', 
     status: 200,
     body: { messages: ['ok'] },
   });
-  await checkSyncAndStart();
+  await act(async () => checkSyncAndStart());
   await waitFor(() =>
     expect(rows()).toEqual([
       expect.stringMatching(/Aceito pelo servidor$/),
