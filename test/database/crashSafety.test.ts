@@ -3,25 +3,18 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { setSqliteDirectory } from '../sqlite/expoSqliteOverBetterSqlite';
 import { generateAtividades } from '../../devserver/data/generate';
 import { saveOffline } from '../../src/database/AtividadeService';
 import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
 import { finishedRecord } from './fixtures';
+import { repositoryRoot, tsxLoader } from '../tsxChild';
 
 jest.setTimeout(240_000);
 
 const KILLS = 20;
-const root = path.resolve(__dirname, '..', '..');
-const tsxDist = path.join(root, 'node_modules', 'tsx', 'dist');
-const tsxLoader = [
-  '--require',
-  path.join(tsxDist, 'preflight.cjs'),
-  '--import',
-  pathToFileURL(path.join(tsxDist, 'loader.mjs')).href,
-];
+const root = repositoryRoot;
 
 const SCRATCH_PREFIX = 'tervo-crash-';
 const OWNER_FILE = 'owner.pid';

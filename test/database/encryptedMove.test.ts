@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../src/database/openDatabase';
 import { DATABASE_KEY_NAME, keyPragma } from '../../src/platform/sqliteCipher/databaseKey';
@@ -19,20 +18,14 @@ import { nodeCipherDevice } from '../sqlite/nodeCipherDevice';
 import { tableDump } from '../sqlite/tableDump';
 import { storeDeviceRecords } from './deviceRecords';
 import { fileKeyStore } from './fileKeyStore';
+import { repositoryRoot, tsxLoader } from '../tsxChild';
 
 jest.setTimeout(300_000);
 
 const names = encryptedFileNames(DATABASE_NAME);
 const KEY_FILE = 'keys.json';
 const AT_ONCE = 4;
-const root = path.resolve(__dirname, '..', '..');
-const tsxDist = path.join(root, 'node_modules', 'tsx', 'dist');
-const tsxLoader = [
-  '--require',
-  path.join(tsxDist, 'preflight.cjs'),
-  '--import',
-  pathToFileURL(path.join(tsxDist, 'loader.mjs')).href,
-];
+const root = repositoryRoot;
 
 let scratch: string | null = null;
 

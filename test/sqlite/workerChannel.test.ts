@@ -1,17 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { repositoryRoot, tsxLoader } from '../tsxChild';
 
 // expo-sqlite's synchronous web channel (patched in patches/), main thread and a real worker
 // thread in a child process of its own: the main thread's side spins until the worker answers.
-const root = path.resolve(__dirname, '..', '..');
-const tsxDist = path.join(root, 'node_modules', 'tsx', 'dist');
-const tsxLoader = [
-  '--require',
-  path.join(tsxDist, 'preflight.cjs'),
-  '--import',
-  pathToFileURL(path.join(tsxDist, 'loader.mjs')).href,
-];
+const root = repositoryRoot;
 
 test('one pair of buffers carries a burst of calls, results past its size and the worker errors', () => {
   const child = spawnSync(

@@ -6,7 +6,6 @@ import { setSqliteDirectory } from 'expo-sqlite';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
@@ -25,6 +24,7 @@ import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
 import { reference } from '../../database/stored';
 import { protectedStore } from '../../platform/protectedStore';
+import { textsOf } from '../../../test/screenTexts';
 
 // The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
 declare module 'expo-sqlite' {
@@ -46,11 +46,6 @@ async function startSignedIn(token?: string) {
   fakeProtectedStore.values().set(TOKEN_KEY, token ?? (await server().signIn()));
   return renderApp();
 }
-
-const textsOf = (element: TestInstance) =>
-  element
-    .queryAll((node) => node.type === 'Text')
-    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
 
 const cards = () =>
   screen.queryAllByRole('button').filter((button) => textsOf(button).includes('OS/Item'));

@@ -15,6 +15,7 @@ import { currentRouteName, navigateAsScreen } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { MaterialService } from '../../database/MaterialService';
 import { closeDatabase } from '../../database/openDatabase';
+import { activityCard, textsOf } from '../../../test/screenTexts';
 
 // The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
 declare module 'expo-sqlite' {
@@ -33,19 +34,7 @@ beforeEach(() => {
   user = userEvent.setup();
 });
 
-const textsOf = (element: TestInstance) =>
-  element
-    .queryAll((node) => node.type === 'Text')
-    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
-
-function card(osItem: string, etapa = '10'): TestInstance {
-  const found = screen.getAllByRole('button').find((button) => {
-    const texts = textsOf(button);
-    return texts.includes(osItem) && texts[texts.indexOf('Etapa') + 1] === etapa;
-  });
-  if (!found) throw new Error(`no card ${osItem} ${etapa}`);
-  return found;
-}
+const card = (osItem: string, etapa = '10') => activityCard(osItem, etapa);
 
 // The timer's line of a card, as "Em atendimento · 1 h 05 min", or null when it has none.
 function markOf(element: TestInstance): string | null {

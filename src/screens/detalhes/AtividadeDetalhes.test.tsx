@@ -31,6 +31,7 @@ import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
 import { closeDatabase } from '../../database/openDatabase';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
+import { textsOf } from '../../../test/screenTexts';
 
 // The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
 declare module 'expo-sqlite' {
@@ -52,11 +53,6 @@ async function startOnList(answer?: object[]) {
   await renderApp();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 }
-
-const textsOf = (element: TestInstance) =>
-  element
-    .queryAll((node) => node.type === 'Text')
-    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
 
 function pageOf(text: string): TestInstance {
   let node: TestInstance | null = screen.getByText(text);

@@ -2,7 +2,6 @@
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
@@ -19,6 +18,7 @@ import { AtividadeService, getAtividades, saveOffline } from '../../database/Ati
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
 import { markAsReaded } from '../../sync/AtividadesFinalizadasSync';
 import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';
+import { activityCard, textsOf } from '../../../test/screenTexts';
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(30000);
@@ -32,11 +32,6 @@ const SOLUCAO_24173_1 = 'Substituído o termostato e recalibrado o controlador d
 
 let user: ReturnType<typeof userEvent.setup>;
 
-const textsOf = (element: TestInstance) =>
-  element
-    .queryAll((node) => node.type === 'Text')
-    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
-
 // The cards of the list, each as "OS/Item etapa".
 const listedCards = () =>
   screen
@@ -48,12 +43,7 @@ const listedCards = () =>
 // From the list, as the technician goes: the card, the actions, "Finalizar".
 async function openFinish(card = '24173/1 10') {
   const [osItem, etapa] = card.split(' ');
-  const cardButton = screen.getAllByRole('button').find((button) => {
-    const texts = textsOf(button);
-    return texts.includes(osItem) && texts[texts.indexOf('Etapa') + 1] === etapa;
-  });
-  if (!cardButton) throw new Error(`no card ${card}`);
-  await user.press(cardButton);
+  await user.press(activityCard(osItem, etapa));
   await user.press(await screen.findByRole('button', { name: 'Ações' }));
   await user.press(screen.getByRole('button', { name: 'Finalizar' }));
   await screen.findByText('Finalizar Atividade');

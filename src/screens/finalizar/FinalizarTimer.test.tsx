@@ -2,7 +2,6 @@
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
 import { act, configure, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
@@ -12,6 +11,7 @@ import { showSignedInList } from '../../../test/signedInApp';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
 import { workedHours } from '../../format/intervals';
 import { formatStringNumber } from '../../format/numbers';
+import { activityCard, textsOf } from '../../../test/screenTexts';
 
 jest.setTimeout(30000);
 // A loaded machine may take longer than the default second to show a screen.
@@ -26,17 +26,8 @@ beforeEach(() => {
   user = userEvent.setup();
 });
 
-const textsOf = (element: TestInstance) =>
-  element
-    .queryAll((node) => node.type === 'Text')
-    .map((text) => text.children.filter((child) => typeof child === 'string').join(''));
-
 async function openFinish(osItem: string) {
-  const cardButton = screen
-    .getAllByRole('button')
-    .find((button) => textsOf(button).includes(osItem));
-  if (!cardButton) throw new Error(`no card ${osItem}`);
-  await user.press(cardButton);
+  await user.press(activityCard(osItem));
   await user.press(await screen.findByRole('button', { name: 'Ações' }));
   await user.press(screen.getByRole('button', { name: 'Finalizar' }));
   await screen.findByText('Finalizar Atividade');
