@@ -11,13 +11,8 @@ import {
   type RowPlan,
   type ShownFields,
 } from './read/lazyObjects';
-import {
-  conditionValue,
-  whereClause,
-  type Clause,
-  type FindOptions,
-  type Match,
-} from './read/where';
+import { PAGE_KEY, PAGE_ROWS, forEachByKeys, pagesOf } from './read/pages';
+import { whereClause, type FindOptions, type Match } from './read/where';
 import { quote, type Statements } from './statements';
 import { markStored, markStoredAs, type Identity } from './stored';
 import type { ObjectTypes } from './types';
@@ -26,24 +21,7 @@ import { fromColumn, type ColumnValue } from './values';
 export type { FindOptions, Match } from './read/where';
 export type { ShownFields } from './read/lazyObjects';
 
-// Rows are read a page at a time: in the browser a synchronous read past the channel's 1 MB
-// result buffer takes a second round trip and leaves the buffer grown for the rest of the run.
-export const PAGE_ROWS = 200;
-// How many keys one read of keys yields: small values, so many fit in one read.
-const KEY_PAGE = 5000;
-// How many identities one read by identity binds (see forEachByIdentity).
-const IDENTITY_SLOTS = [1, 4, 16, 64, PAGE_ROWS];
-const slotTexts = new Map<number, string>();
-function slotsOf(size: number): string {
-  let text = slotTexts.get(size);
-  if (text === undefined) {
-    text = new Array<string>(size).fill('?').join(', ');
-    slotTexts.set(size, text);
-  }
-  return text;
-}
-// The name under which a page's rows carry the key the next page starts after.
-const PAGE_KEY = '_pageKey';
+export { PAGE_ROWS } from './read/pages';
 
 // Whether a whole row holds the same values as the columns read of it up front.
 function agreesWith(upFront: Row, whole: Row): boolean {
@@ -74,7 +52,14 @@ export class ObjectReader implements GroupReader {
     options: FindOptions = {},
   ): ObjectTypes[K][] {
     const where = whereClause(type, match, options);
-    const pages = this.pagesOf(type, where, options.orderBy, options.anyOf !== undefined);
+    const pages = pagesOf(
+      this.statements,
+      type,
+      this.columnsOf(type),
+      where,
+      options.orderBy,
+      options.anyOf !== undefined,
+    );
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];
       pages((page) => {
@@ -93,85 +78,6 @@ export class ObjectReader implements GroupReader {
       const group = groups[Math.floor(index / PAGE_ROWS)];
       return this.fromRow(type, group.rows[index % PAGE_ROWS], group);
     });
-  }
-
-  // The rows of a find, a page at a time. In row order or key order (never empty) each page
-  // starts after the last key of the one before, which costs the same for every page; in any
-  // other order a page is found by its offset. With alternatives (`keysFirst`) SQLite finds
-  // the matches of each alternative by its index and sorts them all, for every page: their keys
-  // are found once instead, and the rows a page of keys at a time.
-  private pagesOf(
-    type: TypeName,
-    where: Clause,
-    orderBy: string | undefined,
-    keysFirst: boolean,
-  ): (take: (page: Row[]) => void) => void {
-    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
-    if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
-      conditionValue(type, orderBy, null);
-      // The row id settles ties, so that pages follow one another without overlap.
-      const sql = `SELECT ${table}${where.sql} ORDER BY ${quote(orderBy)}, rowid`;
-      return (take) => this.forEachPage<Row>(sql, where.params, take);
-    }
-    const key = orderBy === undefined ? 'rowid' : quote(orderBy);
-    const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
-    if (keysFirst) return (take) => this.pagesByKeys(type, key, where, after, take);
-    const first = this.statements.get(
-      `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
-    );
-    const next = this.statements.get(
-      `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
-    );
-    return (take) => {
-      let page = first.executeSync<Row>(where.params).getAllSync();
-      for (;;) {
-        take(page);
-        if (page.length < PAGE_ROWS) return;
-        const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
-        page = next.executeSync<Row>([...where.params, last]).getAllSync();
-      }
-    };
-  }
-
-  // The matching keys in order, many per read, then the rows of each page of them by key.
-  private pagesByKeys(
-    type: TypeName,
-    key: string,
-    where: Clause,
-    after: string,
-    take: (page: Row[]) => void,
-  ): void {
-    const firstKeys = this.statements.get(
-      `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${where.sql} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
-    );
-    const nextKeys = this.statements.get(
-      `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${after} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
-    );
-    const table = `${this.columnsOf(type)} FROM ${quote(type)}`;
-    let keys = firstKeys.executeSync<Row>(where.params).getAllSync();
-    for (;;) {
-      for (let start = 0; start < keys.length; start += PAGE_ROWS) {
-        const wanted = keys.slice(start, start + PAGE_ROWS).map((row) => row[PAGE_KEY] as Identity);
-        const size = IDENTITY_SLOTS.find((slots) => slots >= wanted.length) ?? PAGE_ROWS;
-        const params: (Identity | null)[] = [...wanted];
-        while (params.length < size) params.push(null);
-        const byKey = new Map<unknown, Row>();
-        this.statements
-          .get(`SELECT ${key} AS "${PAGE_KEY}", ${table} WHERE ${key} IN (${slotsOf(size)})`)
-          .executeSync<Row>(params)
-          .getAllSync()
-          .forEach((row) => byKey.set(row[PAGE_KEY], row));
-        const page: Row[] = [];
-        for (const identity of wanted) {
-          const row = byKey.get(identity);
-          if (row) page.push(row);
-        }
-        take(page);
-      }
-      if (keys.length < KEY_PAGE) return;
-      const last = keys[keys.length - 1][PAGE_KEY] as ColumnValue;
-      keys = nextKeys.executeSync<Row>([...where.params, last]).getAllSync();
-    }
   }
 
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
@@ -254,24 +160,15 @@ export class ObjectReader implements GroupReader {
     });
   }
 
-  // Rows by identity, a page of identities per statement. A statement takes a fixed number of
-  // identities, the least of a few sizes that holds them, filled up with nulls: few statement
-  // texts, and a read of one linked object does not bind two hundred.
+  // Rows by identity, a page of identities per statement.
   private forEachByIdentity(
     type: TypeName,
     columns: string,
     identities: readonly Identity[],
     take: (rows: Row[]) => void,
   ): void {
-    for (let start = 0; start < identities.length; start += PAGE_ROWS) {
-      const params: (Identity | null)[] = identities.slice(start, start + PAGE_ROWS);
-      const size = IDENTITY_SLOTS.find((slots) => slots >= params.length) ?? PAGE_ROWS;
-      while (params.length < size) params.push(null);
-      const statement = this.statements.get(
-        `SELECT ${columns} FROM ${quote(type)} WHERE ${quote(identityColumn(type))} IN (${slotsOf(size)})`,
-      );
-      take(statement.executeSync<Row>(params).getAllSync());
-    }
+    const select = `SELECT ${columns} FROM ${quote(type)}`;
+    forEachByKeys(this.statements, select, quote(identityColumn(type)), identities, take);
   }
 
   private rowPlan(type: TypeName): RowPlan {
@@ -314,20 +211,6 @@ export class ObjectReader implements GroupReader {
       if (page.length < PAGE_ROWS) return objects;
       const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
       page = next.executeSync<Row>([owner, last]).getAllSync();
-    }
-  }
-
-  // Runs a query a page of rows at a time; nothing else runs between the pages.
-  private forEachPage<T>(
-    sql: string,
-    params: readonly ColumnValue[],
-    take: (page: T[]) => void,
-  ): void {
-    const statement = this.statements.get(`${sql} LIMIT ${PAGE_ROWS} OFFSET ?`);
-    for (let offset = 0; ; offset += PAGE_ROWS) {
-      const page = statement.executeSync<T>([...params, offset]).getAllSync();
-      take(page);
-      if (page.length < PAGE_ROWS) return;
     }
   }
 
