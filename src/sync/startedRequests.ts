@@ -33,10 +33,20 @@ async function load(): Promise<Set<string>> {
   return loading;
 }
 
+// A write asked for and not begun yet: marks made meanwhile join it, since it takes the set as
+// it is when it begins. The rows of a pass start their requests together, and one write then
+// keeps all their marks instead of one write of the whole set each.
+let nextWrite: Promise<void> | null = null;
+
 function persist(ids: Set<string>): Promise<void> {
-  const text = JSON.stringify([...ids]);
-  writes = writes.then(() => keyValueStore.setItem(STARTED_KEY, text)).catch(() => undefined);
-  return writes;
+  nextWrite ??= writes
+    .then(() => {
+      nextWrite = null;
+      return keyValueStore.setItem(STARTED_KEY, JSON.stringify([...ids]));
+    })
+    .catch(() => undefined);
+  writes = nextWrite;
+  return nextWrite;
 }
 
 // The live set: a request marked after it was read is seen too.
