@@ -3,7 +3,8 @@
 // web build and drives it in Chromium, devserverMemory.bench.ts forks the stand-in server into a
 // process of its own), then the screen benchmarks (*.bench.tsx) under jest-expo, which is where
 // React Native components render. A benchmark that fails is reported and the others still run;
-// the run then ends with a failure status.
+// the run then ends with a failure status. Words given after the command (`npm run bench --
+// materiais`) pick the files whose names hold one of them.
 import '../test/database/nodeAliases';
 
 import { spawnSync } from 'node:child_process';
@@ -17,7 +18,11 @@ type Benchmark = { run(report: (line: string) => void): Promise<void> };
 async function main(): Promise<void> {
   // Every figure recorded from here on goes into the table that ends the run.
   const figures = startFigures();
-  const names = fs.readdirSync(__dirname).sort();
+  const wanted = process.argv.slice(2);
+  const names = fs
+    .readdirSync(__dirname)
+    .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
+    .sort();
   for (const file of names.filter((name) => name.endsWith('.bench.ts'))) {
     try {
       const benchmark = (await import(path.join(__dirname, file))) as Benchmark;
