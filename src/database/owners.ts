@@ -12,7 +12,10 @@ export const ownChanges = (technician: string): FindOptions => ({
 });
 
 // The same rule as ownChanges, for a change already read.
-export function isOwnChange(change: MaterialItemSync, technician: string): boolean {
+export function isOwnChange(
+  change: Pick<MaterialItemSync, 'CodigoTecnico'>,
+  technician: string | null,
+): boolean {
   return change.CodigoTecnico === technician || change.CodigoTecnico === null;
 }
 
@@ -44,33 +47,45 @@ export function unreadOf(database: ObjectDatabase, technician: string): Sincroni
   ].flatMap((record) => (record.Sincronia ? [record.Sincronia] : []));
 }
 
-// The records other technicians left waiting, by technician, in the order first met.
-export type OthersWaiting = {
-  technician: string;
-  finished: AtividadeFinalizada[];
-  changes: MaterialItemSync[];
-};
+// A queued record as far as whose it is: its technician and whether it has an answer.
+type Owned = { CodigoTecnico: string | null; Sincronia: object | null };
 
-export function othersWaiting(
-  database: ObjectDatabase,
+// The records other technicians left waiting, by technician, in the order first met.
+export type OthersWaiting<F, C> = { technician: string; finished: F[]; changes: C[] };
+
+export type ByOwner<F, C> = { finished: F[]; changes: C[]; others: OthersWaiting<F, C>[] };
+
+// Queued records split into the technician's own (finished records that name the technician,
+// changes by the technician or by no one) and what other technicians left waiting, finished
+// records before changes. Another technician's answers are that technician's to read and
+// clear, so they are in neither.
+export function byOwner<F extends Owned, C extends Owned>(
+  finished: readonly F[],
+  changes: readonly C[],
   technician: string | null,
-): OthersWaiting[] {
-  const byTechnician = new Map<string, OthersWaiting>();
+): ByOwner<F, C> {
+  const split: ByOwner<F, C> = { finished: [], changes: [], others: [] };
+  const byTechnician = new Map<string, OthersWaiting<F, C>>();
   const entry = (owner: string) => {
     let found = byTechnician.get(owner);
     if (!found) {
       found = { technician: owner, finished: [], changes: [] };
       byTechnician.set(owner, found);
+      split.others.push(found);
     }
     return found;
   };
-  // Changes without an owner are the signed-in technician's to send, so never another's.
-  const others = { not: { CodigoTecnico: technician } };
-  database
-    .find('AtividadeFinalizada', { Sincronia: null }, others)
-    .forEach((record) => entry(record.CodigoTecnico).finished.push(record));
-  database.find('MaterialItemSync', { Sincronia: null }, others).forEach((record) => {
-    if (record.CodigoTecnico !== null) entry(record.CodigoTecnico).changes.push(record);
-  });
-  return [...byTechnician.values()];
+  for (const record of finished) {
+    if (record.CodigoTecnico === technician) split.finished.push(record);
+    else if (record.Sincronia === null && record.CodigoTecnico !== null) {
+      entry(record.CodigoTecnico).finished.push(record);
+    }
+  }
+  for (const record of changes) {
+    if (isOwnChange(record, technician)) split.changes.push(record);
+    else if (record.Sincronia === null && record.CodigoTecnico !== null) {
+      entry(record.CodigoTecnico).changes.push(record);
+    }
+  }
+  return split;
 }

@@ -1,4 +1,4 @@
-import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
+import type { QueuedAnswer, QueuedChange, QueuedFinished } from '../../database/notCleared';
 import { formatQuantidade } from '../../format/numbers';
 import { answerProblemOf } from '../../sync/answerProblems';
 
@@ -21,16 +21,16 @@ export type SyncRow = {
 
 export type SyncSection = { title: string; data: SyncRow[] };
 
-export function markOf(answer: Sincronia | null): SyncMark {
+export function markOf(answer: QueuedAnswer | null): SyncMark {
   if (answer === null) return 'pending';
   return answer.Status ? 'accepted' : 'refused';
 }
 
-function problemOf(id: string, answer: Sincronia | null): string | null {
+function problemOf(id: string, answer: QueuedAnswer | null): string | null {
   return answer === null ? (answerProblemOf(id)?.message ?? null) : null;
 }
 
-function refusalOf(answer: Sincronia | null): string[] | null {
+function refusalOf(answer: QueuedAnswer | null): string[] | null {
   return answer !== null && !answer.Status ? answer.Mensagem : null;
 }
 
@@ -40,7 +40,7 @@ function leadingInteger(text: string): number {
   return digits === undefined ? 0 : Number(digits);
 }
 
-export function atividadeRow(record: AtividadeFinalizada): SyncRow {
+export function atividadeRow(record: QueuedFinished): SyncRow {
   const { CodigoOrdemServico: os, CodigoItem: item, CodigoAtividade: atividade } = record;
   return {
     title: `${os}/${item} - ${atividade}`,
@@ -53,7 +53,7 @@ export function atividadeRow(record: AtividadeFinalizada): SyncRow {
   };
 }
 
-export function materialRow(record: MaterialItemSync): SyncRow {
+export function materialRow(record: QueuedChange): SyncRow {
   const { CodigoOrdemServico: os, CodigoItem: item, Sequencia: sequencia } = record;
   const isNew = sequencia === null || sequencia === 0;
   const description = record.Removido
