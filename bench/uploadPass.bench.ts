@@ -82,6 +82,7 @@ async function timeScreenLoad(records: readonly FinishedValues[]) {
     const { connection } = await openDatabase();
     const load: number[] = [];
     const raw: number[] = [];
+    const shown: number[] = [];
     let rows = 0;
     for (let run = 0; run <= RUNS; run++) {
       let started = performance.now();
@@ -94,12 +95,22 @@ async function timeScreenLoad(records: readonly FinishedValues[]) {
           'WHERE a."Sincronia" IS NULL OR s."Lido" = 0 ORDER BY a.rowid',
       );
       const rawMs = performance.now() - started;
+      // The load reads only the fields the screen shows; the same technique as a floor of its own.
+      started = performance.now();
+      connection.getAllSync(
+        'SELECT a."Id", a."CodigoOrdemServico", a."CodigoItem", a."CodigoAtividade", a."Solucao", ' +
+          'a."CodigoTecnico", s."Status", s."Mensagem" FROM "AtividadeFinalizada" a ' +
+          'LEFT JOIN "Sincronia" s ON s."_id" = a."Sincronia" ' +
+          'WHERE a."Sincronia" IS NULL OR s."Lido" = 0 ORDER BY a.rowid',
+      );
+      const shownMs = performance.now() - started;
       if (run > 0) {
         load.push(loadMs);
         raw.push(rawMs);
+        shown.push(shownMs);
       }
     }
-    return { ms: best(load), floorMs: best(raw), rows };
+    return { ms: best(load), floorMs: best(raw), shownFloorMs: best(shown), rows };
   });
 }
 
@@ -139,11 +150,20 @@ export async function run(report: (line: string) => void): Promise<void> {
     `sync-screen load of ${RECORDS} queued records (${screen.rows} shown): ${screen.ms.toFixed(1)} ms, ratio ${(screen.ms / screen.floorMs).toFixed(2)} to floor`,
   );
   report(`sync-screen load floor (raw SELECT of the same rows): ${screen.floorMs.toFixed(1)} ms`);
+  report(
+    `sync-screen load floor of the shown fields (raw SELECT of their columns): ${screen.shownFloorMs.toFixed(1)} ms, load ratio ${(screen.ms / screen.shownFloorMs).toFixed(2)}`,
+  );
   recordFigure({
     name: `sync-screen load ${RECORDS} queued`,
     value: screen.ms,
     floor: screen.floorMs,
     unit: 'ms',
     goal: 1.5,
+  });
+  recordFigure({
+    name: `sync-screen load ${RECORDS} queued, floor of the shown fields`,
+    value: screen.ms,
+    floor: screen.shownFloorMs,
+    unit: 'ms',
   });
 }
