@@ -96,7 +96,8 @@ function rawSelect(database: ObjectDatabase, atividade: Atividade): number {
 }
 
 // The floor of the list's own technique: the columns its cards read, each row joined to its
-// material and each change to its answer, in two prepared SELECTs without paging or objects.
+// material and each change to its answer, in two prepared SELECTs taken as arrays of values,
+// without paging or objects.
 function narrowSelect(database: ObjectDatabase, atividade: Atividade): number {
   const rows = database.connection.prepareSync(
     'SELECT m."_id", m."Sequencia", m."Quantidade", m."SituacaoDescricao", c."Codigo", ' +
@@ -110,8 +111,10 @@ function narrowSelect(database: ObjectDatabase, atividade: Atividade): number {
       'AND c."CodigoItem" = ? AND (c."Sincronia" IS NULL OR s."Lido" = 0) ORDER BY c.rowid',
   );
   const started = performance.now();
-  rows.executeSync([atividade.ItemOrdemServico!._id]).getAllSync();
-  changes.executeSync([atividade.CodigoOrdemServico, atividade.CodigoItem]).getAllSync();
+  rows.executeForRawResultSync([atividade.ItemOrdemServico!._id]).getAllSync();
+  changes
+    .executeForRawResultSync([atividade.CodigoOrdemServico, atividade.CodigoItem])
+    .getAllSync();
   const elapsed = performance.now() - started;
   rows.finalizeSync();
   changes.finalizeSync();
@@ -152,10 +155,10 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
   });
   report(
     `materials list load ${rows} rows + ${rows} pending: ratio ${(ms / narrowMs).toFixed(1)} ` +
-      `to a raw SELECT of the same columns and joins ${narrowMs.toFixed(2)} ms`,
+      `to a raw SELECT of the same columns and joins, as arrays, ${narrowMs.toFixed(2)} ms`,
   );
   recordFigure({
-    name: `materials list load ${rows} + ${rows} (floor: same columns and joins)`,
+    name: `materials list load ${rows} + ${rows} (floor: same columns, joins, arrays)`,
     value: ms,
     floor: narrowMs,
     unit: 'ms',
