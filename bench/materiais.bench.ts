@@ -95,24 +95,53 @@ function rawSelect(database: ObjectDatabase, atividade: Atividade): number {
   return elapsed;
 }
 
+// The floor of the list's own technique: the columns its cards read, each row joined to its
+// material and each change to its answer, in two prepared SELECTs taken as arrays of values,
+// without paging or objects.
+function narrowSelect(database: ObjectDatabase, atividade: Atividade): number {
+  const rows = database.connection.prepareSync(
+    'SELECT m."_id", m."Sequencia", m."Quantidade", m."SituacaoDescricao", c."Codigo", ' +
+      'c."Descricao" FROM "ItemOrdemServico_Materiais" l JOIN "MaterialItem" m ON m._id = l.item ' +
+      'LEFT JOIN "Material" c ON c."Codigo" = m."Material" WHERE l.owner = ? ORDER BY l.position',
+  );
+  const changes = database.connection.prepareSync(
+    'SELECT c."Id", c."Sequencia", c."CodigoMaterial", c."DescricaoMaterial", c."Quantidade", ' +
+      'c."Removido", c."Sincronia", s."Status", s."Mensagem" FROM "MaterialItemSync" c ' +
+      'LEFT JOIN "Sincronia" s ON s._id = c."Sincronia" WHERE c."CodigoOrdemServico" = ? ' +
+      'AND c."CodigoItem" = ? AND (c."Sincronia" IS NULL OR s."Lido" = 0) ORDER BY c.rowid',
+  );
+  const started = performance.now();
+  rows.executeForRawResultSync([atividade.ItemOrdemServico!._id]).getAllSync();
+  changes
+    .executeForRawResultSync([atividade.CodigoOrdemServico, atividade.CodigoItem])
+    .getAllSync();
+  const elapsed = performance.now() - started;
+  rows.finalizeSync();
+  changes.finalizeSync();
+  return elapsed;
+}
+
 async function listLoad(rows: number, report: (line: string) => void): Promise<void> {
   const directory = freshDirectory();
   const database = await openFreshAppDatabase(directory);
   const atividade = await itemWithRows(database, rows);
   const times: number[] = [];
   const floors: number[] = [];
+  const narrowFloors: number[] = [];
   let shown = 0;
   for (let run = 0; run <= RUNS; run++) {
     const started = performance.now();
     shown = showCards(await loadMateriais(atividade));
     const elapsed = performance.now() - started;
     const floor = rawSelect(database, atividade);
+    const narrowFloor = narrowSelect(database, atividade);
     if (run > 0) {
       times.push(elapsed);
       floors.push(floor);
+      narrowFloors.push(narrowFloor);
     }
   }
-  const [ms, floorMs] = [best(times), best(floors)];
+  const [ms, floorMs, narrowMs] = [best(times), best(floors), best(narrowFloors)];
   report(
     `materials list load ${rows} rows + ${rows} pending: ${ms.toFixed(2)} ms (${shown} shown), ` +
       `ratio ${(ms / floorMs).toFixed(1)} to raw SELECT ${floorMs.toFixed(2)} ms`,
@@ -123,6 +152,16 @@ async function listLoad(rows: number, report: (line: string) => void): Promise<v
     floor: floorMs,
     unit: 'ms',
     goal: 2,
+  });
+  report(
+    `materials list load ${rows} rows + ${rows} pending: ratio ${(ms / narrowMs).toFixed(1)} ` +
+      `to a raw SELECT of the same columns and joins, as arrays, ${narrowMs.toFixed(2)} ms`,
+  );
+  recordFigure({
+    name: `materials list load ${rows} + ${rows} (floor: same columns, joins, arrays)`,
+    value: ms,
+    floor: narrowMs,
+    unit: 'ms',
   });
   await closeDatabase();
   fs.rmSync(directory, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
 import type { FindOptions } from './reader';
 import { openDatabase } from './openDatabase';
 import { ownChanges } from './owners';
+import { readMaterialList, type MaterialListRead } from './read/materialList';
 import type { Atividade, MaterialItem, MaterialItemSync } from './types';
 
 // The three codes that name an activity across downloads (its Id is given again by each).
@@ -72,27 +73,16 @@ export async function getMateriaisAtividade(codes: AtividadeCodes): Promise<Mate
 
 // The item's stored rows, its pending changes and its answered changes not yet cleared on the
 // sync screen, read together so that a change answered and applied by an upload in between is
-// not seen both applied and still pending.
-export async function getMateriaisComPendentes(codes: AtividadeCodes): Promise<{
-  stored: MaterialItem[];
-  pending: MaterialItemSync[];
-  answered: MaterialItemSync[];
-}> {
+// not seen both applied and still pending. Fails when the activity is no longer stored.
+export async function getMateriaisComPendentes(codes: AtividadeCodes): Promise<MaterialListRead> {
   const technician = await storedTechnician();
   const database = await openDatabase();
-  return {
-    stored: storedRows(database, codes),
-    pending: findPendingOfItem(database, codes, technician),
-    answered: database.find(
-      'MaterialItemSync',
-      {
-        CodigoOrdemServico: codes.CodigoOrdemServico,
-        CodigoItem: codes.CodigoItem,
-        'Sincronia.Lido': false,
-      },
-      technician === null ? {} : ownChanges(technician),
-    ),
-  };
+  return readMaterialList(database.statements, {
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    Codigo: codes.Codigo,
+    technician,
+  });
 }
 
 // Queues a new change in the item's list of the activity. The activity is found again by its

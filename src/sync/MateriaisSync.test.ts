@@ -562,7 +562,7 @@ test("an item's pending changes are the signed-in technician's: another's on the
     });
   });
   const item = { CodigoOrdemServico: setup.os, CodigoItem: setup.item };
-  const ids = (records: MaterialItemSync[]) => records.map((record) => record.Id).sort();
+  const ids = (records: readonly { Id: string }[]) => records.map((record) => record.Id).sort();
   expect(ids(await getMateriaisItemSync(item))).toEqual([own, unowned].sort());
   const atividade = database.first('Atividade', item)!;
   expect(ids((await getMateriaisComPendentes(atividade)).pending)).toEqual([own, unowned].sort());

@@ -1,5 +1,5 @@
 import { refusalLine } from '../../database/refusedFinishes';
-import type { MaterialItem, MaterialItemSync } from '../../database/types';
+import type { MaterialListChange, MaterialListRow } from '../../database/read/materialList';
 
 export const NAO_SINCRONIZADO = 'Não sincronizado';
 
@@ -29,7 +29,7 @@ export type MaterialRefusedRow = {
   Material: { Codigo: string | null; Descricao: string | null } | null;
 };
 
-export type MaterialRow = MaterialItem | MaterialDisplayRecord | MaterialRefusedRow;
+export type MaterialRow = MaterialListRow | MaterialDisplayRecord | MaterialRefusedRow;
 
 export function isRefusedRow(row: MaterialRow): row is MaterialRefusedRow {
   return 'Recusada' in row && typeof row.Recusada === 'string';
@@ -39,7 +39,7 @@ export function isDisplayRecord(row: MaterialRow): row is MaterialDisplayRecord 
   return 'Id' in row && typeof row.Id === 'string';
 }
 
-export function toDisplayRecord(pending: MaterialItemSync): MaterialDisplayRecord {
+export function toDisplayRecord(pending: MaterialListChange): MaterialDisplayRecord {
   return {
     Id: pending.Id,
     Sequencia: pending.Sequencia,
@@ -58,7 +58,7 @@ export function hasSequencia(sequencia: number | null | undefined): sequencia is
 // The stored rows with the refusals not yet cleared laid over them, answers taken in the order
 // stored: a refusal marks its row, or adds the refused addition; a later accepted change of the
 // row takes the mark away, as the row then shows what the server holds.
-function withRefusals(rows: MaterialRow[], answered: readonly MaterialItemSync[]): MaterialRow[] {
+function withRefusals(rows: MaterialRow[], answered: readonly MaterialListChange[]): MaterialRow[] {
   const marked = [...rows];
   for (const record of answered) {
     const answer = record.Sincronia;
@@ -113,9 +113,9 @@ function unmarked(rows: readonly MaterialRow[], row: MaterialRow): MaterialRow {
  * changes of a row is the one shown. A change or removal of a row not in the list shows nothing.
  */
 export function overlayMateriais(
-  stored: readonly MaterialItem[],
-  pending: readonly MaterialItemSync[],
-  answered: readonly MaterialItemSync[] = [],
+  stored: readonly MaterialListRow[],
+  pending: readonly MaterialListChange[],
+  answered: readonly MaterialListChange[] = [],
 ): MaterialRow[] {
   // Rows taken out leave a hole until the end, so that positions stay put; each sequence
   // knows the positions of the rows that carry it, in list order, so that a change finds its
