@@ -34,7 +34,8 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
  * UTC, which in Brazil is still the day before.
  */
 export function parseDateText(text: string): number {
-  const dateOnly = DATE_ONLY.exec(text);
+  // Only a text of a date's length can be a date alone; a download holds thousands of others.
+  const dateOnly = text.length === 10 ? DATE_ONLY.exec(text) : null;
   if (!dateOnly) return Date.parse(text);
   const [year, month, day] = dateOnly.slice(1).map(Number);
   const local = new Date(year, month - 1, day);

@@ -15,7 +15,7 @@ import { anyRowSql, existsSql, updateSql } from './sql';
 
 // Local names for what the walk below uses for every field of every record: a bundler may
 // turn each use of an imported name into a property read on the other module.
-const { LINK, INT, DOUBLE, STRING, plans, rankOf, firstMissing, countPresent } = planning;
+const { LINK, INT, DOUBLE, STRING, plans, planList, rankOf, firstMissing, countPresent } = planning;
 const { Slot } = operations;
 const { sameStored } = memos;
 const { storedRef } = stored;
@@ -57,6 +57,9 @@ function plannedHas(planned: PlannedKeys | null, plan: Plan, key: Identity): boo
 // since is free, so its row is a plain insert, which costs SQLite less than a create-or-update.
 type TableState = { empty: boolean; written: Set<Identity> };
 
+// One entry per type from the start (see WrittenFromMemo).
+const noTableStates = (): (TableState | undefined)[] => planList.map(() => undefined);
+
 function asRecord(type: TypeName, value: unknown): Readonly<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new InvalidObjectError(type, '(value)', 'not an object');
@@ -74,7 +77,7 @@ export class Compiler {
   memo: WrittenFromMemo | null = null;
   // Set by the writer while statements wait to be written together.
   batch: StatementBatch | null = null;
-  private tables: (TableState | undefined)[] = [];
+  private tables = noTableStates();
 
   constructor(
     private readonly statements: Statements,
@@ -83,7 +86,7 @@ export class Compiler {
 
   // Nothing is known free any more: a new transaction, or rows brought back by an undo.
   forgetTables(): void {
-    this.tables = [];
+    this.tables = noTableStates();
   }
 
   // The table was emptied.
@@ -195,15 +198,19 @@ export class Compiler {
     }
 
     let lists: [ListField, Param[]][] | null = null;
-    for (const list of plan.lists) {
+    const listFields = plan.lists;
+    for (let position = 0; position < listFields.length; position++) {
+      const list = listFields[position];
       const raw =
         overrides !== null && list.name in overrides ? overrides[list.name] : record[list.name];
       if (raw === undefined) continue;
       // Only an array fills a list: a null is a value missing, not an empty list.
       if (!Array.isArray(raw)) throw new InvalidObjectError(type, list.name, 'not a list');
       const entries: Param[] = [];
-      for (const entry of raw as unknown[])
-        entries.push(this.compileValue(list.target, entry, UPSERT, c, null));
+      // By index: lists of different element kinds reach here, and an iterator would be
+      // specialised to one of them.
+      for (let index = 0; index < raw.length; index++)
+        entries.push(this.compileValue(list.target, raw[index], UPSERT, c, null));
       (lists ??= []).push([list, entries]);
     }
 
@@ -227,7 +234,8 @@ export class Compiler {
   ): void {
     const isNew = plan.keyIndex < 0 && target.mode !== 'update';
     const ownerIsSlot = identity instanceof Slot;
-    for (const [list, entries] of lists) {
+    for (let index = 0; index < lists.length; index++) {
+      const [list, entries] = lists[index];
       const rank = rankOf(list.table);
       if (!isNew) {
         c.ops.push({
@@ -264,15 +272,15 @@ export class Compiler {
     previous: Readonly<Record<string, unknown>>,
     c: Compilation,
   ): void {
-    const columns = plan.columns;
-    for (let index = 0; index < columns.length; index++) {
-      const column = columns[index];
-      if (column.code === LINK) {
-        const target = (column.field as LinkField).target;
-        this.reassertValue(target, record[column.name], previous[column.name], c);
-      }
+    const links = plan.keyedLinks;
+    for (let index = 0; index < links.length; index++) {
+      const column = links[index];
+      const target = (column.field as LinkField).target;
+      this.reassertValue(target, record[column.name], previous[column.name], c);
     }
-    for (const list of plan.lists) {
+    const listFields = plan.keyedLists;
+    for (let position = 0; position < listFields.length; position++) {
+      const list = listFields[position];
       const entries = record[list.name];
       const before = previous[list.name];
       if (!Array.isArray(entries) || !Array.isArray(before)) continue;

@@ -6,7 +6,7 @@ import type { Plan } from './plans';
 
 // Local names for what the comparisons use on every field (see compile.ts).
 const { storedRef } = stored;
-const { LINK, plans } = planning;
+const { LINK, plans, planList } = planning;
 
 // Equal plain JSON-like values: same members with equal values, dates by time.
 function sameValue(a: unknown, b: unknown): boolean {
@@ -74,6 +74,8 @@ function sameNested(plan: Plan, a: unknown, b: unknown): boolean {
   return sameStored(plan, a, b);
 }
 
+const newByType = (): Map<Identity, object>[] => planList.map(() => new Map());
+
 // What one entry of the memo held before a value replaced it.
 export type MemoUndo = {
   values: Map<Identity, object>;
@@ -87,20 +89,17 @@ export type MemoUndo = {
 // copies of its keyless parts. Values are kept by reference, so the caller must not change
 // them during the transaction.
 export class WrittenFromMemo {
-  // Per type (by plan index), per key.
-  private byType: (Map<Identity, object> | undefined)[] = [];
+  // Per type (by plan index), per key. One map per type from the start: an array filled in
+  // later would change its layout under the walk's optimised code and throw that code away.
+  private byType: Map<Identity, object>[] = newByType();
 
   lastWrittenFrom(plan: Plan, key: Identity): object | undefined {
-    return this.byType[plan.index]?.get(key);
+    return this.byType[plan.index].get(key);
   }
 
   // Records what the object is now written from; the returned entry puts back what it held.
   remember(plan: Plan, key: Identity, value: object): MemoUndo {
-    let values = this.byType[plan.index];
-    if (!values) {
-      values = new Map();
-      this.byType[plan.index] = values;
-    }
+    const values = this.byType[plan.index];
     const undo = { values, key, before: values.get(key) };
     values.set(key, value);
     return undo;
@@ -116,6 +115,6 @@ export class WrittenFromMemo {
   }
 
   clear(): void {
-    this.byType = [];
+    this.byType = newByType();
   }
 }

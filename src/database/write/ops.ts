@@ -36,7 +36,8 @@ export const resolveIdentity = (param: Param): Identity => resolve(param) as Ide
 
 // Runs compiled statements in order, each slot filled once its insert has run.
 export function execute(connection: SqliteConnection, ops: readonly Op[]): void {
-  for (const op of ops) {
+  for (let position = 0; position < ops.length; position++) {
+    const op = ops[position];
     const params = op.params;
     if (op.hasSlot) {
       for (let index = 0; index < params.length; index++) {

@@ -33,6 +33,10 @@ export type Plan = {
   // Bit per column that must be given when an object is created.
   requiredMask: number;
   rank: number;
+  // The link columns and lists through which a value can hold keyed objects: the only parts
+  // an occurrence skipped as unchanged must still walk.
+  keyedLinks: readonly Column[];
+  keyedLists: readonly ListField[];
 };
 
 // Which columns a value gives, one bit per column, in column order.
@@ -64,6 +68,25 @@ const tableRanks = new Map<string, number>();
 
 export const rankOf = (table: string): number => tableRanks.get(table) ?? 0;
 
+// How many ranks there are: every rank is below it.
+export const RANK_COUNT = tableRanks.size;
+
+// Whether objects of the type are keyed or can hold keyed ones through links and lists.
+const holdsKeyed = new Map<TypeName, boolean>();
+function leadsToKeyed(type: TypeName): boolean {
+  let known = holdsKeyed.get(type);
+  if (known === undefined) {
+    const definition = MODEL[type];
+    known =
+      definition.primaryKey !== null ||
+      definition.fields.some(
+        (field) => (field.kind === 'link' || field.kind === 'list') && leadsToKeyed(field.target),
+      );
+    holdsKeyed.set(type, known);
+  }
+  return known;
+}
+
 export const planList: readonly Plan[] = Object.values(MODEL).map((definition, index) => {
   const fields = definition.fields.filter((field): field is ColumnField => field.kind !== 'list');
   // Presence is kept in the bits of one number.
@@ -79,16 +102,21 @@ export const planList: readonly Plan[] = Object.values(MODEL).map((definition, i
     if (field.kind !== 'link' && field.required && !field.hasDefault) requiredMask |= 1 << position;
   });
   const keyIndex = fields.findIndex((field) => field.name === definition.primaryKey);
+  const lists = definition.fields.filter((field): field is ListField => field.kind === 'list');
   return {
     index,
     type: definition.name,
     table: quote(definition.name),
     columns,
-    lists: definition.fields.filter((field): field is ListField => field.kind === 'list'),
+    lists,
     keyIndex,
     keyName: keyIndex >= 0 ? fields[keyIndex].name : null,
     requiredMask,
     rank: rankOf(definition.name),
+    keyedLinks: columns.filter(
+      (column) => column.field.kind === 'link' && leadsToKeyed(column.field.target),
+    ),
+    keyedLists: lists.filter((list) => leadsToKeyed(list.target)),
   };
 });
 
