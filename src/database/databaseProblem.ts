@@ -1,4 +1,5 @@
 import { SqliteOpenError } from '../platform/sqlite';
+import { errorFields } from '../platform/errorFields';
 import { NewerDatabaseError } from './openDatabase';
 
 // Why the stored data cannot be reached, and what the technician is told: what is wrong and what
@@ -50,9 +51,9 @@ const messages: Record<DatabaseProblemReason, string> = {
 
 // SQLite reports a full disk as SQLITE_FULL ("database or disk is full"); browsers as a quota error.
 function isNoSpace(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_FULL' || /disk is full|SQLITE_FULL|quota/i.test(error.message);
+  const fields = errorFields(error);
+  if (!fields) return false;
+  return fields.code === 'SQLITE_FULL' || /disk is full|SQLITE_FULL|quota/i.test(fields.message);
 }
 
 const retryable: Record<DatabaseProblemReason, boolean> = {
@@ -68,23 +69,24 @@ const retryable: Record<DatabaseProblemReason, boolean> = {
 function reasonOf(error: unknown): DatabaseProblemReason {
   if (error instanceof SqliteOpenError) return error.reason;
   if (error instanceof NewerDatabaseError) return 'newer-schema';
-  if (isNoSpace(error) || (error instanceof Error && isNoSpace(error.cause))) return 'no-space';
+  if (isNoSpace(error) || isNoSpace(errorFields(error)?.cause)) return 'no-space';
   return 'unavailable';
 }
 
 const DETAIL_LIMIT = 300;
 
 function oneLine(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const fields = errorFields(error);
+  return fields ? `${fields.name}: ${fields.message}` : String(error);
 }
 
 // The error and what caused it, as far down as it goes: the outer error is often only a wrapper.
 function detailOf(error: unknown): string {
   const parts = [oneLine(error)];
-  let cause = error instanceof Error ? error.cause : undefined;
+  let cause = errorFields(error)?.cause;
   while (cause !== undefined && parts.length < 4) {
     parts.push(oneLine(cause));
-    cause = cause instanceof Error ? cause.cause : undefined;
+    cause = errorFields(cause)?.cause;
   }
   const detail = parts.join(' ← ').replace(/\s+/g, ' ');
   return detail.length > DETAIL_LIMIT ? `${detail.slice(0, DETAIL_LIMIT - 1)}…` : detail;

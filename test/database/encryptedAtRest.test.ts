@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import BetterSqlite3 from 'better-sqlite3';
 
 import { databaseProblem } from '../../src/database/databaseProblem';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../src/database/openDatabase';
 import { DATABASE_KEY_NAME } from '../../src/platform/sqliteCipher/databaseKey';
-import { encryptedFileNames } from '../../src/platform/sqliteCipher/openEncrypted';
+import {
+  encryptedFileNames,
+  type CipherDevice,
+} from '../../src/platform/sqliteCipher/openEncrypted';
 import { fakeProtectedStore, fakeSqlite } from '../fakes';
 import { catchDatabaseProblemLog } from '../databaseProblemLog';
 import { setSqliteDirectory, setSqliteEngine } from '../sqlite/expoSqliteOverBetterSqlite';
@@ -217,4 +221,63 @@ describe('an engine without a cipher', () => {
     expect(files()).toEqual([DATABASE_NAME]);
     expect(bytesOf(DATABASE_NAME).equals(plain)).toBe(true);
   });
+});
+
+// The engine's errors are not always this realm's: a native module loaded first by another
+// module registry (as jest's test files each have) throws with that registry's Error.
+function withForeignErrors(device: CipherDevice): CipherDevice {
+  const foreign = vm.runInNewContext(
+    '(message, code) => Object.assign(new Error(message), { code })',
+  ) as (message: string, code: unknown) => object;
+  const rethrow = <T>(run: () => T): T => {
+    try {
+      return run();
+    } catch (error) {
+      const { message, code } = error as { message: string; code?: unknown };
+      throw foreign(message, code);
+    }
+  };
+  return {
+    ...device,
+    open(name) {
+      const connection = device.open(name);
+      return new Proxy(connection, {
+        get(target, property, receiver) {
+          const member: unknown = Reflect.get(target, property, receiver);
+          if (typeof member !== 'function') return member;
+          return (...args: unknown[]) => rethrow(() => member.apply(target, args));
+        },
+      });
+    },
+  };
+}
+
+test('a key refused with an error of another realm is still told as a refused key', async () => {
+  onThePhone();
+  await storeDeviceRecords();
+  await closeDatabase();
+  fakeProtectedStore.values().set(DATABASE_KEY_NAME, 'ab'.repeat(32));
+  fakeSqlite.encryptOn(withForeignErrors(nodeCipherDevice(directory)));
+
+  const refusal = await openDatabase().catch((error: unknown) => error);
+  const logged = catchDatabaseProblemLog();
+  expect(databaseProblem(refusal)).toMatchObject({
+    reason: 'key-refused',
+    canRetry: false,
+    detail: expect.stringContaining('file is not a database'),
+  });
+  logged.mockRestore();
+});
+
+test('a full disk told with an error of another realm is still a full disk', () => {
+  const full = vm.runInNewContext(
+    'Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" })',
+  ) as unknown;
+  const logged = catchDatabaseProblemLog();
+  expect(databaseProblem(full)).toMatchObject({
+    reason: 'no-space',
+    canRetry: true,
+    detail: 'Error: database or disk is full',
+  });
+  logged.mockRestore();
 });

@@ -1,5 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { errorFields } from '../errorFields';
 import type { ProtectedStore } from '../protectedStore';
 import { SqliteOpenError } from '../sqliteOpenError';
 import { keyPragma, makeDatabaseKey, readDatabaseKey, type RandomBytes } from './databaseKey';
@@ -39,9 +40,11 @@ export function encryptedFileNames(name: string): {
 }
 
 function notADatabase(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_NOTADB' || /file is not a database|SQLITE_NOTADB/i.test(error.message);
+  const fields = errorFields(error);
+  if (!fields) return false;
+  return (
+    fields.code === 'SQLITE_NOTADB' || /file is not a database|SQLITE_NOTADB/i.test(fields.message)
+  );
 }
 
 // The key is the first statement on the connection. SQLCipher answers its settings only on a
