@@ -15,10 +15,11 @@ import {
   openFreshAppDatabase,
   readAllRows,
   type Figure,
+  type Rows,
 } from './measure';
 import { recordFigure } from './figures';
 
-const RUNS = 3;
+const RUNS = 7;
 // Processes started for the first store after a start, at each size.
 const FIRST_STORES: Record<number, number> = { 500: 5, 5000: 3 };
 const STORE_GOAL = 1.5;
@@ -44,19 +45,40 @@ function firstStores(count: number): number[] {
   });
 }
 
+// The raw inserts of the same rows as the first work of a fresh process: how much of the first
+// store's cost any code pays in a process that has not warmed up.
+function firstFloors(count: number, rows: Rows): number[] {
+  const directory = freshDirectory();
+  const file = path.join(directory, 'rows.json');
+  fs.writeFileSync(file, JSON.stringify([...rows]));
+  const child = path.join(__dirname, 'firstFloorChild.ts');
+  try {
+    return Array.from({ length: FIRST_STORES[count] }, () => {
+      const result = spawnSync(process.execPath, ['--import', 'tsx', child, file], {
+        encoding: 'utf8',
+      });
+      if (result.status !== 0) throw new Error(`first floor ${count}: ${result.stderr}`);
+      return JSON.parse(result.stdout.trim().split('\n').pop() ?? 'null') as number;
+    });
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
 // Times one store into a new database file, then the floor for the rows it left behind. The
 // first round only warms up the code paths; the best of the others counts.
-async function measure(store: () => Promise<void>): Promise<Figure> {
+async function measure(store: () => Promise<void>): Promise<Figure & { stored: Rows }> {
   const times: number[] = [];
   const floors: number[] = [];
   let rows = 0;
+  let stored: Rows = new Map();
   for (let run = 0; run <= RUNS; run++) {
     const directory = freshDirectory();
     const database = await openFreshAppDatabase(directory);
     const started = performance.now();
     await store();
     const elapsed = performance.now() - started;
-    const stored = readAllRows(database.connection);
+    stored = readAllRows(database.connection);
     rows = countRows(stored);
     const floor = insertRawRows(stored);
     if (run > 0) {
@@ -66,11 +88,11 @@ async function measure(store: () => Promise<void>): Promise<Figure> {
     await closeDatabase();
     fs.rmSync(directory, { recursive: true, force: true });
   }
-  return { ms: best(times), rows, floorMs: best(floors) };
+  return { ms: best(times), rows, floorMs: best(floors), stored };
 }
 
 export async function run(report: (line: string) => void): Promise<void> {
-  const download: Record<number, Figure> = {};
+  const download: Record<number, Figure & { stored: Rows }> = {};
   for (const count of [500, 5000]) {
     const records = generateAtividades(count, 2026);
     const name = `download store ${count} activities`;
@@ -92,6 +114,19 @@ export async function run(report: (line: string) => void): Promise<void> {
       floor: floorMs,
       unit: 'ms',
       goal: FIRST_STORE_GOAL,
+    });
+
+    const firstFloor = firstFloors(count, download[count].stored);
+    const firstFloorMs = median(firstFloor);
+    report(
+      `${name} floor, first raw inserts after process start: ${firstFloorMs.toFixed(1)} ms (median of ` +
+        `${firstFloor.length} processes), ratio ${(firstFloorMs / floorMs).toFixed(2)} to the warmed floor`,
+    );
+    recordFigure({
+      name: `${name}, first raw inserts after start (floor: warmed raw inserts)`,
+      value: firstFloorMs,
+      floor: floorMs,
+      unit: 'ms',
     });
   }
   const growth = download[5000].ms / download[500].ms;
