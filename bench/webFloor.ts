@@ -55,6 +55,8 @@ export async function floorInPage(
   outputDir: string,
   request: DownloadRequest,
   input: FloorInput,
+  // More than one: each INSERT carries that many rows (fewer round trips to the worker).
+  rowsPerStatement = 1,
 ): Promise<{ totalMs: number; fetchedMs: number }> {
   const context = await browser.newContext();
   // tsx keeps function names with a helper that the page does not have.
@@ -64,7 +66,12 @@ export async function floorInPage(
     // A file of the export that is not the application: the page's origin without its code.
     await page.goto(new URL('metadata.json', appUrl).href);
     return await page.evaluate(
-      async ({ worker: script, request: { url, authorization }, input: { schema, tables } }) => {
+      async ({
+        worker: script,
+        request: { url, authorization },
+        input: { schema, tables },
+        rowsPerStatement: perStatement,
+      }) => {
         const worker = new Worker(script);
         // The synchronous channel as the patched expo-sqlite drives it: one lock, one result
         // buffer headed by the result's length and its call's id.
@@ -104,11 +111,29 @@ export async function floorInPage(
         send('open', { ...db, databasePath: 'floor.db', options: {} });
         send('exec', { ...db, source: 'PRAGMA foreign_keys = ON' });
         for (const source of schema) send('exec', { ...db, source });
-        const statements = [];
-        for (const [index, { table, columns, values }] of tables.entries()) {
-          const source = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-          send('prepare', { ...db, nativeStatementId: index, source });
-          statements.push({ nativeStatementId: index, values });
+        let nextStatement = 0;
+        const prepareInsert = (table: string, columns: string[], rows: number) => {
+          const nativeStatementId = nextStatement++;
+          const row = `(${columns.map(() => '?').join(', ')})`;
+          const source = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+          send('prepare', { ...db, nativeStatementId, source });
+          return nativeStatementId;
+        };
+        // Each run: a statement and the values of its rows, one after the other.
+        const statements: { nativeStatementId: number; bindParams: unknown[] }[] = [];
+        for (const { table, columns, values } of tables) {
+          // SQLite takes at most 32,766 parameters in one statement.
+          const per = Math.max(1, Math.min(perStatement, Math.floor(32766 / columns.length)));
+          const full = prepareInsert(table, columns, per);
+          const rest = values.length % per;
+          const last = rest > 0 ? prepareInsert(table, columns, rest) : full;
+          for (let start = 0; start < values.length; start += per) {
+            const chunk = values.slice(start, start + per);
+            statements.push({
+              nativeStatementId: chunk.length === per ? full : last,
+              bindParams: chunk.flat(),
+            });
+          }
         }
 
         const started = performance.now();
@@ -118,16 +143,14 @@ export async function floorInPage(
         if (!Array.isArray(answer)) throw new Error('the download answer is not a list');
         const fetchedMs = performance.now() - started;
         send('exec', { ...db, source: 'BEGIN IMMEDIATE' });
-        for (const { nativeStatementId, values } of statements) {
-          for (const bindParams of values) {
-            send('run', {
-              ...db,
-              nativeStatementId,
-              bindParams,
-              bindBlobParams: {},
-              shouldPassAsArray: true,
-            });
-          }
+        for (const { nativeStatementId, bindParams } of statements) {
+          send('run', {
+            ...db,
+            nativeStatementId,
+            bindParams,
+            bindBlobParams: {},
+            shouldPassAsArray: true,
+          });
         }
         send('exec', { ...db, source: 'COMMIT' });
         const totalMs = performance.now() - started;
@@ -135,7 +158,7 @@ export async function floorInPage(
         worker.terminate();
         return { totalMs, fetchedMs };
       },
-      { worker: workerScript(outputDir), request, input },
+      { worker: workerScript(outputDir), request, input, rowsPerStatement },
     );
   } finally {
     await context.close();

@@ -12,6 +12,9 @@ import { recordFigure } from './figures';
 import { freshDirectory } from './measure';
 import { floorInPage, rowsStoredFor, type DownloadRequest } from './webFloor';
 
+// Rows per INSERT in the floor that shows what fewer worker round trips could save.
+const BATCHED_ROWS = 32;
+
 // The web build in Chromium: the exported bundle's size; the time from "Entrar" to the first card
 // with 50, 1,000 and 5,000 activities downloaded and stored, beside its floor (webFloor.ts), and
 // the longest main-thread block meanwhile; the time from page load to the first card with those
@@ -152,6 +155,7 @@ async function signInFloor(
   appUrl: string,
   outputDir: string,
   download: DownloadRequest,
+  rowsPerStatement = 1,
 ): Promise<{ totalMs: number; fetchedMs: number; rows: number }> {
   const answer: unknown = await (
     await fetch(download.url, { headers: { Authorization: download.authorization } })
@@ -160,7 +164,14 @@ async function signInFloor(
   const count = rows.tables.reduce((sum, table) => sum + table.values.length, 0);
   let floor = { totalMs: Infinity, fetchedMs: Infinity, rows: count };
   for (let run = 0; run < RUNS; run++) {
-    const measured = await floorInPage(browser, appUrl, outputDir, download, rows);
+    const measured = await floorInPage(
+      browser,
+      appUrl,
+      outputDir,
+      download,
+      rows,
+      rowsPerStatement,
+    );
     if (measured.totalMs < floor.totalMs) floor = { ...measured, rows: count };
   }
   return floor;
@@ -208,9 +219,20 @@ export async function run(report: (line: string) => void): Promise<void> {
       const figures: Record<number, Figures> = {};
       for (const count of [50, 1000, 5000]) {
         let floor = { totalMs: 0, fetchedMs: 0, rows: 0 };
+        let batchedFloor: typeof floor | null = null;
         figures[count] = await withStoredActivities(count, async (server) => {
           const measured = await storedListFigures(browser, web.url, server, count);
           floor = await signInFloor(browser, web.url, outputDir, measured.download);
+          // What fewer round trips to the SQLite worker could save: the same rows, many per INSERT.
+          if (count >= 1000) {
+            batchedFloor = await signInFloor(
+              browser,
+              web.url,
+              outputDir,
+              measured.download,
+              BATCHED_ROWS,
+            );
+          }
           return measured;
         });
         const { firstCardMs, bootMs, signInMs, longestTaskMs, downloadedMs } = figures[count];
@@ -240,6 +262,18 @@ export async function run(report: (line: string) => void): Promise<void> {
         report(
           `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms`,
         );
+        const batched = batchedFloor as typeof floor | null;
+        if (batched) {
+          report(
+            `web sign-in floor, ${count} activities, ${BATCHED_ROWS} rows per INSERT: ${batched.totalMs.toFixed(0)} ms, ratio ${(batched.totalMs / floor.totalMs).toFixed(2)} to one row per INSERT`,
+          );
+          recordFigure({
+            name: `web sign-in floor ${count}, ${BATCHED_ROWS} rows per INSERT (floor: one per INSERT)`,
+            value: batched.totalMs,
+            floor: floor.totalMs,
+            unit: 'ms',
+          });
+        }
       }
       recordFigure({
         name: 'web first card growth 5000/50 stored (floor: 50)',
