@@ -1,6 +1,6 @@
 import { MODEL, type ScalarKind, type TypeName } from './model';
 import type { ObjectDatabase } from './objectDatabase';
-import { PAGE_ROWS } from './read/pages';
+import { forEachPageAfter, PAGE_KEY, PAGE_ROWS } from './read/pages';
 import { quote, type Statements } from './statements';
 import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
 import { fromColumn, type ColumnValue } from './values';
@@ -63,8 +63,6 @@ const NOT_CLEARED = `(t."Sincronia" IS NULL OR s."Lido" = 0)`;
 
 type Plan = { start: string; first: string; next: string; fields: readonly Field[] };
 
-const PAGE_KEY = '_pageKey';
-
 function planOf(type: TypeName, names: readonly string[]): Plan {
   const fields = names.map((name) => {
     const field = MODEL[type].fields.find((candidate) => candidate.name === name);
@@ -113,13 +111,14 @@ function readNotCleared(statements: Statements, plan: Plan): Record<string, unkn
   const records: Record<string, unknown>[] = [];
   const start = statements.get(plan.start).executeSync<{ k: number | null }>([]).getFirstSync();
   if (start === null || start.k === null) return records;
-  let page = statements.get(plan.first).executeSync<Row>([start.k]).getAllSync();
-  for (;;) {
-    for (const row of page) records.push(recordOf(row, plan.fields));
-    if (page.length < PAGE_ROWS) return records;
-    const last = page[page.length - 1][PAGE_KEY];
-    page = statements.get(plan.next).executeSync<Row>([last]).getAllSync();
-  }
+  forEachPageAfter(
+    statements.get(plan.first).executeSync<Row>([start.k]).getAllSync(),
+    (last) => statements.get(plan.next).executeSync<Row>([last[PAGE_KEY]]).getAllSync(),
+    (page) => {
+      for (const row of page) records.push(recordOf(row, plan.fields));
+    },
+  );
+  return records;
 }
 
 export function notClearedFinished(database: ObjectDatabase): QueuedFinished[] {

@@ -1,7 +1,7 @@
 import type { Statements } from '../statements';
 import type { MaterialItemSync, Sincronia } from '../types';
 import { fromColumn, type ColumnValue } from '../values';
-import { PAGE_ROWS } from './pages';
+import { forEachPageAfter, PAGE_ROWS } from './pages';
 
 // The materials list of one activity's item, read for its cards alone: the stored rows with the
 // material each names, and the item's changes waiting for an upload or whose answer is not yet
@@ -114,27 +114,30 @@ function stillStored(statements: Statements, codes: number[]): boolean {
 
 function storedRows(statements: Statements, query: MaterialListQuery): MaterialListRow[] {
   const codes = [query.CodigoOrdemServico, query.CodigoItem, query.Codigo];
-  const found: MaterialListRow[] = [];
-  let after: ColumnValue = BEFORE_ALL;
-  for (;;) {
-    const page = valuesOf(statements, ROWS, [...codes, after]);
-    if (page.length === 0 && after === BEFORE_ALL && !stillStored(statements, codes)) {
-      throw new Error('a atividade não está mais gravada');
-    }
-    for (const row of page) {
-      const codigo = row[ROW.codigo] as string | null;
-      found.push({
-        _id: row[ROW.id] as number,
-        Sequencia: row[ROW.sequencia] as number,
-        Quantidade: row[ROW.quantidade] as number,
-        SituacaoDescricao: row[ROW.situacao] as string,
-        Material:
-          codigo === null ? null : { Codigo: codigo, Descricao: row[ROW.descricao] as string },
-      });
-    }
-    if (page.length < PAGE_ROWS) return found;
-    after = page[page.length - 1][ROW.position];
+  const rowsAfter = (position: ColumnValue) => valuesOf(statements, ROWS, [...codes, position]);
+  const first = rowsAfter(BEFORE_ALL);
+  if (first.length === 0 && !stillStored(statements, codes)) {
+    throw new Error('a atividade não está mais gravada');
   }
+  const found: MaterialListRow[] = [];
+  forEachPageAfter(
+    first,
+    (last) => rowsAfter(last[ROW.position]),
+    (page) => {
+      for (const row of page) {
+        const codigo = row[ROW.codigo] as string | null;
+        found.push({
+          _id: row[ROW.id] as number,
+          Sequencia: row[ROW.sequencia] as number,
+          Quantidade: row[ROW.quantidade] as number,
+          SituacaoDescricao: row[ROW.situacao] as string,
+          Material:
+            codigo === null ? null : { Codigo: codigo, Descricao: row[ROW.descricao] as string },
+        });
+      }
+    },
+  );
+  return found;
 }
 
 function changeOf(row: Values): MaterialListChange {
@@ -164,17 +167,19 @@ export function readMaterialList(
   const item = [query.CodigoOrdemServico, query.CodigoItem];
   const pending: MaterialListChange[] = [];
   const answered: MaterialListChange[] = [];
-  let after: ColumnValue = BEFORE_ALL;
-  for (;;) {
-    const page: Values[] =
-      technician === null
-        ? valuesOf(statements, ALL_CHANGES, [...item, after])
-        : valuesOf(statements, OWN_CHANGES, [...item, after, technician]);
-    for (const row of page) {
-      const change = changeOf(row);
-      (change.Sincronia === null ? pending : answered).push(change);
-    }
-    if (page.length < PAGE_ROWS) return { stored, pending, answered };
-    after = page[page.length - 1][CHANGE.rowid];
-  }
+  const changesAfter = (rowid: ColumnValue) =>
+    technician === null
+      ? valuesOf(statements, ALL_CHANGES, [...item, rowid])
+      : valuesOf(statements, OWN_CHANGES, [...item, rowid, technician]);
+  forEachPageAfter(
+    changesAfter(BEFORE_ALL),
+    (last) => changesAfter(last[CHANGE.rowid]),
+    (page) => {
+      for (const row of page) {
+        const change = changeOf(row);
+        (change.Sincronia === null ? pending : answered).push(change);
+      }
+    },
+  );
+  return { stored, pending, answered };
 }

@@ -27,6 +27,21 @@ function slotsOf(size: number): string {
 
 export type Pages = (take: (page: Row[]) => void) => void;
 
+// Hands on `first` and the pages after it, each read by `next` from the last row of the one
+// before, until a page comes back short: every page costs the same, however far in it is.
+export function forEachPageAfter<R>(
+  first: R[],
+  next: (last: R) => R[],
+  take: (page: R[]) => void,
+): void {
+  let page = first;
+  for (;;) {
+    take(page);
+    if (page.length < PAGE_ROWS) return;
+    page = next(page[page.length - 1]);
+  }
+}
+
 // Rows whose `keyColumn` is one of `keys`, a page of keys per statement. A statement takes a
 // fixed number of keys, the least of a few sizes that holds them, filled up with nulls: few
 // statement texts, and a read of one linked object does not bind two hundred.
@@ -78,15 +93,13 @@ export function pagesOf(
   const next = statements.get(
     `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
   );
-  return (take) => {
-    let page = first.executeSync<Row>(where.params).getAllSync();
-    for (;;) {
-      take(page);
-      if (page.length < PAGE_ROWS) return;
-      const last = page[page.length - 1][PAGE_KEY] as ColumnValue;
-      page = next.executeSync<Row>([...where.params, last]).getAllSync();
-    }
-  };
+  return (take) =>
+    forEachPageAfter(
+      first.executeSync<Row>(where.params).getAllSync(),
+      (last) =>
+        next.executeSync<Row>([...where.params, last[PAGE_KEY] as ColumnValue]).getAllSync(),
+      take,
+    );
 }
 
 // The matching keys in order, many per read, then the rows of each page of them by key.
