@@ -11,6 +11,7 @@ import {
   fakeKeyValueStore,
   fakeNotices,
   fakePosition,
+  fakeScreenReader,
 } from '../../../test/fakes';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
@@ -110,40 +111,116 @@ test('the hours follow the dates and times, overwriting a typed quantity', async
   expect(input('Quantidade').props.value).toBe('2,00');
 });
 
-test('the checks run in order, each with its message, and nothing is written', async () => {
+// The problem a field is marked with: the text of the note it is described by, or null while it
+// is not marked invalid.
+function problemOf(label: string): string | null {
+  const control = ['Solução', 'Quantidade', 'Concluído'].includes(label)
+    ? input(label)
+    : field(label);
+  if (control.props['aria-invalid'] !== true) return null;
+  const [noteId] = String(control.props['aria-describedby']).split(' ');
+  const [note] =
+    screen.root?.queryAll((node) => node.type === 'Text' && node.props.nativeID === noteId) ?? [];
+  return note ? note.children.join('') : 'no note';
+}
+
+test('the checks run top to bottom, each message beside its field, and nothing is written', async () => {
   await showSignedInList(server(), TECNICO);
   await openFinish();
 
-  await user.clear(input('Solução'));
+  // Blanks only are no solution, and the first problem is the one named.
+  await retype('Solução', ' \t ');
   await pick('Hora Inicial', today(10));
   await pick('Hora Final', today(9, 45));
   await salvar();
-  expect(fakeNotices.messages()).toEqual(['Preencha a solução']);
+  expect(problemOf('Solução')).toBe('Preencha a solução');
+  expect(screen.getByText('Preencha a solução')).toBeOnTheScreen();
+  expect(fakeScreenReader.announced()).toEqual(['Preencha a solução']);
 
-  await user.type(input('Solução'), 'Troca do sensor');
+  // An edit of the field takes its mark away.
+  await retype('Solução', 'Troca do sensor');
+  expect(problemOf('Solução')).toBeNull();
+
+  // The hours computed from an end before the start are negative: the dates are what is wrong.
   expect(input('Quantidade').props.value).toBe('-0,25');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('Informe uma quantidade');
-
+  expect(problemOf('Hora Final')).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Quantidade')).toBeNull();
   await retype('Quantidade', '25');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Hora Final')).toBe('Data e hora inicial devem ser menores que a final');
+
+  // An end on an earlier day is told at the end's date.
+  await pick('Data Final', new Date(Date.now() - 86_400_000));
+  await pick('Hora Final', today(11));
+  await salvar();
+  expect(problemOf('Data Final')).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Hora Final')).toBeNull();
+  await pick('Data Final', new Date());
 
   // The server refuses any percentage outside 0 to 100, and the finish would be lost.
-  await pick('Hora Final', today(11));
   await retype('Concluído', '15000');
   expect(input('Concluído').props.value).toBe('150,00');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
-  await retype('Concluído', '10001');
-  await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
+  expect(problemOf('Concluído')).toBe('O percentual concluído deve estar entre 0 e 100');
 
-  expect(fakeNotices.shown().every((notice) => notice.options.backgroundColor === '#cc0000')).toBe(
-    true,
-  );
+  // Field problems are told beside the field, never in a notice.
+  expect(fakeNotices.messages()).toEqual([]);
   expect(currentRouteName()).toBe('AtividadeFinalizar');
   expect(await finishedRecords()).toEqual([]);
+});
+
+// What a number field shows after each text is typed into it emptied, and whether it says that
+// a key was refused.
+const typedInputs = ['-1', '-5', 'abc', '1,5', '100', '   ', '\u{1F600}'];
+
+async function typedOutcomes(label: string) {
+  const outcomes: Record<string, [string, string | null]> = {};
+  for (const text of typedInputs) {
+    await user.clear(input(label));
+    await user.type(input(label), text, { skipBlur: true });
+    outcomes[text] = [input(label).props.value, problemOf(label)];
+    // Leaving the field takes the message away.
+    await act(async () => input(label).props.onBlur?.({}));
+  }
+  return outcomes;
+}
+
+test('a number field takes digits only, says so beside itself, and fills from the right', async () => {
+  await showSignedInList(server(), TECNICO);
+  await openFinish();
+  const refused = 'Use apenas números';
+  const expected = {
+    '-1': ['0,01', refused],
+    '-5': ['0,05', refused],
+    abc: ['', refused],
+    '1,5': ['0,15', null],
+    '100': ['1,00', null],
+    '   ': ['', refused],
+    '\u{1F600}': ['', refused],
+  };
+  expect(await typedOutcomes('Quantidade')).toEqual(expected);
+  expect(await typedOutcomes('Concluído')).toEqual(expected);
+  // The helper line is read with the field while nothing is wrong.
+  expect(input('Concluído').props.accessibilityHint).toBe('Digite só os números: 1 5 0 = 1,50');
+  expect(input('Concluído').props.keyboardType).toBe('number-pad');
+
+  // Nothing negative was ever kept: what is saved is what the field shows.
+  await retype('Quantidade', '-5');
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  const [record] = await finishedRecords();
+  expect(record).toMatchObject({ Quantidade: '0,05', PercentualConcluido: '' });
+});
+
+test('the solution is stored without the blanks around it', async () => {
+  await showSignedInList(server(), TECNICO);
+  await openFinish();
+  await retype('Solução', '  Troca do sensor \n');
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  const [record] = await finishedRecords();
+  expect(record.Solucao).toBe('Troca do sensor');
 });
 
 test('a save stores the record linked to its activity and returns to the list without it', async () => {
