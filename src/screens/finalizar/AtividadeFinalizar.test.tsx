@@ -9,10 +9,12 @@ import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeDateTimePicker,
   fakeKeyValueStore,
+  fakeNetworkMonitor,
   fakeNotices,
   fakePosition,
   fakeScreenReader,
 } from '../../../test/fakes';
+import { problemOf as formProblemOf, TYPED_NUMBERS, typeNumbers } from '../../../test/formFields';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
@@ -111,18 +113,10 @@ test('the hours follow the dates and times, overwriting a typed quantity', async
   expect(input('Quantidade').props.value).toBe('2,00');
 });
 
-// The problem a field is marked with: the text of the note it is described by, or null while it
-// is not marked invalid.
-function problemOf(label: string): string | null {
-  const control = ['Solução', 'Quantidade', 'Concluído'].includes(label)
-    ? input(label)
-    : field(label);
-  if (control.props['aria-invalid'] !== true) return null;
-  const [noteId] = String(control.props['aria-describedby']).split(' ');
-  const [note] =
-    screen.root?.queryAll((node) => node.type === 'Text' && node.props.nativeID === noteId) ?? [];
-  return note ? note.children.join('') : 'no note';
-}
+const problemOf = (label: string) =>
+  formProblemOf(
+    ['Solução', 'Quantidade', 'Concluído'].includes(label) ? input(label) : field(label),
+  );
 
 test('the checks run top to bottom, each message beside its field, and nothing is written', async () => {
   await showSignedInList(server(), TECNICO);
@@ -170,37 +164,11 @@ test('the checks run top to bottom, each message beside its field, and nothing i
   expect(await finishedRecords()).toEqual([]);
 });
 
-// What a number field shows after each text is typed into it emptied, and whether it says that
-// a key was refused.
-const typedInputs = ['-1', '-5', 'abc', '1,5', '100', '   ', '\u{1F600}'];
-
-async function typedOutcomes(label: string) {
-  const outcomes: Record<string, [string, string | null]> = {};
-  for (const text of typedInputs) {
-    await user.clear(input(label));
-    await user.type(input(label), text, { skipBlur: true });
-    outcomes[text] = [input(label).props.value, problemOf(label)];
-    // Leaving the field takes the message away.
-    await act(async () => input(label).props.onBlur?.({}));
-  }
-  return outcomes;
-}
-
 test('a number field takes digits only, says so beside itself, and fills from the right', async () => {
   await showSignedInList(server(), TECNICO);
   await openFinish();
-  const refused = 'Use apenas números';
-  const expected = {
-    '-1': ['0,01', refused],
-    '-5': ['0,05', refused],
-    abc: ['', refused],
-    '1,5': ['0,15', null],
-    '100': ['1,00', null],
-    '   ': ['', refused],
-    '\u{1F600}': ['', refused],
-  };
-  expect(await typedOutcomes('Quantidade')).toEqual(expected);
-  expect(await typedOutcomes('Concluído')).toEqual(expected);
+  expect(await typeNumbers(user, () => input('Quantidade'))).toEqual(TYPED_NUMBERS);
+  expect(await typeNumbers(user, () => input('Concluído'))).toEqual(TYPED_NUMBERS);
   // The helper line is read with the field while nothing is wrong.
   expect(input('Concluído').props.accessibilityHint).toBe('Digite só os números: 1 5 0 = 1,50');
   expect(input('Concluído').props.keyboardType).toBe('number-pad');
@@ -213,12 +181,16 @@ test('a number field takes digits only, says so beside itself, and fills from th
   expect(record).toMatchObject({ Quantidade: '0,05', PercentualConcluido: '' });
 });
 
-test('the solution is stored without the blanks around it', async () => {
+test('offline, the solution is stored without the blanks around it, and the notice says it waits', async () => {
   await showSignedInList(server(), TECNICO);
   await openFinish();
   await retype('Solução', '  Troca do sensor \n');
+  await act(async () =>
+    fakeNetworkMonitor.report({ isConnected: false, isInternetReachable: false }),
+  );
   await salvar();
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  expect(fakeNotices.messages()).toEqual(['Salvo no aparelho; será enviado quando houver conexão']);
   const [record] = await finishedRecords();
   expect(record.Solucao).toBe('Troca do sensor');
 });
