@@ -4,14 +4,15 @@ import { journey, openFinalizar, signIn, type JourneyContext, visit, waitFor } f
 
 const SOLUCAO = 'Vedação da porta trocada';
 
-// Finishes the activity of the card given, from the list, with the solution and two times.
-async function finishActivity(page: Page, osItem: string) {
+// Finishes the activity of the card given, from the list, with the solution and two times; the
+// notice says where the record is.
+async function finishActivity(page: Page, osItem: string, notice = 'Cadastrado com sucesso') {
   await openFinalizar(page, page.getByRole('button').filter({ hasText: osItem }).first());
   await page.getByLabel('Solução').fill(SOLUCAO);
   await page.getByLabel('Hora Inicial').fill('08:00');
   await page.getByLabel('Hora Final').fill('09:30');
   await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByText('Cadastrado com sucesso').waitFor();
+  await page.getByText(notice).waitFor();
   await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
@@ -30,7 +31,11 @@ export default [
       await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
 
       await page.context().setOffline(true);
-      await finishActivity(page, '24173/1');
+      await finishActivity(
+        page,
+        '24173/1',
+        'Salvo no aparelho; será enviado quando houver conexão',
+      );
       const badged = page.getByRole('button', {
         name: 'Sincronia, 1 registro aguardando envio',
         exact: true,

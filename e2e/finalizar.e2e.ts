@@ -30,7 +30,8 @@ export default [
       }
       await visit(page, 'AtividadeFinalizar');
       await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').waitFor();
+      // Offline, the notice says where the record is.
+      await page.getByText('Salvo no aparelho; será enviado quando houver conexão').waitFor();
       await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       // Stored and queued: the sync screen shows it waiting.

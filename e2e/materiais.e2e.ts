@@ -56,7 +56,10 @@ export default [
       await quantity(page, '250');
       await visit(page, 'AtividadesMateriaisCadastro');
       await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').first().waitFor();
+      await page
+        .getByText('Salvo no aparelho; será enviado quando houver conexão')
+        .first()
+        .waitFor();
       await card(page, chosen).filter({ hasText: 'Novo' }).waitFor();
 
       // A quantity changed.

@@ -72,7 +72,10 @@ export default [
       await page.getByLabel('Hora Final').fill('09:30');
       await page.getByText('08:00').waitFor();
       await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').first().waitFor();
+      await page
+        .getByText('Salvo no aparelho; será enviado quando houver conexão')
+        .first()
+        .waitFor();
       await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       await card(page, '24171/1').first().click();

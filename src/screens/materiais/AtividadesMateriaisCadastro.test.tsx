@@ -117,6 +117,13 @@ test('a new material: checks in order, the selector and the mirrored quantity, o
   await typeQuantity('250');
   expect([valueOf('Quantidade'), valueOf('Quantidade Original')]).toEqual(['2,50', '2,50']);
 
+  // The picker's back arrow leaves it without changing what was chosen.
+  await user.press(materialSelector());
+  await waitFor(() => expect(currentRouteName()).toBe('SelectorList'));
+  await user.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRouteName()).toBe('AtividadesMateriaisCadastro'));
+  expect(materialSelector()).toHaveAccessibleName(`Material ${material.Descricao}`);
+
   await save();
   await backOnList();
   expect(fakeNotices.messages()).toContain('Cadastrado com sucesso');
