@@ -12,7 +12,9 @@ async function expectProblem(page: Page, control: Locator, message: string) {
       const active = document.activeElement;
       if (!active || active.getAttribute('aria-invalid') !== 'true') return false;
       const [noteId] = (active.getAttribute('aria-describedby') ?? '').split(' ');
-      return document.getElementById(noteId)?.textContent === text;
+      const note = document.getElementById(noteId);
+      // Read out from a polite live region.
+      return note?.textContent === text && note.closest('[aria-live="polite"]') !== null;
     },
     [message],
   );

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 // What a form tells the screen reader besides what its controls carry.
 export type ScreenReader = {
@@ -9,10 +9,7 @@ export type ScreenReader = {
 };
 
 export const screenReader: ScreenReader = {
-  // Android reads the message from the polite live region beside the field; iOS has none.
-  announce: (message) => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
-  },
+  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
   focus: (target) => {
     if (target) {
       AccessibilityInfo.sendAccessibilityEvent(

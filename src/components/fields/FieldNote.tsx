@@ -1,5 +1,5 @@
 import { useId, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../../theme';
 import { Text } from '../controls';
@@ -21,10 +21,12 @@ export type FieldDescription = {
   note: ReactElement;
 };
 
-/**
- * The note under a field and the props that point its control at it. The problem sits in a
- * polite live region that is always there, so a message that appears in it is read out.
- */
+// In the page the problem sits in a polite live region that is always there, so a message that
+// appears in it is read out; phones are told through their own announcement instead, which a
+// live region would repeat.
+const liveRegion = Platform.OS === 'web' ? ({ 'aria-live': 'polite' } as const) : {};
+
+/** The note under a field and the props that point its control at it. */
 export function useFieldNote({ error, helper }: FieldNoteText): FieldDescription {
   const id = useId();
   const errorId = `${id}-erro`;
@@ -34,7 +36,7 @@ export function useFieldNote({ error, helper }: FieldNoteText): FieldDescription
   const hint = [error, helper].filter(Boolean).join('. ');
   const note = (
     <View style={styles.note}>
-      <View aria-live="polite" accessibilityLiveRegion="polite">
+      <View {...liveRegion}>
         {invalid ? (
           <Text nativeID={errorId} style={styles.error}>
             {error}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { refusesKey, USE_APENAS_NUMEROS } from '../../format/numberKeys';
 import { formatStringNumber, type NumberValue } from '../../format/numbers';
+import { screenReader } from '../../platform/screenReader';
 import { sizes } from '../../theme';
 import type { AppIcon } from '../icons';
 import type { FieldHandle } from './fieldHandle';
@@ -44,8 +45,12 @@ export function NumberInput({
   // The message stays until the field is left, so the digits typed after a refused key do not
   // hide at once that it was refused.
   const change = (edited: string) => {
-    if (refusesKey(shown, edited)) setRefused(true);
-    else onChangeText(edited);
+    if (!refusesKey(shown, edited)) {
+      onChangeText(edited);
+      return;
+    }
+    if (!refused) screenReader.announce(USE_APENAS_NUMEROS);
+    setRefused(true);
   };
   return (
     <TextField

@@ -169,6 +169,9 @@ test('a number field takes digits only, says so beside itself, and fills from th
   await openFinish();
   expect(await typeNumbers(user, () => input('Quantidade'))).toEqual(TYPED_NUMBERS);
   expect(await typeNumbers(user, () => input('Concluído'))).toEqual(TYPED_NUMBERS);
+  // The phone reads each refusal out once, however many keys of the text it refused.
+  const refusals = TYPED_NUMBERS.filter(([, , problem]) => problem !== null).length;
+  expect(fakeScreenReader.announced()).toEqual(Array(2 * refusals).fill('Use apenas números'));
   // The helper line is read with the field while nothing is wrong.
   expect(input('Concluído').props.accessibilityHint).toBe('Digite só os números: 1 5 0 = 1,50');
   expect(input('Concluído').props.keyboardType).toBe('number-pad');
