@@ -119,5 +119,6 @@ export default [
       await shown(page.getByRole('button', { name: 'Voltar', exact: true })).click();
       await page.getByRole('heading', { name: 'Novo Material' }).waitFor();
     },
+    { targets: ['dist', 'start'] },
   ),
 ];
