@@ -12,7 +12,8 @@ export function UpdateBar() {
   useEffect(() => appUpdates.watch(() => setReady(true)), []);
   if (!ready) return null;
   return (
-    <View accessibilityRole="alert" style={styles.bar}>
+    // A polite announcement: the technician finishes what they are doing first.
+    <View role="status" style={styles.bar}>
       <Text style={styles.text}>Nova versão disponível</Text>
       <Button
         size="small"
