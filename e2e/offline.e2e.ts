@@ -70,6 +70,25 @@ async function expectStoredList(page: Page, where: string): Promise<void> {
 
 export default [
   journey(
+    'the exported build registers its service worker; the dev server registers none',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await page.waitForLoadState('load');
+      if (ctx.target === 'dist') {
+        await controlledByServiceWorker(page);
+      } else {
+        // It would serve stale bundles while the code is being changed.
+        const registrations = await page.evaluate(async () =>
+          (await navigator.serviceWorker.getRegistrations()).map((found) => found.scope),
+        );
+        assert.deepEqual(registrations, [], 'service workers of the dev server');
+      }
+    },
+    { targets: ['dist', 'start'] },
+  ),
+  journey(
     'offline after a reload, a closed tab and a browser restart: the list, a finish, its upload',
     async (ctx) => {
       ctx.allowConsoleError(/ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to load/);
