@@ -11,14 +11,23 @@ const CHANGED = 'Cabo flexível 4 mm² SKF';
 const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
 
 async function backToList(page: Page) {
-  const heading = page.getByRole('heading', { name: 'Controle de Atividades' });
-  const voltar = page.getByRole('button', { name: 'Voltar', exact: true });
+  // Shown ones only: the stack keeps hidden copies of both behind the screen on top.
+  const heading = page
+    .getByRole('heading', { name: 'Controle de Atividades' })
+    .filter({ visible: true });
+  const voltar = page
+    .getByRole('button', { name: 'Voltar', exact: true })
+    .filter({ visible: true });
   for (;;) {
     // Each step waits for the screen the last one led to: a look taken mid-transition sees
     // neither the list nor a back button.
     await heading.or(voltar).first().waitFor();
     if (await heading.isVisible()) return;
-    await voltar.click();
+    // The screen left behind still shows its arrow while it slides away: look again only once
+    // the pressed one is gone.
+    const pressed = await voltar.first().elementHandle();
+    await pressed.click();
+    await pressed.waitForElementState('hidden');
   }
 }
 
