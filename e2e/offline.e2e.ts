@@ -6,7 +6,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/webBuild/serviceWorker';
 import { launchPersistentBrowser } from './browser';
-import { journey, openFinalizar, signIn, visit, waitFor, type JourneyContext } from './harness';
+import {
+  inPage,
+  journey,
+  openFinalizar,
+  shown,
+  signIn,
+  visit,
+  waitFor,
+  type JourneyContext,
+} from './harness';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 // The exported build as an installed web app: after one visit online it opens with no network at
@@ -18,10 +27,9 @@ const distDir = path.join(__dirname, '..', 'dist');
 const LIST = 'Controle de Atividades';
 
 const card = (page: Page, text: string) =>
-  page.getByRole('button').filter({ hasText: text }).filter({ visible: true }).first();
+  shown(page).getByRole('button').filter({ hasText: text }).first();
 
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name }).filter({ visible: true });
+const heading = (page: Page, name: string) => shown(page).getByRole('heading', { name });
 
 // Once a service worker controls the page, every file of the build is in its cache.
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -50,21 +58,23 @@ async function expectIsolatedAndDrawn(page: Page, where: string): Promise<void> 
 
 async function finishOffline(page: Page, osItem: string, solucao: string): Promise<void> {
   await openFinalizar(page, card(page, osItem));
-  await page.getByLabel('Solução').fill(solucao);
-  await page.getByLabel('Hora Inicial').fill('08:00');
-  await page.getByLabel('Hora Final').fill('09:30');
-  await page.getByText('08:00').filter({ visible: true }).waitFor();
+  await shown(page).getByLabel('Solução').fill(solucao);
+  await shown(page).getByLabel('Hora Inicial').fill('08:00');
+  await shown(page).getByLabel('Hora Final').fill('09:30');
+  await shown(page).getByText('08:00').waitFor();
   await expectIsolatedAndDrawn(page, `the finish form of ${osItem}`);
-  await page.getByRole('button', { name: 'Salvar' }).filter({ visible: true }).click();
-  await page.getByText('Cadastrado com sucesso').first().waitFor();
+  await shown(page).getByRole('button', { name: 'Salvar' }).click();
+  await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
   await heading(page, LIST).waitFor();
-  await page.getByRole('button', { name: 'Sincronia, 1 registro aguardando envio' }).waitFor();
+  await shown(page)
+    .getByRole('button', { name: 'Sincronia, 1 registro aguardando envio' })
+    .waitFor();
 }
 
 // The list of a signed-in technician, with the timer started online still running.
 async function expectStoredList(page: Page, where: string): Promise<void> {
   await heading(page, LIST).waitFor();
-  await card(page, '24173/2').getByText('Em atendimento', { exact: true }).waitFor();
+  await shown(card(page, '24173/2')).getByText('Em atendimento', { exact: true }).waitFor();
   await expectIsolatedAndDrawn(page, where);
 }
 
@@ -74,7 +84,7 @@ export default [
     async (ctx) => {
       const { page } = ctx;
       await page.goto(ctx.appUrl);
-      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
       await page.waitForLoadState('load');
       if (ctx.target === 'dist') {
         await controlledByServiceWorker(page);
@@ -120,7 +130,7 @@ export default [
           .filter((upload) => upload.call === 'atividades/finalizar' && upload.status === 200);
       const expectUploaded = async (page: Page, count: number) => {
         await waitFor(() => finishes().length === count, `${count} finishes uploaded`, 60_000);
-        await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+        await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
       };
 
       try {
@@ -129,9 +139,9 @@ export default [
         await signIn({ ...ctx, page });
         await card(page, '24173/2').waitFor({ timeout: 20000 });
         await card(page, '24173/2').click();
-        await page.getByRole('button', { name: 'Ações', exact: true }).click();
-        await page.getByRole('button', { name: 'Iniciar atendimento', exact: true }).click();
-        await page.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
+        await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+        await shown(page).getByRole('button', { name: 'Iniciar atendimento', exact: true }).click();
+        await shown(page).getByRole('button', { name: 'Pausar', exact: true }).waitFor();
         await page.goBack();
         await heading(page, 'Detalhes').waitFor();
         await page.goBack();
@@ -150,8 +160,8 @@ export default [
         await visit(page, 'Atividades');
         await card(page, '24171/1').click();
         await heading(page, 'Detalhes').waitFor();
-        await page.getByRole('button', { name: 'Ações', exact: true }).click();
-        await page.getByRole('button', { name: 'Materiais', exact: true }).click();
+        await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+        await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
         await heading(page, 'Lista de Materiais').waitFor();
         await card(page, 'Cabo flexível').waitFor();
         await expectIsolatedAndDrawn(page, 'the materials');
@@ -178,9 +188,9 @@ export default [
         await browser.setOffline(true);
         page = await openPage(appUrl + 'sincronia');
         await heading(page, 'Sincronia').waitFor();
-        await page.getByText('Solução: Offline, numa aba nova').filter({ visible: true }).waitFor();
+        await shown(page).getByText('Solução: Offline, numa aba nova').waitFor();
         await visit(page, 'Sincronia');
-        await page.getByRole('button', { name: 'Atividades' }).click();
+        await shown(page).getByRole('button', { name: 'Atividades' }).click();
         await expectStoredList(page, 'the list after a restart');
         await finishOffline(page, '24165/1', 'Offline, depois de reiniciar');
         await goOnline();
@@ -209,7 +219,7 @@ export default [
         await signIn(ctx);
         await controlledByServiceWorker(page);
         await openFinalizar(page, card(page, '24173/2'));
-        await page.getByLabel('Solução').fill(SOLUCAO);
+        await shown(page).getByLabel('Solução').fill(SOLUCAO);
         await page.waitForFunction(() =>
           Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/')),
         );
@@ -223,24 +233,36 @@ export default [
         await page.context().setOffline(true);
         await page.context().setOffline(false);
 
-        const bar = page.getByRole('status').filter({ hasText: 'Nova versão disponível' });
+        const bar = shown(page).getByRole('status').filter({ hasText: 'Nova versão disponível' });
         await bar.waitFor({ timeout: 30000 });
         // Nothing reloaded by itself: the form is as it was typed.
-        assert.equal(await page.getByLabel('Solução').inputValue(), SOLUCAO);
+        assert.equal(await shown(page).getByLabel('Solução').inputValue(), SOLUCAO);
         await visit(page, 'AtividadeFinalizar');
 
         await Promise.all([
           page.waitForEvent('load'),
-          bar.getByRole('button', { name: 'Atualizar' }).click(),
+          shown(bar).getByRole('button', { name: 'Atualizar' }).click(),
         ]);
         await heading(page, LIST).waitFor();
-        assert.equal(await page.locator('meta[name="build"]').count(), 1, 'the new build');
-        assert.equal(await bar.count(), 0, 'the bar after the update');
+        const newBuild = await page.evaluate(
+          () => document.querySelector('meta[name="build"]') !== null,
+        );
+        assert.equal(newBuild, true, 'the new build');
+        assert.equal(
+          await inPage(page)
+            .getByRole('status')
+            .filter({ hasText: 'Nova versão disponível' })
+            .count(),
+          0,
+          'the bar after the update',
+        );
 
         await openFinalizar(page, card(page, '24173/2'));
-        await page.getByText(/^Continuar o rascunho de \d\d:\d\d\?$/).waitFor();
-        await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-        assert.equal(await page.getByLabel('Solução').inputValue(), SOLUCAO);
+        await shown(page)
+          .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
+          .waitFor();
+        await shown(page).getByRole('button', { name: 'Continuar', exact: true }).click();
+        assert.equal(await shown(page).getByLabel('Solução').inputValue(), SOLUCAO);
       } finally {
         await web.close();
         await rm(published, { recursive: true, force: true });
