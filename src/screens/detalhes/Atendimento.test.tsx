@@ -105,7 +105,8 @@ test('two activities: starting the second pauses the first, and says so', async 
   await openActions('24173/2');
   await user.press(await timerButton('Iniciar atendimento'));
   await timerButton('Pausar');
-  expect(fakeNotices.messages()).toEqual(['Atendimento de 24173/1 pausado']);
+  // The notice names the stage and its kind of work: an item may have several stages.
+  expect(fakeNotices.messages()).toEqual(['Atendimento de 24173/1 etapa 10 (Diagnóstico) pausado']);
   expect(await intervals()).toEqual([
     { at: '24173/1', running: false },
     { at: '24173/2', running: true },
