@@ -111,6 +111,9 @@ const LIST_FIELDS: ShownFields = {
     'DataFinalPrevisto',
   ],
   ItemOrdemServico: ['PrazoProgramado'],
+  // The client and town line: only the links of the order, three fields of its client.
+  OrdemServico: [],
+  Pessoa: ['Fantasia', 'NomeCompleto', 'Municipio'],
 };
 
 // The activities still to do, in the order of the last download. The list shows a few fields
