@@ -11,9 +11,11 @@ type SyncListItemProps = {
   // The row's identity for the list; never shown.
   keyId: number;
   accessory: () => ReactElement;
-  // Only refused rows react to a tap: they open to the server's reason.
+  // Refused and long rows react to a tap: they open to the server's reason or the whole text.
   onPress?: () => void;
-  // Whether that reason is shown.
+  // What the tap shows, for a screen reader.
+  hint?: string;
+  // Whether it is shown; closed, the description takes at most two lines.
   expanded?: boolean;
 };
 
@@ -23,20 +25,26 @@ export function SyncListItem({
   keyId,
   accessory,
   onPress,
+  hint,
   expanded,
 }: SyncListItemProps) {
   // The kit's own description grey is too faint to read outdoors.
   const descriptionText = (props?: TextProps) => (
-    <Text {...props} style={[props?.style, styles.description]}>
+    <Text
+      {...props}
+      style={[props?.style, styles.description]}
+      numberOfLines={expanded === true ? undefined : 2}
+      ellipsizeMode="tail"
+    >
       {description}
     </Text>
   );
-  // A refused row is a button that opens to the server's reason; the others are plain rows.
+  // A refused or long row is a button that opens; the others are plain rows.
   const pressable = onPress
     ? {
         onPress,
         accessibilityRole: 'button' as const,
-        accessibilityHint: 'Mostra o motivo da recusa',
+        accessibilityHint: hint,
         accessibilityState: { expanded: expanded === true },
       }
     : {};

@@ -13,9 +13,14 @@ type SyncRowViewProps = {
   onToggle: (row: SyncRow) => void;
 };
 
-// A row of the sync screen; a refused one opens, at a tap, to what the server said of it.
+// More than about two lines of a phone's width: drawn in two lines until opened.
+const LONG_DESCRIPTION = 80;
+
+// A row of the sync screen; at a tap, a refused one opens to what the server said of it, and a
+// long one to its whole text.
 export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
   const refusal = row.refusal;
+  const long = row.description.length > LONG_DESCRIPTION;
   return (
     <View>
       <SyncListItem
@@ -23,7 +28,8 @@ export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
         description={row.description}
         keyId={row.key}
         accessory={() => <SyncMarkIcon mark={row.mark} />}
-        onPress={refusal === null ? undefined : () => onToggle(row)}
+        onPress={refusal === null && !long ? undefined : () => onToggle(row)}
+        hint={refusal === null ? 'Mostra o texto inteiro' : 'Mostra o motivo da recusa'}
         expanded={open}
       />
       {refusal !== null && open ? (
