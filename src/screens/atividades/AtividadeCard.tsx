@@ -43,9 +43,8 @@ function AtividadeCardView({ atividade, recusa, onOpen }: AtividadeCardProps) {
     <Card style={styles.card} onPress={open} accessibilityRole="button">
       <Title>{atividade.TipoAtividade?.Descricao ?? ''}</Title>
       {whereTo === '' ? null : (
-        <Text style={styles.whereTo} numberOfLines={1} ellipsizeMode="tail">
-          {whereTo}
-        </Text>
+        // Wrapped rather than cut: at the largest text sizes a cut line would hide the client.
+        <Text style={styles.whereTo}>{whereTo}</Text>
       )}
       <TimerMark codes={atividade} />
       <Column>
