@@ -65,7 +65,7 @@ export default [
     await page.getByRole('radio').first().waitFor();
     const all = await page.getByRole('radio').count();
     // Without accents and in capitals, as a hurried thumb types it.
-    await page.getByLabel('Buscar').fill('CABO FLEXIVEL');
+    await page.getByLabel('Buscar', { exact: true }).fill('CABO FLEXIVEL');
     await page
       .getByRole('radio', { name: /^Cabo flexível/ })
       .first()

@@ -193,7 +193,7 @@ test('refusals: a red mark on the tab and a summary that opens them; "Limpar" na
   expect(screen.queryByText(/recusados · toque/)).toBeNull();
 });
 
-test('a long solution takes two lines until its row is tapped', async () => {
+test('a long solution shows its first two lines or so until its row is tapped', async () => {
   const [record, short] = finishedValues(data, 2);
   const solucao = `Troca do compressor. ${'Verificado o circuito e a pressão. '.repeat(50)}`;
   await storeFinished([
@@ -201,16 +201,19 @@ test('a long solution takes two lines until its row is tapped', async () => {
     { ...short, Solucao: 'Feito' },
   ]);
   const user = await startOnSyncTab();
-  const text = screen.getByText(`Solução: ${solucao}`);
-  expect(text.props.numberOfLines).toBe(2);
-  expect(screen.getByText('Solução: Feito').props.numberOfLines).toBe(2);
+  const whole = `Solução: ${solucao}`;
+  const cut = `${whole.slice(0, 80).trimEnd()}…`;
+  expect(screen.getByText(cut)).toBeOnTheScreen();
+  expect(screen.queryByText(whole)).toBeNull();
+  expect(screen.getByText('Solução: Feito')).toBeOnTheScreen();
   // Only the long row opens.
-  const [row] = screen.getAllByRole('button', { name: /Troca do compressor/ });
   expect(screen.queryByRole('button', { name: /Solução: Feito/ })).toBeNull();
+  const [row] = screen.getAllByRole('button', { name: /Troca do compressor/ });
+  expect(within(row).getByText(cut)).toBeOnTheScreen();
   await user.press(row);
-  expect(screen.getByText(`Solução: ${solucao}`).props.numberOfLines).toBeUndefined();
+  expect(screen.getByText(whole)).toBeOnTheScreen();
   await user.press(row);
-  expect(screen.getByText(`Solução: ${solucao}`).props.numberOfLines).toBe(2);
+  expect(screen.getByText(cut)).toBeOnTheScreen();
 });
 
 test('the line at the top tells when the last pass ended and how', async () => {

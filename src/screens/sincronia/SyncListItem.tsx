@@ -15,7 +15,7 @@ type SyncListItemProps = {
   onPress?: () => void;
   // What the tap shows, for a screen reader.
   hint?: string;
-  // Whether it is shown; closed, the description takes at most two lines.
+  // Whether it is shown.
   expanded?: boolean;
 };
 
@@ -30,12 +30,7 @@ export function SyncListItem({
 }: SyncListItemProps) {
   // The kit's own description grey is too faint to read outdoors.
   const descriptionText = (props?: TextProps) => (
-    <Text
-      {...props}
-      style={[props?.style, styles.description]}
-      numberOfLines={expanded === true ? undefined : 2}
-      ellipsizeMode="tail"
-    >
+    <Text {...props} style={[props?.style, styles.description]}>
       {description}
     </Text>
   );
