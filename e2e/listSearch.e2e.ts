@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { generateAtividades } from '../devserver/data/generate';
-import { journey, openFinalizar, signIn, visit } from './harness';
+import { journey, openFinalizar, shown, signIn, visit } from './harness';
 
 const ATIVIDADES = 'servicos/gs/atividades';
 const FINALIZAR = 'servicos/gs/atividades/finalizar';
@@ -13,7 +13,7 @@ const DEEP = 260;
 type Cliente = { Fantasia: string; Municipio: string };
 
 const shownCard = (page: Page, text: string) =>
-  page.getByRole('button').filter({ hasText: text }).filter({ visible: true });
+  shown(page).getByRole('button').filter({ hasText: text });
 
 // Lower case without accents, as a technician types in a hurry.
 const typed = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -40,18 +40,18 @@ export default [
       });
       await page.goto(ctx.appUrl);
       await signIn(ctx);
-      const search = page.getByLabel('Buscar atividade').filter({ visible: true });
+      const search = shown(page).getByLabel('Buscar atividade');
       await search.waitFor({ timeout: 90000 });
-      await page
+      await shown(page)
         .getByRole('button', { name: `Todas (${COUNT})`, exact: true })
-        .filter({ visible: true })
+
         .waitFor();
 
       await search.fill(typed(cliente.Fantasia));
       // The counts follow the search: a handful of this client's activities, not thousands.
-      await page
+      await shown(page)
         .getByRole('button', { name: /^Todas \(\d{1,2}\)$/ })
-        .filter({ visible: true })
+
         .waitFor();
       const card = shownCard(page, osItem).first();
       await card.waitFor();
@@ -63,7 +63,7 @@ export default [
       await visit(page, 'Atividades');
 
       await card.click();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       await visit(page, 'AtividadeDetalhes');
     },
     { controlsServer: true, timeoutMs: 300_000 },
@@ -78,9 +78,9 @@ export default [
       const activity = shownCard(page, '24173/1').first();
       await activity.waitFor({ timeout: 20000 });
       await openFinalizar(page, activity);
-      await page.getByLabel('Hora Inicial').fill('08:00');
-      await page.getByLabel('Hora Final').fill('09:30');
-      await page.getByLabel('Concluído').fill('10000');
+      await shown(page).getByLabel('Hora Inicial').fill('08:00');
+      await shown(page).getByLabel('Hora Final').fill('09:30');
+      await shown(page).getByLabel('Concluído').fill('10000');
       const reason = 'Etapa já encerrada no servidor';
       ctx.devserver.faults.add({
         path: FINALIZAR,
@@ -88,21 +88,25 @@ export default [
         body: { success: false, messages: [reason] },
         times: 1,
       });
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       // Nothing waits any more, yet the tab still tells of the refusal.
-      const syncTab = page.getByRole('button', { name: 'Sincronia, 1 recusado', exact: true });
+      const syncTab = shown(page).getByRole('button', {
+        name: 'Sincronia, 1 recusado',
+        exact: true,
+      });
       await syncTab.waitFor();
-      await page.getByTestId('refused-mark').filter({ visible: true }).waitFor();
+      await shown(page).getByTestId('refused-mark').waitFor();
       await visit(page, 'Atividades');
 
       await syncTab.click();
-      const summary = page
-        .getByRole('button', { name: '1 recusado · toque para ver o motivo', exact: true })
-        .filter({ visible: true });
+      const summary = shown(page).getByRole('button', {
+        name: '1 recusado · toque para ver o motivo',
+        exact: true,
+      });
       await summary.click();
-      await page.getByText(reason, { exact: true }).filter({ visible: true }).waitFor();
+      await shown(page).getByText(reason, { exact: true }).waitFor();
       await visit(page, 'Sincronia');
     },
     { controlsServer: true },
