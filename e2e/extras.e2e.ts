@@ -132,8 +132,13 @@ export default [
         times: 1,
       });
       await finishActivity(page, '24173/1');
-      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
-      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).click();
+      // Nothing waits once the pass ends, and the tab still tells of the refusal.
+      const syncTab = shown(page).getByRole('button', {
+        name: 'Sincronia, 1 recusado',
+        exact: true,
+      });
+      await syncTab.waitFor();
+      await syncTab.click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
       await shown(page).getByText(reason).waitFor();

@@ -1,5 +1,14 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
+import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
 import { openDatabase } from './openDatabase';
+import {
+  countAtividades,
+  dayOf,
+  findAtividadeIds,
+  isWholeList,
+  type AtividadeCounts,
+  type AtividadeQuery,
+} from './read/atividadeQuery';
 import type { ShownFields } from './reader';
 import { holdsAtividade } from './refusedFinishes';
 import { reference } from './stored';
@@ -68,6 +77,7 @@ export async function saveOffline(atividades: unknown): Promise<void> {
   database.write(
     (tx) => {
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
+      const searchRows: SearchRow[] = [];
       let stored = 0;
       for (const record of atividades as unknown[]) {
         if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
@@ -91,8 +101,13 @@ export async function saveOffline(atividades: unknown): Promise<void> {
           AtividadeFinalizada:
             finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
         };
-        if (tx.tryUpsert('Atividade', fields, overrides)) stored += 1;
+        if (tx.tryUpsert('Atividade', fields, overrides)) {
+          stored += 1;
+          searchRows.push(searchRowOf(fields, overrides.Id));
+        }
       }
+      // A search that cannot be stored leaves the activities stored, only harder to find.
+      tx.attempt(() => insertSearchRows(database.connection, searchRows));
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
     },
@@ -111,6 +126,9 @@ const LIST_FIELDS: ShownFields = {
     'DataFinalPrevisto',
   ],
   ItemOrdemServico: ['PrazoProgramado'],
+  // The client and town line: only the links of the order, three fields of its client.
+  OrdemServico: [],
+  Pessoa: ['Fantasia', 'NomeCompleto', 'Municipio'],
 };
 
 // The activities still to do, in the order of the last download. The list shows a few fields
@@ -123,6 +141,27 @@ export async function getAtividades(): Promise<Atividade[]> {
     { AtividadeFinalizada: null },
     { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS },
   );
+}
+
+export type AtividadesFound = { atividades: Atividade[]; counts: AtividadeCounts };
+
+// The activities still to do that a search, filter and order pick, with each filter's count for
+// the search; the list without any of them is read as getAtividades reads it. `now` sets the
+// day that "today" and "late" count from.
+export async function findAtividades(
+  query: AtividadeQuery,
+  now: Date = new Date(),
+): Promise<AtividadesFound> {
+  const database = await openDatabase();
+  const day = dayOf(now);
+  const counts = countAtividades(database.statements, query.busca, day);
+  const atividades = isWholeList(query)
+    ? await getAtividades()
+    : database.findByKeys('Atividade', findAtividadeIds(database.statements, query, day), {
+        linksOnAccess: true,
+        shown: LIST_FIELDS,
+      });
+  return { atividades, counts };
 }
 
 // Every stored activity of one service-order item, finished or not.

@@ -174,6 +174,18 @@ export class ObjectDatabase {
     );
   }
 
+  // The objects with these identities, in that order; those no longer stored are left out.
+  findByKeys<K extends TypeName>(
+    type: K,
+    keys: readonly Identity[],
+    options?: Pick<FindOptions, 'linksOnAccess' | 'shown'>,
+  ): ObjectTypes[K][] {
+    return new ObjectReader(this.statements, options?.linksOnAccess, options?.shown).findByKeys(
+      type,
+      keys,
+    );
+  }
+
   first<K extends TypeName>(type: K, match?: Match, options?: FindOptions): ObjectTypes[K] | null {
     return this.find(type, match, options)[0] ?? null;
   }
