@@ -54,6 +54,8 @@ let shared: Promise<ObjectDatabase> | null = null;
 
 // The one connection of this run: opened, migrated and set up at the first call, then shared,
 // since a second connection to the same file is slow on phones and refused in the browser.
+// While a long store holds it, it is handed out once the store is done, so no other operation
+// reads half a store or writes into its transaction.
 export function openDatabase(): Promise<ObjectDatabase> {
   if (!shared) {
     shared = connect().catch((error: unknown) => {
@@ -61,7 +63,7 @@ export function openDatabase(): Promise<ObjectDatabase> {
       throw error;
     });
   }
-  return shared;
+  return shared.then((database) => database.idle());
 }
 
 // Ends the shared connection; the next openDatabase() opens the file again. For tests that

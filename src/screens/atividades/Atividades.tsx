@@ -18,7 +18,7 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
   return (
     <ScreenContainer>
       {/* A large download takes a while to store: the screen says what it is doing. */}
-      <Loaded data={atividades} loadingText="Baixando atividades…">
+      <Loaded data={atividades} loadingText={atividades.loadingText}>
         {(loaded) => (
           <AtividadesList
             atividades={loaded.atividades}

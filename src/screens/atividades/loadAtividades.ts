@@ -1,4 +1,9 @@
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import {
+  AtividadeService,
+  getAtividades,
+  saveOffline,
+  type StoreProgress,
+} from '../../database/AtividadeService';
 import { MaterialService } from '../../database/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
@@ -33,9 +38,12 @@ async function forgetRefusedSession(): Promise<void> {
  * catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer,
  * then read back the activities still to be done. A database that cannot open, or a read that
  * fails, rejects (so it is never shown as an empty list); a failed store still shows what is
- * stored.
+ * stored. `onProgress` hears how far a long store is.
  */
-export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+export async function loadAtividades(
+  redirect: Redirect,
+  onProgress?: StoreProgress,
+): Promise<Atividade[]> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
   // Another technician's activities are never shown, not even offline before a download.
@@ -55,7 +63,7 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data);
+        await saveOffline(result.data, { onProgress });
       } catch {
         // The working set stays as it was.
       }
