@@ -10,7 +10,7 @@ import { execute, resolve, type Op } from './ops';
 const MAX_PARAMS = 32766;
 // Enough rows to make a large store a few hundred calls; a larger statement costs more to
 // prepare than it saves.
-const MAX_ROWS = 512;
+const MAX_ROWS = 128;
 
 // A statement whose rows can go many to one statement: an insert's `VALUES (…), (…)` or a
 // delete's `IN (…)`. Statements are prepared for power-of-two row counts only, so a connection
@@ -40,11 +40,15 @@ export class MultiRow {
   }
 }
 
-// The largest prepared row count that the rows left fill.
+// Fewer rows than this go one to a statement: each size is one more statement to prepare, which
+// costs more than the few calls it would save.
+const MIN_ROWS = 8;
+
+// The largest prepared row count that the rows left fill; 1 below the smallest.
 function sizeFor(left: number, maxRows: number): number {
   let rows = maxRows;
   while (rows > left) rows >>= 1;
-  return rows;
+  return rows < MIN_ROWS ? 1 : rows;
 }
 
 // Writes ops[start, end), all of the one statement `multi`, many rows to a statement. Rows of a
@@ -61,10 +65,9 @@ export function executeRows(
   while (position < end) {
     const rows = sizeFor(end - position, multi.maxRows);
     if (rows === 1) {
-      // Alone, a row keeps its own statement, with the create-or-update to fall back on.
-      execute(connection, ops, position, position + 1);
-      position += 1;
-      continue;
+      // The last few rows keep their own statement, with the create-or-update to fall back on.
+      execute(connection, ops, position, end);
+      return;
     }
     const params: ColumnValue[] = [];
     for (let index = position; index < position + rows; index++) {
