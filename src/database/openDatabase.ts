@@ -42,6 +42,10 @@ async function connect(): Promise<ObjectDatabase> {
   const connection = await openSqliteDatabase(DATABASE_NAME);
   // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
   connection.execSync('PRAGMA foreign_keys = ON');
+  // A commit appends to the write-ahead log and syncs it once, where the rollback journal syncs
+  // the journal and then the file; a stop at any moment still leaves one commit or the one
+  // before. The browser's engine has no shared memory for the log and keeps its journal.
+  connection.getFirstSync('PRAGMA journal_mode = WAL');
   // An unreadable session only leaves old changes for the next sign-in to take.
   const technician =
     userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
