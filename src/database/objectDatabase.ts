@@ -176,7 +176,8 @@ export class ObjectDatabase {
     try {
       const result = await work(tx, giveWay);
       this.writer.stopBulk();
-      this.connection.execSync('COMMIT');
+      // A large commit takes long to write out: the screen keeps drawing meanwhile.
+      await this.connection.execAsync('COMMIT');
       return result;
     } catch (error) {
       this.connection.execSync('ROLLBACK');

@@ -7,7 +7,7 @@ import type { RowStatements } from './rowStatements';
 
 // Enough waiting statements that each table's rows go in a few large statements, few enough
 // that they do not stay for the whole of a large store.
-const BATCH_LIMIT = 4000;
+const BATCH_LIMIT = 2000;
 
 // Every rank's list and every type's set exist from the start: arrays filled in later would
 // change their layout under the optimised code of the walk and throw it away.
