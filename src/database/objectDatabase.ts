@@ -182,7 +182,8 @@ export class ObjectDatabase {
       await this.connection.execAsync('COMMIT');
       return result;
     } catch (error) {
-      this.connection.execSync('ROLLBACK');
+      // As in write(): a failure that ended the transaction leaves nothing to roll back.
+      if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
       throw error;
     } finally {
       this.inTransaction = false;
