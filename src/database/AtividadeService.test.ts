@@ -700,6 +700,7 @@ test('a store that gives way reports how far it is, and other work waits for its
   const reports: [number, number][] = [];
   let duringStore: Promise<string[]> | null = null;
   let heldWrite: unknown = null;
+  let waitedWrite: Promise<unknown> | null = null;
   await saveOffline(list, {
     sliceMs: 0,
     onProgress: (done, total) => {
@@ -711,6 +712,10 @@ test('a store that gives way reports how far it is, and other work waits for its
       } catch (error) {
         heldWrite = error;
       }
+      // One that waits for the store is written after it.
+      waitedWrite = database.whenIdle(() =>
+        database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f2', 1, 1, 30))),
+      );
       // An operation begun meanwhile sees the whole new set, never part of it.
       duringStore = getAtividades().then((found) =>
         found.map((a) => `${a.CodigoOrdemServico}/${a.Codigo}`),
@@ -725,7 +730,8 @@ test('a store that gives way reports how far it is, and other work waits for its
   ]);
   expect(heldWrite).toBeInstanceOf(DatabaseBusyError);
   expect(await duringStore).toEqual(['1/10', '1/20', '1/30']);
-  expect(database.count('AtividadeFinalizada')).toBe(0);
+  await waitedWrite;
+  expect(database.find('AtividadeFinalizada').map((record) => record.Id)).toEqual(['f2']);
 });
 
 test('the activity request asks for the open activities fully expanded', () => {

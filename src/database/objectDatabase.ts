@@ -201,6 +201,13 @@ export class ObjectDatabase {
     return this;
   }
 
+  // Runs `work` once no write in steps holds the connection, in the same turn as that check,
+  // so that no long store can begin in between: for a write prepared across other waits.
+  async whenIdle<T>(work: () => T): Promise<T> {
+    while (this.held) await this.held;
+    return work();
+  }
+
   savepoint(work: () => void): boolean {
     const name = `part${this.savepoints++}`;
     this.writer.flushBatch();
