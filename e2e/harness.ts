@@ -27,6 +27,9 @@ export type JourneyContext = {
   devserver: RunningDevServer;
   // Uncaught errors of the page so far.
   pageErrors: () => string[];
+  // A page the journey opened itself (in a browser of its own): its errors count as the main
+  // page's do, and its visits get pictures of their own.
+  watchPage: (page: Page) => void;
   // A console error this journey provokes on purpose (a refused request, say); any other console
   // error, and every page error, fails the journey.
   allowConsoleError: (pattern: RegExp) => void;
