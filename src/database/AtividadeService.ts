@@ -54,12 +54,28 @@ function withoutLocalMembers(item: unknown): unknown {
   return sent;
 }
 
+// How far a store is: records of the list gone through, of all of them.
+export type StoreProgress = (done: number, total: number) => void;
+
+export type StoreOptions = {
+  onProgress?: StoreProgress;
+  // How long the store may run before it gives way to the screen (and reports progress).
+  sliceMs?: number;
+};
+
+// Long enough for a store of a few hundred activities to run at once, short enough for the
+// screen to draw the progress a few times a second.
+const SLICE_MS = 50;
+
 // Replaces the working set with the downloaded list. The old set goes and the new one comes in
 // a single write transaction, so the file holds either the one or the other after any stop.
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
 // left out; the others are stored. Finished records are linked again to their activity,
-// but for refused ones.
-export async function saveOffline(atividades: unknown): Promise<void> {
+// but for refused ones. A large list gives way to the screen now and then, saying how far it is.
+export async function saveOffline(
+  atividades: unknown,
+  { onProgress, sliceMs = SLICE_MS }: StoreOptions = {},
+): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
   const finishedByCodes = new Map<string, string>();
@@ -74,12 +90,20 @@ export async function saveOffline(atividades: unknown): Promise<void> {
     );
     if (!finishedByCodes.has(key)) finishedByCodes.set(key, finished.Id);
   });
-  database.write(
-    (tx) => {
+  const records = atividades as unknown[];
+  await database.writeInSteps(
+    async (tx, pause) => {
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
       const searchRows: SearchRow[] = [];
       let stored = 0;
-      for (const record of atividades as unknown[]) {
+      let sliceStart = Date.now();
+      for (let index = 0; index < records.length; index++) {
+        if (Date.now() - sliceStart >= sliceMs) {
+          onProgress?.(index, records.length);
+          await pause();
+          sliceStart = Date.now();
+        }
+        const record = records[index];
         if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
         const fields = record as Record<string, unknown>;
         const finishedId =
@@ -108,6 +132,7 @@ export async function saveOffline(atividades: unknown): Promise<void> {
       }
       // A search that cannot be stored leaves the activities stored, only harder to find.
       tx.attempt(() => insertSearchRows(database.connection, searchRows));
+      onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
     },

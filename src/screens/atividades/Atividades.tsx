@@ -22,7 +22,7 @@ export function Atividades({ navigation }: ScreenProps<'Atividades'>) {
   return (
     <ScreenContainer>
       {/* A large download takes a while to store: the screen says what it is doing. */}
-      <Loaded data={atividades} loadingText="Baixando atividades…">
+      <Loaded data={atividades} loadingText={atividades.loadingText}>
         {(loaded) => (
           <>
             {/* What is typed shows at once; the counts and cards follow their read. */}

@@ -1,4 +1,9 @@
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import {
+  AtividadeService,
+  getAtividades,
+  saveOffline,
+  type StoreProgress,
+} from '../../database/AtividadeService';
 import { MaterialService } from '../../database/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
@@ -34,9 +39,12 @@ async function forgetRefusedSession(): Promise<void> {
  * The list screen's download: make sure the database opens, download the open activities, start
  * the catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer.
  * A database that cannot open rejects (so it is never shown as an empty list); a failed store
- * keeps what is stored and says so.
+ * keeps what is stored and says so. `onProgress` hears how far a long store is.
  */
-export async function downloadAtividades(redirect: Redirect): Promise<DownloadOutcome> {
+export async function downloadAtividades(
+  redirect: Redirect,
+  onProgress?: StoreProgress,
+): Promise<DownloadOutcome> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
   // Another technician's activities are never shown, not even offline before a download.
@@ -56,7 +64,7 @@ export async function downloadAtividades(redirect: Redirect): Promise<DownloadOu
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data);
+        await saveOffline(result.data, { onProgress });
       } catch {
         // The working set stays as it was.
         return failed(STORE_FAILED);

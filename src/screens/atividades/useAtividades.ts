@@ -9,6 +9,7 @@ import { useScreenLoad, type Refresh, type Retry, type ScreenData } from '../com
 import type { DownloadOutcome } from './downloadOutcome';
 import { readListChoice, saveListChoice } from './listChoice';
 import { downloadAtividades } from './loadAtividades';
+import { loadingText, type StoreShown } from './loadingText';
 
 type Redirect = (route: 'Login') => void;
 
@@ -41,12 +42,16 @@ type Download = { outcome: DownloadOutcome; refreshed: boolean };
  * tab loads nothing again), `retry` after a failure, `refresh` on demand with the list still
  * shown. A change of search, filter or order reads the stored set again without downloading,
  * after the download under way if there is one; the filter and order are kept for the next
- * start.
+ * start. `loadingText` says what the load is doing (how far a long store is).
  */
 export function useAtividades(
   redirect: Redirect,
-): ScreenData<AtividadesLoaded, DatabaseProblem> & Retry & Refresh & AtividadesQuery {
+): ScreenData<AtividadesLoaded, DatabaseProblem> &
+  Retry &
+  Refresh &
+  AtividadesQuery & { loadingText: string } {
   const [query, setQueryState] = useState<AtividadeQuery | null>(null);
+  const [progress, setProgress] = useState<StoreShown | null>(null);
   const current = useRef<AtividadeQuery | null>(null);
   const download = useRef<Promise<Download> | null>(null);
   const wanted = useRef<'download' | 'refresh' | null>('download');
@@ -56,7 +61,10 @@ export function useAtividades(
     wanted.current = null;
     if (ask !== null || download.current === null) {
       const refreshed = ask === 'refresh';
-      download.current = downloadAtividades(redirect).then((outcome) => ({ outcome, refreshed }));
+      setProgress(null);
+      download.current = downloadAtividades(redirect, (done, total) =>
+        setProgress({ done, total }),
+      ).then((outcome) => ({ outcome, refreshed }));
       // A download that failed is done again by the next load, not kept.
       download.current.catch(() => {
         wanted.current = 'download';
@@ -98,5 +106,5 @@ export function useAtividades(
     [reload],
   );
 
-  return { ...screen, retry, refresh, query, setQuery };
+  return { ...screen, retry, refresh, query, setQuery, loadingText: loadingText(progress) };
 }
