@@ -353,3 +353,48 @@ describe('a session the server no longer accepts', () => {
     expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(3);
   });
 });
+
+describe('an answer that comes after its session ended', () => {
+  const CATALOGUE_PATH = 'suprimentos/es/materiais';
+
+  test.each([
+    ['the open activities', 200],
+    ['a refusal of the session', 401],
+  ])('a download of %s that lands under B changes nothing of B', async (_name, status) => {
+    await signIn(A);
+    if (status === 401) server().faults.add({ path: ATIVIDADES_PATH, status, body: {}, times: 1 });
+    const held = server().holdNextAnswer(ATIVIDADES_PATH);
+    const redirects: string[] = [];
+    const late = loadAtividades((route) => redirects.push(route));
+    await held.arrived;
+    expect(await signOut()).toBe(true);
+    await signIn(B);
+
+    held.release();
+    await late;
+    const database = await open();
+    expect(database.count('Atividade')).toBe(0);
+    expect(redirects).toEqual([]);
+    // B's session is still stored and still sends.
+    expect(fakeKeyValueStore.values().get('@tervoUsuario:codigoUsuario')).toBe(B.codigo);
+    const list = await openList();
+    expect(list.length).toBeGreaterThan(0);
+    expect(new Set(list.map((atividade) => atividade.CodigoTecnico))).toEqual(new Set([B.codigo]));
+  });
+
+  test('the catalogue asked for under A is not stored under B', async () => {
+    await signIn(A);
+    const held = server().holdNextAnswer(CATALOGUE_PATH);
+    const late = MaterialService.syncMateriais();
+    await held.arrived;
+    expect(await signOut()).toBe(true);
+    await signIn(B);
+
+    held.release();
+    await late;
+    await MaterialService.pendingStore;
+    const database = await open();
+    expect(database.count('Material')).toBe(0);
+    expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(false);
+  });
+});

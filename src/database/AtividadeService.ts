@@ -49,8 +49,12 @@ function withoutLocalMembers(item: unknown): unknown {
 // a single write transaction, so the file holds either the one or the other after any stop.
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
 // left out; the others are stored. Finished records are linked again to their activity,
-// but for refused ones.
-export async function saveOffline(atividades: unknown): Promise<void> {
+// but for refused ones. `stillAsked`, checked inside the write, stores nothing once the session
+// that asked for the download has ended.
+export async function saveOffline(
+  atividades: unknown,
+  stillAsked: () => boolean = () => true,
+): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
   const finishedByCodes = new Map<string, string>();
@@ -67,6 +71,7 @@ export async function saveOffline(atividades: unknown): Promise<void> {
   });
   database.write(
     (tx) => {
+      if (!stillAsked()) return;
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
       let stored = 0;
       for (const record of atividades as unknown[]) {

@@ -39,6 +39,13 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+// For work whose answer comes later: whether the session it was begun under is still the
+// current one. An answer that comes after a sign-out, or under the next technician, is dropped.
+export function sessionCheck(): () => boolean {
+  const at = epoch;
+  return () => at === epoch;
+}
+
 // At the very start of a sign-out, before its removals land.
 export function endSession(): void {
   epoch += 1;

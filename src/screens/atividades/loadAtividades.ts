@@ -4,7 +4,7 @@ import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
 import { adoptWorkingSet } from '../../database/workingSetOwner';
-import { storedTechnician } from '../../server/session';
+import { sessionCheck, storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 
 type Redirect = (route: 'Login') => void;
@@ -33,15 +33,18 @@ async function forgetRefusedSession(): Promise<void> {
  * catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer,
  * then read back the activities still to be done. A database that cannot open, or a read that
  * fails, rejects (so it is never shown as an empty list); a failed store still shows what is
- * stored.
+ * stored. An answer that comes once its session has ended changes nothing: it is the previous
+ * technician's, and so is a late refusal.
  */
 export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
+  const current = sessionCheck();
   // Another technician's activities are never shown, not even offline before a download.
   const technician = await storedTechnician();
   if (technician !== null) await adoptWorkingSet(technician);
   const result = await download();
+  if (!current()) return getAtividades();
 
   // The catalogue handles its own outcome; the list does not wait for it.
   MaterialService.syncMateriais().catch(() => {});
@@ -55,7 +58,7 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data);
+        await saveOffline(result.data, current);
       } catch {
         // The working set stays as it was.
       }
