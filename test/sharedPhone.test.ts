@@ -398,3 +398,47 @@ describe('an answer that comes after its session ended', () => {
     expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(false);
   });
 });
+
+test("a sign-in during another technician's pass: B's pass follows at once, and A's end tells B nothing", async () => {
+  // B leaves a finished record waiting.
+  await signIn(B);
+  await openList();
+  server().faults.add({ path: FINALIZAR_PATH, drop: true });
+  const [mine] = await getAtividades();
+  expect(await finalizarAtividade(mine, form)).toBe('saved');
+  server().faults.clear();
+  expect(await signOut()).toBe(true);
+
+  // A's pass is under way when A signs out and B signs in; the server then refuses it.
+  await signIn(A);
+  await openList();
+  server().faults.add({ path: FINALIZAR_PATH, drop: true });
+  await finishAndChangeMaterial();
+  server().faults.clear();
+  server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 401, body: {}, times: 1 });
+  const held = server().holdNextAnswer(MATERIAIS_ORDEM_SERVICO_PATH);
+  const pass = checkSyncAndStart();
+  await held.arrived;
+  expect(await signOut()).toBe(true);
+  await signIn(B);
+  fakeNotices.clear();
+  const ends: unknown[] = [];
+  const endStatus = subscribeSyncStatus((event, status) => {
+    if (event === 'passEnded') ends.push(status.lastPass);
+  });
+  try {
+    // What B's sign-in asks for while A's pass runs.
+    await checkSyncAndStart();
+    held.release();
+    await pass;
+  } finally {
+    endStatus();
+  }
+
+  expect(fakeNotices.messages()).toEqual([]);
+  expect(ends).toEqual([null, expect.objectContaining({ outcome: 'sent', pending: 0 })]);
+  expect(uploads().map((upload) => [upload.call, upload.codigoUsuario, upload.status])).toEqual([
+    ['atividades/finalizar', B.codigo, 200],
+  ]);
+  expect(await countPending(A.codigo)).toBe(2);
+});
