@@ -68,6 +68,9 @@ async function applyStoredBaseUrl(
   if (!isServerAddress(url)) throw new InvalidBaseUrlError();
   config.url = url;
   config.baseURL = undefined;
+  // The answers carry clients' data and tokens: the phone's HTTP stack (OkHttp's disk cache,
+  // NSURLCache) and the browser keep a copy of every answer unless told not to.
+  config.headers.set('Cache-Control', 'no-store');
   return config;
 }
 
