@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 // Debian's Chromium: Playwright cannot download its own browsers here.
 export function findChromium(): string {
@@ -22,12 +22,21 @@ export function findChromium(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
-  // Chromium refuses its sandbox when run as root (CI containers); everyone else keeps it.
+// Chromium refuses its sandbox when run as root (CI containers); everyone else keeps it.
+function launchOptions() {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: asRoot ? ['--no-sandbox'] : [],
-  });
+  return { executablePath: findChromium(), headless: true, args: asRoot ? ['--no-sandbox'] : [] };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+// A browser of its own whose profile (HTTP cache, storage, origin files) lives in `directory`,
+// as a user's does, for journeys that look at what the browser keeps on disk.
+export function launchWithProfile(
+  directory: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(directory, { ...launchOptions(), viewport });
 }
