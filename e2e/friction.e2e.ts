@@ -35,9 +35,10 @@ export default [
     await openFinalizar(page, card(page, '24173/2'));
     await page.getByLabel('Solução').fill(SOLUCAO);
     await page.getByLabel('Concluído').fill('5000');
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/24173/2/')),
-    );
+    // Left and opened again, the form offers what was typed: the draft is stored.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
+    await page.getByText(/^Continuar o rascunho de \d\d:\d\d\?$/).waitFor();
 
     await page.reload();
     await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();

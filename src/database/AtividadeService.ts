@@ -1,4 +1,5 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
+import { removeDraftsWithoutAtividade } from './drafts';
 import { openDatabase } from './openDatabase';
 import type { ShownFields } from './reader';
 import { holdsAtividade } from './refusedFinishes';
@@ -100,6 +101,7 @@ export async function saveOffline(
       }
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
+      removeDraftsWithoutAtividade(database);
     },
     { bulk: true, reuseUnchanged: true },
   );

@@ -13,7 +13,7 @@ export type Migration = {
   data?: (connection: SqliteConnection, context: MigrationContext) => void;
 };
 
-export const SCHEMA_VERSION = 41;
+export const SCHEMA_VERSION = 42;
 
 export const migrations: readonly Migration[] = [
   {
@@ -291,5 +291,24 @@ export const migrations: readonly Migration[] = [
         [technician],
       );
     },
+  },
+  {
+    // Half-filled forms, kept with the rest of the technician's data and never sent: each
+    // technician's own, by the form and row they are of, with the activity's codes so that a
+    // download that drops the activity drops its drafts.
+    version: 42,
+    sql: `
+    CREATE TABLE "Draft" (
+      "technician" text NOT NULL,
+      "target" text NOT NULL,
+      "os" integer NOT NULL,
+      "item" integer NOT NULL,
+      "atividade" integer,
+      "savedAt" integer NOT NULL,
+      "content" text NOT NULL,
+      PRIMARY KEY ("technician", "target")
+    );
+    CREATE INDEX "Draft_os_item" ON "Draft" ("os", "item");
+`,
   },
 ];
