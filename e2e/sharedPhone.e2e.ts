@@ -103,8 +103,11 @@ export default [
       await expectNoCards(page, ['24173/1', '24171/1'], "B's list");
       await visit(page, 'Atividades');
       await page.getByRole('button', { name: 'Sincronia' }).click();
-      await page.getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
-      await page.getByText('Solução: Troca do sensor de degelo').waitFor();
+      await page.getByText(`2 registros aguardando o técnico ${A_CODE}`).waitFor();
+      // A count, and nothing of what A wrote.
+      if ((await page.getByText(/Troca do sensor de degelo/).count()) !== 0) {
+        throw new Error("A's solution shown to B");
+      }
       await page.getByText(/^Última sincronização/).waitFor();
       await visit(page, 'Sincronia');
       if (ctx.devserver.uploads().length !== 0) {
@@ -115,7 +118,7 @@ export default [
       ctx.devserver.faults.add({ path: 'servicos/gs/atividades', drop: true });
       await page.reload();
       // The reload stays on the sync screen.
-      await page.getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
+      await page.getByText(`2 registros aguardando o técnico ${A_CODE}`).waitFor();
       await page.getByRole('button', { name: 'Atividades' }).click();
       await card(page, '24177/1').first().waitFor({ timeout: 20000 });
       await expectNoCards(page, ['24173/1', '24171/1'], "B's stored list");
@@ -139,7 +142,7 @@ export default [
       if (wrong.length > 0) throw new Error(`not accepted as A's: ${JSON.stringify(wrong)}`);
       await page.getByRole('button', { name: 'Sincronia' }).click();
       await page.getByRole('img', { name: 'Aceito pelo servidor' }).first().waitFor();
-      if ((await page.getByText(`Aguardando o técnico ${A_CODE}`).count()) !== 0) {
+      if ((await page.getByText(`aguardando o técnico ${A_CODE}`).count()) !== 0) {
         throw new Error("A's records still wait for A");
       }
       if (ctx.devserver.uploads().length !== 2) throw new Error('a record was sent twice');

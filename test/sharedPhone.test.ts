@@ -136,12 +136,12 @@ describe('A, then B, then A on one phone', () => {
     await checkSyncAndStart();
     expect(uploads()).toEqual([]);
     expect(await countPending()).toBe(0);
-    // B's sync screen shows A's records waiting for A.
+    // B's sync screen counts A's records waiting for A, and shows nothing of them.
     const sections = await loadSincronia();
-    expect(sections.map((section) => [section.title, section.data.length])).toEqual([
-      ['Atividades Finalizadas', 0],
-      ['Materiais Alterados', 0],
-      [`Aguardando o técnico ${A.codigo}`, 2],
+    expect(sections).toEqual([
+      { title: 'Atividades Finalizadas', data: [] },
+      { title: 'Materiais Alterados', data: [] },
+      { title: `2 registros aguardando o técnico ${A.codigo}`, data: [] },
     ]);
 
     // B has nothing waiting: no question.
