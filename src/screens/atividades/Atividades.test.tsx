@@ -22,6 +22,7 @@ import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/r
 import { getAtividades } from '../../database/AtividadeService';
 import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
+import { SCHEMA_VERSION } from '../../database/migrations';
 import { reference } from '../../database/stored';
 import { protectedStore } from '../../platform/protectedStore';
 import { textsOf } from '../../../test/screenTexts';
@@ -376,7 +377,8 @@ describe('a database that cannot open', () => {
   test('written by a newer version, it is left as it is and the technician is told to update', async () => {
     const { file } = await storedThenRestarted();
     const database = await openDatabase();
-    database.connection.execSync('PRAGMA user_version = 42');
+    const newer = SCHEMA_VERSION + 1;
+    database.connection.execSync(`PRAGMA user_version = ${newer}`);
     await closeDatabase();
     const bytes = fs.readFileSync(file);
 
@@ -385,7 +387,7 @@ describe('a database that cannot open', () => {
     await screen.findByText(/gravados por uma versão mais nova do aplicativo/);
     expect(logged).toHaveBeenCalledWith(
       'Banco de dados indisponível:',
-      expect.objectContaining({ name: 'NewerDatabaseError', version: 42 }),
+      expect.objectContaining({ name: 'NewerDatabaseError', version: newer }),
     );
     logged.mockRestore();
     expect(screen.getByText(/Atualize o aplicativo/)).toBeOnTheScreen();
