@@ -18,7 +18,11 @@ async function backToList(page: Page) {
     // neither the list nor a back button.
     await heading.or(voltar).first().waitFor();
     if (await heading.isVisible()) return;
+    // The button of a screen on its way out can still be seen: the step is done once the
+    // address is the next screen's.
+    const from = page.url();
     await voltar.click();
+    await page.waitForURL((url) => url.toString() !== from);
   }
 }
 
