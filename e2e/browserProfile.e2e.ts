@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { atividadesPath } from '../devserver/appQueries';
-import { journey, signIn, visit } from './harness';
+import { journey, shown, signIn, visit } from './harness';
 
 type Person = { NomeCompleto?: string; Telefone?: string; Endereco?: string } | null | undefined;
 type Downloaded = { OrdemServico?: { Cliente?: Person } | null };
@@ -55,9 +55,9 @@ export default [
       const profile = ctx.profile;
       assert.ok(profile, 'an on-disk profile');
       await page.goto(ctx.appUrl);
-      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Login' }).waitFor();
       await signIn(ctx);
-      await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+      await shown(page).getByText('OS/Item').first().waitFor({ timeout: 20000 });
       await visit(page, 'Atividades');
       const texts = await clientTexts(ctx.serverAddress, await ctx.devserver.signIn());
       assert.ok(texts.length > 0, 'the download carries clients');

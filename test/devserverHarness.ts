@@ -35,26 +35,17 @@ export type ReceivedRequest = {
   body: string;
 };
 
-// An answer the proxy keeps back: the server has handled the request, and its answer reaches
-// the application only at release().
-export type HeldAnswer = { arrived: Promise<void>; release(): void };
-
 export type ProxiedDevServer = RunningDevServer & {
   /** Every request that reached the server since the last reset, in order of arrival. */
   requests(): ReceivedRequest[];
   /** The next request is answered by the proxy itself with this page, as a gateway would. */
   answerNextWithPage(status: number, page: string): void;
-  /** The answer to the next request whose path starts with `path` is held until released. */
-  holdNextAnswer(path: string): HeldAnswer;
 };
-
-type Hold = { path: string; arrive(): void; released: Promise<void> };
 
 type Recorder = {
   url: string;
   requests: ReceivedRequest[];
   pages: { status: number; page: string }[];
-  holds: Hold[];
   close(): Promise<void>;
 };
 
@@ -62,7 +53,6 @@ async function startRecorder(target: string): Promise<Recorder> {
   const upstream = new URL(target);
   const requests: ReceivedRequest[] = [];
   const pages: { status: number; page: string }[] = [];
-  const holds: Hold[] = [];
   const proxy = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -76,8 +66,6 @@ async function startRecorder(target: string): Promise<Recorder> {
         cacheControl: incoming.headers['cache-control'],
         body: body.toString('utf8'),
       });
-      const at = holds.findIndex((hold) => (incoming.url ?? '').startsWith(hold.path));
-      const hold = at < 0 ? null : holds.splice(at, 1)[0];
       const page = pages.shift();
       if (page) {
         outgoing.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -93,14 +81,8 @@ async function startRecorder(target: string): Promise<Recorder> {
           headers: incoming.headers,
         },
         (answer) => {
-          const pass = () => {
-            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(outgoing);
-          };
-          if (!hold) return pass();
-          answer.pause();
-          hold.arrive();
-          void hold.released.then(pass);
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
         },
       );
       // A connection the server dropped is dropped on to the client.
@@ -115,7 +97,6 @@ async function startRecorder(target: string): Promise<Recorder> {
     url: `http://127.0.0.1:${port}${upstream.pathname}`,
     requests,
     pages,
-    holds,
     close: () =>
       new Promise<void>((resolve) => {
         proxy.closeAllConnections();
@@ -136,7 +117,6 @@ export function withProxiedDevServer(options: DevServerOptions = {}): () => Prox
     if (!recorder) return;
     recorder.requests.length = 0;
     recorder.pages.length = 0;
-    recorder.holds.length = 0;
   });
   afterAll(async () => {
     await recorder?.close();
@@ -145,21 +125,13 @@ export function withProxiedDevServer(options: DevServerOptions = {}): () => Prox
   return () => {
     const running = server();
     if (!recorder) throw new Error('The recording proxy is not running');
-    const { requests, pages, holds, url } = recorder;
+    const { requests, pages, url } = recorder;
     return {
       ...running,
       url,
       requests: () => requests,
       answerNextWithPage(status, page) {
         pages.push({ status, page });
-      },
-      holdNextAnswer(path) {
-        let arrive = () => {};
-        let release = () => {};
-        const arrived = new Promise<void>((resolve) => (arrive = resolve));
-        const released = new Promise<void>((resolve) => (release = resolve));
-        holds.push({ path: `/${path.replace(/^\/+/, '')}`, arrive, released });
-        return { arrived, release };
       },
     };
   };

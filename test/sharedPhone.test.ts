@@ -214,12 +214,13 @@ describe('no request without a session', () => {
       Quantidade: 4,
     });
     server().faults.clear();
-    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, delayMs: 300, times: 1 });
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, hold: true, times: 1 });
     const before = uploadRequests().length;
 
     const pass = checkSyncAndStart();
-    await until(() => uploadRequests().length > before);
+    await until(() => server().faults.heldCount() > 0);
     expect(await signOut()).toBe(true);
+    server().faults.release();
     await pass;
 
     const sent = uploadRequests().slice(before);
@@ -354,6 +355,9 @@ describe('a session the server no longer accepts', () => {
   });
 });
 
+// A request the stand-in server holds back has reached it.
+const held = () => until(() => server().faults.heldCount() > 0);
+
 describe('an answer that comes after its session ended', () => {
   const CATALOGUE_PATH = 'suprimentos/es/materiais';
 
@@ -362,15 +366,15 @@ describe('an answer that comes after its session ended', () => {
     ['a refusal of the session', 401],
   ])('a download of %s that lands under B changes nothing of B', async (_name, status) => {
     await signIn(A);
-    if (status === 401) server().faults.add({ path: ATIVIDADES_PATH, status, body: {}, times: 1 });
-    const held = server().holdNextAnswer(ATIVIDADES_PATH);
+    const answer = status === 401 ? { status, body: {} } : {};
+    server().faults.add({ path: ATIVIDADES_PATH, hold: true, times: 1, ...answer });
     const redirects: string[] = [];
     const late = loadAtividades((route) => redirects.push(route));
-    await held.arrived;
+    await held();
     expect(await signOut()).toBe(true);
     await signIn(B);
 
-    held.release();
+    server().faults.release();
     await late;
     const database = await open();
     expect(database.count('Atividade')).toBe(0);
@@ -384,13 +388,13 @@ describe('an answer that comes after its session ended', () => {
 
   test('the catalogue asked for under A is not stored under B', async () => {
     await signIn(A);
-    const held = server().holdNextAnswer(CATALOGUE_PATH);
+    server().faults.add({ path: CATALOGUE_PATH, hold: true, times: 1 });
     const late = MaterialService.syncMateriais();
-    await held.arrived;
+    await held();
     expect(await signOut()).toBe(true);
     await signIn(B);
 
-    held.release();
+    server().faults.release();
     await late;
     await MaterialService.pendingStore;
     const database = await open();
@@ -415,10 +419,15 @@ test("a sign-in during another technician's pass: B's pass follows at once, and 
   server().faults.add({ path: FINALIZAR_PATH, drop: true });
   await finishAndChangeMaterial();
   server().faults.clear();
-  server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, status: 401, body: {}, times: 1 });
-  const held = server().holdNextAnswer(MATERIAIS_ORDEM_SERVICO_PATH);
+  server().faults.add({
+    path: MATERIAIS_ORDEM_SERVICO_PATH,
+    hold: true,
+    status: 401,
+    body: {},
+    times: 1,
+  });
   const pass = checkSyncAndStart();
-  await held.arrived;
+  await held();
   expect(await signOut()).toBe(true);
   await signIn(B);
   fakeNotices.clear();
@@ -429,7 +438,7 @@ test("a sign-in during another technician's pass: B's pass follows at once, and 
   try {
     // What B's sign-in asks for while A's pass runs.
     await checkSyncAndStart();
-    held.release();
+    server().faults.release();
     await pass;
   } finally {
     endStatus();
