@@ -23,20 +23,25 @@ export function findChromium(): string {
 }
 
 // Chromium refuses its sandbox when run as root (CI containers); everyone else keeps it.
-function launchOptions() {
+function launchArgs(): string[] {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return { executablePath: findChromium(), headless: true, args: asRoot ? ['--no-sandbox'] : [] };
+  return asRoot ? ['--no-sandbox'] : [];
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs() });
 }
 
-// A browser of its own whose profile (HTTP cache, storage, origin files) lives in `directory`,
-// as a user's does, for journeys that look at what the browser keeps on disk.
-export function launchWithProfile(
-  directory: string,
+// A browser that keeps its profile (storage, service workers) in `userDataDir`: closing it and
+// launching it again on the same folder is a restart of the technician's browser.
+export function launchPersistentBrowser(
+  userDataDir: string,
   viewport: { width: number; height: number },
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(directory, { ...launchOptions(), viewport });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs(),
+    viewport,
+  });
 }

@@ -1,11 +1,11 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoSignIn } from '../scripts/localServers';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { launchBrowser, launchWithProfile } from './browser';
+import { launchBrowser, launchPersistentBrowser } from './browser';
 import { startDevStart } from './devStart';
 import { screensDir, startVisitLog, type Journey, type TargetName } from './harness';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -63,7 +63,7 @@ async function runJourney(
   const context =
     profileDir === null
       ? await browser.newContext({ viewport: PHONE_VIEWPORT })
-      : await launchWithProfile(profileDir, PHONE_VIEWPORT);
+      : await launchPersistentBrowser(profileDir, PHONE_VIEWPORT);
   const profile =
     profileDir === null ? null : { directory: profileDir, close: () => context.close() };
   const page = await context.newPage();
@@ -72,12 +72,21 @@ async function runJourney(
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   const allowed: RegExp[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = `${message.text()} (${message.location().url})`;
-    if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
-  });
+  const watchErrors = (watched: Page) => {
+    watched.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    watched.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = `${message.text()} (${message.location().url})`;
+      if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
+    });
+  };
+  watchErrors(page);
+  let ownPages = 0;
+  const watchPage = (own: Page) => {
+    ownPages += 1;
+    startVisitLog(own, `${target}-${fileName}-${ownPages}`);
+    watchErrors(own);
+  };
   const label = `[${target}] ${path.basename(file)} › ${name}`;
   try {
     await withTimeout(
@@ -90,6 +99,7 @@ async function runJourney(
         password: server.password,
         devserver,
         pageErrors: () => [...pageErrors],
+        watchPage,
         allowConsoleError: (pattern) => allowed.push(pattern),
         profile,
       }),

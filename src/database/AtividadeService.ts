@@ -1,6 +1,15 @@
 import { executeGetRequest, type ApiResult } from '../server/api';
+import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
 import { removeDraftsWithoutAtividade } from './drafts';
 import { openDatabase } from './openDatabase';
+import {
+  countAtividades,
+  dayOf,
+  findAtividadeIds,
+  isWholeList,
+  type AtividadeCounts,
+  type AtividadeQuery,
+} from './read/atividadeQuery';
 import type { ShownFields } from './reader';
 import { holdsAtividade } from './refusedFinishes';
 import { reference } from './stored';
@@ -46,15 +55,39 @@ function withoutLocalMembers(item: unknown): unknown {
   return sent;
 }
 
+// How far a store is: records of the list gone through, of all of them.
+export type StoreProgress = (done: number, total: number) => void;
+
+export type StoreOptions = {
+  onProgress?: StoreProgress;
+  // How long the store may run before it gives way to the screen (and reports progress).
+  sliceMs?: number;
+  // Whether the session that asked for the download is still the current one: checked inside
+  // the write, at its start and each time it goes on after giving way.
+  stillAsked?: () => boolean;
+};
+
+// The session that asked for a download ended while its store ran: nothing of it is kept.
+export class DownloadOutdatedError extends Error {
+  constructor() {
+    super('A sessão que pediu o download terminou');
+    this.name = 'DownloadOutdatedError';
+  }
+}
+
+// Long enough for a store of a few hundred activities to run at once, short enough for the
+// screen to draw the progress a few times a second.
+const SLICE_MS = 50;
+
 // Replaces the working set with the downloaded list. The old set goes and the new one comes in
 // a single write transaction, so the file holds either the one or the other after any stop.
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
 // left out; the others are stored. Finished records are linked again to their activity,
-// but for refused ones. `stillAsked`, checked inside the write, stores nothing once the session
-// that asked for the download has ended.
+// but for refused ones. A large list gives way to the screen now and then, saying how far it is.
+// Once `stillAsked` says the session that asked has ended, it stores nothing and fails.
 export async function saveOffline(
   atividades: unknown,
-  stillAsked: () => boolean = () => true,
+  { onProgress, sliceMs = SLICE_MS, stillAsked = () => true }: StoreOptions = {},
 ): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
@@ -70,12 +103,22 @@ export async function saveOffline(
     );
     if (!finishedByCodes.has(key)) finishedByCodes.set(key, finished.Id);
   });
-  database.write(
-    (tx) => {
-      if (!stillAsked()) return;
+  const records = atividades as unknown[];
+  await database.writeInSteps(
+    async (tx, pause) => {
+      if (!stillAsked()) throw new DownloadOutdatedError();
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
+      const searchRows: SearchRow[] = [];
       let stored = 0;
-      for (const record of atividades as unknown[]) {
+      let sliceStart = Date.now();
+      for (let index = 0; index < records.length; index++) {
+        if (Date.now() - sliceStart >= sliceMs) {
+          onProgress?.(index, records.length);
+          await pause();
+          if (!stillAsked()) throw new DownloadOutdatedError();
+          sliceStart = Date.now();
+        }
+        const record = records[index];
         if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
         const fields = record as Record<string, unknown>;
         const finishedId =
@@ -97,8 +140,14 @@ export async function saveOffline(
           AtividadeFinalizada:
             finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
         };
-        if (tx.tryUpsert('Atividade', fields, overrides)) stored += 1;
+        if (tx.tryUpsert('Atividade', fields, overrides)) {
+          stored += 1;
+          searchRows.push(searchRowOf(fields, overrides.Id));
+        }
       }
+      // A search that cannot be stored leaves the activities stored, only harder to find.
+      tx.attempt(() => insertSearchRows(database.connection, searchRows));
+      onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
       removeDraftsWithoutAtividade(database);
@@ -118,6 +167,9 @@ const LIST_FIELDS: ShownFields = {
     'DataFinalPrevisto',
   ],
   ItemOrdemServico: ['PrazoProgramado'],
+  // The client and town line: only the links of the order, three fields of its client.
+  OrdemServico: [],
+  Pessoa: ['Fantasia', 'NomeCompleto', 'Municipio'],
 };
 
 // The activities still to do, in the order of the last download. The list shows a few fields
@@ -130,6 +182,27 @@ export async function getAtividades(): Promise<Atividade[]> {
     { AtividadeFinalizada: null },
     { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS },
   );
+}
+
+export type AtividadesFound = { atividades: Atividade[]; counts: AtividadeCounts };
+
+// The activities still to do that a search, filter and order pick, with each filter's count for
+// the search; the list without any of them is read as getAtividades reads it. `now` sets the
+// day that "today" and "late" count from.
+export async function findAtividades(
+  query: AtividadeQuery,
+  now: Date = new Date(),
+): Promise<AtividadesFound> {
+  const database = await openDatabase();
+  const day = dayOf(now);
+  const counts = countAtividades(database.statements, query.busca, day);
+  const atividades = isWholeList(query)
+    ? await getAtividades()
+    : database.findByKeys('Atividade', findAtividadeIds(database.statements, query, day), {
+        linksOnAccess: true,
+        shown: LIST_FIELDS,
+      });
+  return { atividades, counts };
 }
 
 // Every stored activity of one service-order item, finished or not.

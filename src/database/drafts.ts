@@ -108,19 +108,24 @@ function keptDraftOf(text: string | null): StoredDraft | null {
   }
 }
 
-/**
- * Moves the drafts an older version kept in the plain key-value store into the database, as the
- * given technician's, then removes them from that store (also those that were no drafts). A stop
- * before the removal moves them again at the next call, which keeps what was moved first.
- */
-export async function moveKeptDrafts(database: ObjectDatabase, technician: string): Promise<void> {
+// A draft as an older version kept it in the plain key-value store.
+export type KeptDraft = { key: string; text: string | null };
+
+export async function readKeptDrafts(): Promise<KeptDraft[]> {
   const keys = (await keyValueStore.getAllKeys()).filter((key) =>
     key.startsWith(KEPT_DRAFT_PREFIX),
   );
-  if (keys.length === 0) return;
-  const kept = await Promise.all(
-    keys.map(async (key) => ({ key, text: await keyValueStore.getItem(key) })),
-  );
+  return Promise.all(keys.map(async (key) => ({ key, text: await keyValueStore.getItem(key) })));
+}
+
+// Stores the kept drafts as the given technician's, in one write; those that are no drafts are
+// left out. A draft stored since is kept over the old one.
+export function storeKeptDrafts(
+  database: ObjectDatabase,
+  technician: string,
+  kept: readonly KeptDraft[],
+): void {
+  if (kept.length === 0) return;
   database.write(() => {
     for (const { key, text } of kept) {
       const draft = draftTargetOf(key.slice(KEPT_DRAFT_PREFIX.length));
@@ -139,5 +144,9 @@ export async function moveKeptDrafts(database: ObjectDatabase, technician: strin
         ]);
     }
   });
-  await Promise.all(keys.map((key) => keyValueStore.removeItem(key)));
+}
+
+// Once they are in the database: a stop before this moves them again, keeping what was moved.
+export async function forgetKeptDrafts(kept: readonly KeptDraft[]): Promise<void> {
+  await Promise.all(kept.map(({ key }) => keyValueStore.removeItem(key)));
 }

@@ -31,10 +31,10 @@ afterEach(async () => {
 
 type ColumnInfo = { name: string; notnull: number; pk: number; dflt_value: string | null };
 
-test('a new file gets the 18 types under version 42, with foreign keys on', async () => {
+test('a new file gets the 18 types under the current version, with foreign keys on', async () => {
   const database = await openDatabase();
   const { connection } = database;
-  expect(connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 42 });
+  expect(connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   expect(connection.getFirstSync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   TYPE_NAMES.forEach((type) => {
     const columns = connection.getAllSync<ColumnInfo>(`PRAGMA table_info("${type}")`);
@@ -140,7 +140,9 @@ describe('a file written at version 40, before material changes kept their techn
     writeVersion40File();
     fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', '000901');
     const database = await openDatabase();
-    expect(database.connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 42 });
+    expect(database.connection.getFirstSync('PRAGMA user_version')).toEqual({
+      user_version: SCHEMA_VERSION,
+    });
     expect(owners(database)).toEqual([
       ['m-add', '000901', true],
       ['m-del', '000901', true],

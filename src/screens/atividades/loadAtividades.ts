@@ -1,11 +1,18 @@
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import {
+  AtividadeService,
+  getAtividades,
+  saveOffline,
+  type StoreProgress,
+} from '../../database/AtividadeService';
 import { MaterialService } from '../../database/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
+import { lastDownloadAt, recordDownload } from '../../database/lastDownload';
 import { adoptWorkingSet } from '../../database/workingSetOwner';
 import { sessionCheck, storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
+import { downloadFailureReason, STORE_FAILED, type DownloadOutcome } from './downloadOutcome';
 
 type Redirect = (route: 'Login') => void;
 
@@ -29,14 +36,17 @@ async function forgetRefusedSession(): Promise<void> {
 }
 
 /**
- * The list screen's load: make sure the database opens, download the open activities, start the
- * catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer,
- * then read back the activities still to be done. A database that cannot open, or a read that
- * fails, rejects (so it is never shown as an empty list); a failed store still shows what is
- * stored. An answer that comes once its session has ended changes nothing: it is the previous
- * technician's, and so is a late refusal.
+ * The list screen's download: make sure the database opens, download the open activities, start
+ * the catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer.
+ * A database that cannot open rejects (so it is never shown as an empty list); a failed store
+ * keeps what is stored and says so. `onProgress` hears how far a long store is. An answer that
+ * comes once its session has ended changes nothing: it is the previous technician's, and so is
+ * a late refusal.
  */
-export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+export async function downloadAtividades(
+  redirect: Redirect,
+  onProgress?: StoreProgress,
+): Promise<DownloadOutcome> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
   const current = sessionCheck();
@@ -44,7 +54,7 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
   const technician = await storedTechnician();
   if (technician !== null) await adoptWorkingSet(technician);
   const result = await download();
-  if (!current()) return getAtividades();
+  if (!current()) return failed(downloadFailureReason(null));
 
   // The catalogue handles its own outcome; the list does not wait for it.
   MaterialService.syncMateriais().catch(() => {});
@@ -53,20 +63,43 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
     case 'unauthorized':
       await forgetRefusedSession();
       redirect(result.redirect);
-      break;
+      return { kind: 'refused', count: await openCount() };
     case 'ok':
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data, current);
+        await saveOffline(result.data, { onProgress, stillAsked: current });
       } catch {
         // The working set stays as it was.
+        return failed(STORE_FAILED);
       }
-      break;
+      return downloaded();
     case 'failure':
     case undefined:
       break;
   }
+  return failed(downloadFailureReason(result));
+}
 
+// The activities still to do that the device holds now.
+async function openCount(): Promise<number> {
+  return (await openDatabase()).count('Atividade', { AtividadeFinalizada: null });
+}
+
+async function downloaded(): Promise<DownloadOutcome> {
+  const at = Date.now();
+  // Only the line of a later failed download would miss it.
+  await recordDownload(at).catch(() => {});
+  return { kind: 'downloaded', at, count: await openCount() };
+}
+
+async function failed(reason: string): Promise<DownloadOutcome> {
+  const lastAt = await lastDownloadAt().catch(() => null);
+  return { kind: 'failed', reason, lastAt, count: await openCount() };
+}
+
+// The download, then the activities still to do.
+export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+  await downloadAtividades(redirect);
   return getAtividades();
 }

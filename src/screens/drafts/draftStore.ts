@@ -22,7 +22,7 @@ export async function readDraft<T>(key: string, read: DraftReader<T>): Promise<D
   const technician = await storedTechnician();
   if (technician === null) return null;
   const database = await openDatabase();
-  const stored = readStoredDraft(database, technician, key);
+  const stored = await database.whenIdle(() => readStoredDraft(database, technician, key));
   if (stored === null) return null;
   try {
     const values = read(JSON.parse(stored.content));
@@ -57,7 +57,10 @@ export function writeDraft<T>(key: string, values: T, savedAt = new Date()): Pro
     const technician = await storedTechnician();
     if (technician === null) return;
     const database = await openDatabase();
-    storeDraft(database, technician, target, { savedAt: savedAt.getTime(), content });
+    // Not inside a download's store, which could still be undone.
+    await database.whenIdle(() =>
+      storeDraft(database, technician, target, { savedAt: savedAt.getTime(), content }),
+    );
   });
 }
 
@@ -66,7 +69,7 @@ export function dropDraft(key: string): Promise<void> {
     const technician = await storedTechnician();
     if (technician === null) return;
     const database = await openDatabase();
-    removeDraft(database, technician, key);
+    await database.whenIdle(() => removeDraft(database, technician, key));
   });
 }
 
