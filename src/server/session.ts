@@ -1,6 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { protectedStore } from '../platform/protectedStore';
-import { TOKEN_KEY } from './api';
+import { readToken } from './sessionToken';
 
 export const CODIGO_USUARIO_KEY = '@tervoUsuario:codigoUsuario';
 
@@ -39,6 +38,13 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+// For work whose answer comes later: whether the session it was begun under is still the
+// current one. An answer that comes after a sign-out, or under the next technician, is dropped.
+export function sessionCheck(): () => boolean {
+  const at = epoch;
+  return () => at === epoch;
+}
+
 // At the very start of a sign-out, before its removals land.
 export function endSession(): void {
   epoch += 1;
@@ -69,7 +75,7 @@ export async function storedTechnician(): Promise<string | null> {
 
 // The stored session when it holds both a token and a technician code; null otherwise.
 export async function storedSession(): Promise<Session | null> {
-  const token = await protectedStore.getItem(TOKEN_KEY);
+  const token = await readToken();
   if (!token) return null;
   const codigoUsuario = await storedTechnician();
   return codigoUsuario ? { token, codigoUsuario } : null;

@@ -11,6 +11,7 @@ import { openPassSession, sessionExpiredText, type PassSession } from './passSes
 import { countPending } from './pendingCount';
 import type { StepResult } from './stepResult';
 import {
+  notifyPassCutOff,
   notifyPassEnded,
   notifyPassStarted,
   subscribeSyncStatus,
@@ -91,6 +92,15 @@ export async function checkSyncAndStart(): Promise<void> {
   } finally {
     passRunning = false;
     setSyncInBackground('false');
+  }
+  if (session.ended()) {
+    notifyPassCutOff();
+    // A sign-in while this pass ran asked for one under its own session: it starts now.
+    if (passAsked) {
+      passAsked = false;
+      await checkSyncAndStart();
+    }
+    return;
   }
   const pending = await reportPassEnd(steps, session);
   // Only records the pass did not try are worth a pass at once; those it left waiting are the

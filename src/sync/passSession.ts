@@ -20,6 +20,8 @@ export type PassSession = {
   // The server answered 401: the token is of no more use until the technician signs in again.
   expire(): void;
   expired(): boolean;
+  // A sign-out came after the pass began: what is left of it is no one's to hear.
+  ended(): boolean;
 };
 
 export function passSessionOf(session: Session, epoch: number): PassSession {
@@ -34,6 +36,7 @@ export function passSessionOf(session: Session, epoch: number): PassSession {
       expireSession(epoch);
     },
     expired: () => expired,
+    ended: () => epoch !== sessionEpoch(),
   };
 }
 
