@@ -36,13 +36,17 @@ export async function startOver(): Promise<boolean> {
 }
 
 // The button's handler: taps while one start-over runs are ignored.
-export function useStartOver(): () => void {
+export function useStartOver(onDone?: () => void): () => void {
   const busy = useRef(false);
   return useCallback(() => {
     if (busy.current) return;
     busy.current = true;
-    void startOver().finally(() => {
-      busy.current = false;
-    });
-  }, []);
+    void startOver()
+      .then((done) => {
+        if (done) onDone?.();
+      })
+      .finally(() => {
+        busy.current = false;
+      });
+  }, [onDone]);
 }
