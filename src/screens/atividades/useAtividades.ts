@@ -1,6 +1,10 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
+import { useCallback, useRef } from 'react';
+
+import { getAtividades } from '../../database/AtividadeService';
 import { getRecusas } from '../../database/refusedFinishes';
 import type { Atividade } from '../../database/types';
+import { useFollowPasses } from '../common/followPasses';
 import { useScreenLoad, type Refresh, type Retry, type ScreenData } from '../common/screenData';
 import { loadAtividades } from './loadAtividades';
 
@@ -15,17 +19,30 @@ export type AtividadesLoaded = {
 const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
 
 // The refusals only add a line: a failed read of them still shows the list.
-async function loadList(redirect: Redirect): Promise<AtividadesLoaded> {
-  const atividades = await loadAtividades(redirect);
+async function withRecusas(atividades: Promise<Atividade[]>): Promise<AtividadesLoaded> {
+  const loaded = await atividades;
   const recusas = await getRecusas().catch(() => NO_REFUSALS);
-  return { atividades, recusas };
+  return { atividades: loaded, recusas };
 }
 
-// The list's activities, loaded once per screen: coming back from the details or another tab
-// loads nothing again; `retry` loads anew after a failure, `refresh` downloads again on demand
-// with the list still shown.
+// The list's activities, downloaded once per screen: coming back from the details or another
+// tab downloads nothing again; `retry` loads anew after a failure, `refresh` downloads again on
+// demand with the list still shown. After an upload pass the stored list is read again, without
+// a download: a refused finish shows with its line, an accepted one leaves.
 export function useAtividades(
   redirect: Redirect,
 ): ScreenData<AtividadesLoaded, DatabaseProblem> & Retry & Refresh {
-  return useScreenLoad(() => loadList(redirect), databaseProblem);
+  const storedOnly = useRef(false);
+  const list = useScreenLoad(() => {
+    const stored = storedOnly.current;
+    storedOnly.current = false;
+    return withRecusas(stored ? getAtividades() : loadAtividades(redirect));
+  }, databaseProblem);
+  const { reload } = list;
+  const readStored = useCallback(() => {
+    storedOnly.current = true;
+    reload();
+  }, [reload]);
+  useFollowPasses(readStored, true);
+  return list;
 }
