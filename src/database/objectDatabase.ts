@@ -132,7 +132,9 @@ export class ObjectDatabase {
       this.connection.execSync('COMMIT');
       return result;
     } catch (error) {
-      this.connection.execSync('ROLLBACK');
+      // SQLite ends the transaction itself on some failures (a full disk): a ROLLBACK then
+      // fails, and its error would hide the one to tell.
+      if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
       throw error;
     } finally {
       this.inTransaction = false;
@@ -151,8 +153,10 @@ export class ObjectDatabase {
       this.writer.flushBatch();
       this.connection.execSync(`RELEASE ${name}`);
       return true;
-    } catch {
+    } catch (error) {
       this.writer.discardBatch();
+      // A failure that ended the whole transaction (a full disk) leaves no part to undo.
+      if (!this.connection.isInTransactionSync()) throw error;
       this.connection.execSync(`ROLLBACK TO ${name}`);
       this.connection.execSync(`RELEASE ${name}`);
       return false;
