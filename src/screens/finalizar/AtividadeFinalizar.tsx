@@ -22,6 +22,8 @@ import {
   withNumber,
   type DateFieldName,
 } from './finishForm';
+import { RefusedFinishNote } from './RefusedFinishNote';
+import { useRefusedFinish } from './useRefusedFinish';
 import { useTimerStart } from './useTimerStart';
 
 export { ATIVIDADE_GONE, SAVE_FAILED } from './finalizarAtividade';
@@ -40,6 +42,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
   const [form, setForm] = useState(() => initialFinishForm(atividade));
   const fromTimer = useTimerStart(atividade, form, setForm);
   const draft = useDraft(finishDraftKey(atividade), form, readFinishDraft, setForm, fromTimer);
+  const refused = useRefusedFinish(atividade, setForm, draft.offer !== null);
   // Taps on "Salvar" while a save runs are ignored: one tap, one record.
   const saving = useRef(false);
 
@@ -62,7 +65,12 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
     <FormScreen
       title="Finalizar"
       onSave={() => void salvar()}
-      above={draft.offer && <DraftOfferBox offer={draft.offer} />}
+      above={
+        <>
+          {draft.offer && <DraftOfferBox offer={draft.offer} />}
+          <RefusedFinishNote refused={refused} />
+        </>
+      }
     >
       <GrowingInput
         label="Solução"
