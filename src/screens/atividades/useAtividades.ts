@@ -1,5 +1,5 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { getAtividades } from '../../database/AtividadeService';
 import { getRecusas } from '../../database/refusedFinishes';
@@ -39,7 +39,15 @@ export function useAtividades(
     return withRecusas(stored ? getAtividades() : loadAtividades(redirect));
   }, databaseProblem);
   const { reload } = list;
+  // A download under way reads the stored list itself once stored: a read of the stored list
+  // begun now would take its place and show the list from before the download.
+  const downloading = list.status === 'loading' || list.refreshing;
+  const idle = useRef(!downloading);
+  useEffect(() => {
+    idle.current = !downloading;
+  }, [downloading]);
   const readStored = useCallback(() => {
+    if (!idle.current) return;
     storedOnly.current = true;
     reload();
   }, [reload]);

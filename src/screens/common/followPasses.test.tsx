@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { currentRouteName, goTo } from '../../../test/renderApp';
-import { showSignedInList } from '../../../test/signedInApp';
+import { currentRouteName, goTo, renderApp } from '../../../test/renderApp';
+import { listLoaded, showSignedInList } from '../../../test/signedInApp';
+import { signInDevice } from '../../../test/sync/uploads';
 import { saveAtividadeFinalizada } from '../../database/AtividadeFinalizadaService';
 import { getAtividades } from '../../database/AtividadeService';
 import { store } from '../../shell/store';
@@ -81,4 +82,16 @@ test('a shown materials list follows a pass: an added row shows "Orçado"', asyn
   await waitFor(() => expect(screen.queryByText('Não sincronizado')).toBeNull());
   expect(screen.getAllByText('Orçado')).toHaveLength(orcados + 1);
   expect(currentRouteName()).toBe('AtividadesMateriais');
+});
+
+test('a pass that ends while the list downloads does not take the download’s place', async () => {
+  server().faults.add({ path: 'servicos/gs/atividades', method: 'GET', delayMs: 400, times: 1 });
+  await signInDevice(server());
+  await renderApp();
+  await screen.findByText('Baixando atividades…');
+  const before = getSyncStatus().lastPass;
+  await act(() => checkSyncAndStart());
+  await passEnded(before);
+  await listLoaded();
+  expect(await screen.findByText('24173/1')).toBeOnTheScreen();
 });

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { journey, openFinalizar, signIn, visit } from './harness';
+
+const FINALIZAR = 'servicos/gs/atividades/finalizar';
+const REASON = 'Hora final posterior ao fim do expediente';
+
+const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
+
+export default [
+  journey(
+    'a refused finish reopens with the values that were refused, its reason on the form',
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.appUrl);
+      await signIn(ctx);
+      const activity = card(page, '24173/1').first();
+      await activity.waitFor({ timeout: 20000 });
+      await openFinalizar(page, activity);
+      await page.getByLabel('Solução').fill('Trocado o sensor de temperatura');
+      await page.getByLabel('Hora Inicial').fill('08:00');
+      await page.getByLabel('Hora Final').fill('09:30');
+      await page.getByLabel('Concluído').fill('5000');
+      ctx.devserver.faults.add({
+        path: FINALIZAR,
+        status: 200,
+        body: { success: false, messages: [REASON] },
+        times: 1,
+      });
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+
+      // The list follows the pass by itself: the activity is back, with the server's reason.
+      const line = `Recusada pelo servidor: ${REASON}`;
+      const refused = card(page, '24173/1').filter({ hasText: line });
+      await refused.waitFor();
+      await openFinalizar(page, refused);
+      await page.getByText('Continuar com os valores recusados?').waitFor();
+      await page.getByText(line).waitFor();
+      await visit(page, 'AtividadeFinalizar');
+      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+      await page.getByText('Continuar com os valores recusados?').waitFor({ state: 'detached' });
+
+      assert.equal(
+        await page.getByLabel('Solução').inputValue(),
+        'Trocado o sensor de temperatura',
+      );
+      assert.equal(await page.getByLabel('Hora Inicial').inputValue(), '08:00');
+      assert.equal(await page.getByLabel('Hora Final').inputValue(), '09:30');
+      assert.equal(await page.getByLabel('Quantidade').inputValue(), '1,50');
+      assert.equal(await page.getByLabel('Concluído').inputValue(), '50,00');
+      assert.ok(await page.getByText(line).isVisible(), 'the refusal line on the form');
+    },
+    { controlsServer: true },
+  ),
+];
