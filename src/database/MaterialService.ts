@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { executeGetRequest, type ApiResult } from '../server/api';
+import { expireSession, isStoredSessionRefused, sessionEpoch } from '../server/session';
 import { openDatabase } from './openDatabase';
 import type { EmptyResult, Material } from './types';
 
@@ -32,8 +33,13 @@ export class MaterialServiceType {
   pendingStore: Promise<void> = Promise.resolve();
 
   async syncMateriais(): Promise<void> {
+    const epoch = sessionEpoch();
+    // Under a token the server refused it could only be refused again.
+    if (await isStoredSessionRefused()) return;
     const lastSync = await this.getLastSyncStorage();
-    const result = await executeGetRequest(materiaisPath(lastSync));
+    // A refused session is the list's to tell, once: the server's messages are not shown again.
+    const result = await executeGetRequest(materiaisPath(lastSync), { quietUnauthorized: true });
+    if (result.kind === 'unauthorized') expireSession(epoch);
     const data = heldValue(result);
     if (data === undefined) return;
     this.list = data;

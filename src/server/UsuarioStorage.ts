@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { TOKEN_KEY } from './api';
-import { CODIGO_USUARIO_KEY, endSession } from './session';
+import { CODIGO_USUARIO_KEY, endSession, TOKEN_REFUSED_KEY } from './session';
 
 export { CODIGO_USUARIO_KEY };
 export const USUARIO_SCOPE = '@tervoUsuario';
@@ -45,6 +45,8 @@ export const UsuarioStorage: UsuarioStorageService = {
   },
 
   async save() {
+    // A new token: the refusal of the one before is of no more account.
+    await keyValueStore.removeItem(TOKEN_REFUSED_KEY);
     if (UsuarioStorage.token) await protectedStore.setItem(TOKEN_KEY, UsuarioStorage.token);
     else await protectedStore.deleteItem(TOKEN_KEY);
     await storeText(CODIGO_USUARIO_KEY, UsuarioStorage.codigoUsuario);

@@ -3,6 +3,9 @@ import { protectedStore } from '../platform/protectedStore';
 import { TOKEN_KEY } from './api';
 
 export const CODIGO_USUARIO_KEY = '@tervoUsuario:codigoUsuario';
+// Kept with the session, and removed with it: the server refused the stored token, so a restart
+// sends nothing more under it either.
+export const TOKEN_REFUSED_KEY = '@tervoUsuario:tokenRecusado';
 
 // A stored session that can send: a token, and the technician whose records go with it.
 export type Session = { token: string; codigoUsuario: string };
@@ -54,11 +57,24 @@ export function beginSession(): void {
 }
 
 export function expireSession(atEpoch: number): void {
-  if (atEpoch === epoch) expiredEpoch = epoch;
+  if (atEpoch !== epoch) return;
+  expiredEpoch = epoch;
+  // A mark that cannot be written holds for this run only.
+  keyValueStore.setItem(TOKEN_REFUSED_KEY, 'true').catch(() => undefined);
 }
 
 export function isSessionExpired(): boolean {
   return expiredEpoch === epoch;
+}
+
+// Whether the stored session's token was refused, in this run or an earlier one.
+export async function isStoredSessionRefused(): Promise<boolean> {
+  if (isSessionExpired()) return true;
+  const epochAtRead = epoch;
+  const mark = await keyValueStore.getItem(TOKEN_REFUSED_KEY).catch(() => null);
+  if (mark !== 'true') return false;
+  if (epochAtRead === epoch) expiredEpoch = epoch;
+  return true;
 }
 
 // The technician of the stored session, or null when none is stored.
