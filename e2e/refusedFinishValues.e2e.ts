@@ -37,7 +37,9 @@ export default [
       await refused.waitFor();
       await openFinalizar(page, refused);
       await page.getByText('Continuar com os valores recusados?').waitFor();
-      await page.getByText(line).waitFor();
+      // The list below keeps its hidden copy of the line.
+      const shownLine = page.getByText(line).filter({ visible: true });
+      await shownLine.waitFor();
       await visit(page, 'AtividadeFinalizar');
       await page.getByRole('button', { name: 'Continuar', exact: true }).click();
       await page.getByText('Continuar com os valores recusados?').waitFor({ state: 'detached' });
@@ -50,7 +52,7 @@ export default [
       assert.equal(await page.getByLabel('Hora Final').inputValue(), '09:30');
       assert.equal(await page.getByLabel('Quantidade').inputValue(), '1,50');
       assert.equal(await page.getByLabel('Concluído').inputValue(), '50,00');
-      assert.ok(await page.getByText(line).isVisible(), 'the refusal line on the form');
+      assert.equal(await shownLine.count(), 1, 'the refusal line on the form');
     },
     { controlsServer: true },
   ),
