@@ -13,5 +13,28 @@ module.exports = defineConfig([
     plugins: { 'react-native-a11y': a11y },
     rules: a11yRules,
   },
+  {
+    // Stacked screens keep hidden copies of their buttons and texts: journeys find elements
+    // through e2e/shown.ts (re-exported by e2e/harness.ts) (`shown`, `inPage`), never with a page-wide first match.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/shown.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(getBy[A-Za-z]+|locator|frameLocator|\\$\\$?|\\$\\$?eval|waitForSelector)$/]:not([object.callee.name=/^(shown|inPage)$/])',
+          message:
+            'Find elements with shown(page or locator) from e2e/harness.ts (visible ones only), or inPage(page) to show that something is gone.',
+        },
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[object.name=/^(page|second)$/][property.name=/^(click|dblclick|tap|fill|type|press|check|uncheck|hover|focus|selectOption|setInputFiles|dispatchEvent|textContent|innerText|innerHTML|inputValue|getAttribute|isVisible|isHidden|isChecked|isEnabled|isEditable|isDisabled)$/]',
+          message:
+            "A page's selector methods take the first match, shown or not: use a locator from shown(page).",
+        },
+      ],
+    },
+  },
   { ignores: ['node_modules/*', 'dist/*', '.expo/*', '.ci-scratch/*'] },
 ]);

@@ -1,6 +1,7 @@
 // Fault injection for tests: per path (relative to the base path), answer a given status and body,
 // add a delay, drop the connection or send malformed JSON, or handle the request and then lose or
-// hold back its answer, for the next N requests or until cleared.
+// hold back its answer, or hold the request until the test lets it go, for the next N requests or
+// until cleared.
 
 export interface FaultRule {
   /** Relative to the base path, e.g. "servicos/gs/atividades"; leading and trailing slashes are ignored. */
@@ -9,6 +10,8 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Wait first until `release()` (or a clear), however long that takes; then the rest applies. */
+  hold?: boolean;
   drop?: boolean;
   malformedJson?: boolean;
   /** Handle the request as usual (an upload is applied and stored), then close the connection unanswered. */
@@ -33,6 +36,7 @@ export function checkFaultRule(rule: unknown): string[] {
     'status',
     'body',
     'delayMs',
+    'hold',
     'drop',
     'malformedJson',
     'dropAfterApply',
@@ -52,6 +56,8 @@ export function checkFaultRule(rule: unknown): string[] {
   }
   if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0))
     problems.push('"delayMs" must be a number >= 0');
+  if (r.hold !== undefined && typeof r.hold !== 'boolean')
+    problems.push('"hold" must be a boolean');
   if (r.drop !== undefined && typeof r.drop !== 'boolean')
     problems.push('"drop" must be a boolean');
   if (r.malformedJson !== undefined && typeof r.malformedJson !== 'boolean')
@@ -81,6 +87,7 @@ interface ActiveRule {
 
 export class FaultTable {
   private rules: ActiveRule[] = [];
+  private holds = new Set<() => void>();
 
   add(rule: FaultRule): void {
     const problems = checkFaultRule(rule);
@@ -93,6 +100,25 @@ export class FaultTable {
 
   clear(): void {
     this.rules = [];
+    this.release();
+  }
+
+  /** Ends at the next release: what a request held by a `hold` rule waits for. */
+  held(): Promise<void> {
+    return new Promise((resolve) => this.holds.add(resolve));
+  }
+
+  /** How many requests are held now. */
+  heldCount(): number {
+    return this.holds.size;
+  }
+
+  /** Lets every held request go on; yields how many there were. */
+  release(): number {
+    const waiting = [...this.holds];
+    this.holds.clear();
+    waiting.forEach((go) => go());
+    return waiting.length;
   }
 
   list(): FaultRule[] {

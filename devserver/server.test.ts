@@ -751,16 +751,30 @@ describe('faults', () => {
     expect((await call('GET', atividadesPath)).status).toBe(200);
   });
 
-  test('a delay holds the answer back while other requests are answered', async () => {
-    server().faults.add({ path: target, delayMs: 1500, times: 1 });
-    let delayedDone = false;
-    const delayed = call('GET', atividadesPath).then((answer) => {
-      delayedDone = true;
-      return answer;
-    });
+  test('a hold keeps the answer back while other requests are answered, until released', async () => {
+    server().faults.add({ path: target, hold: true, status: 503, times: 2 });
+    const held = [call('GET', atividadesPath), call('GET', atividadesPath)];
+    let answered = 0;
+    held.forEach((answer) => void answer.then(() => (answered += 1)));
     expect((await call('GET', materiaisPath())).status).toBe(200);
-    expect(delayedDone).toBe(false);
-    expect((await delayed).status).toBe(200);
+    while (server().faults.heldCount() < 2) await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(0);
+    // Over HTTP as in-process; the rest of the rule applies once let go.
+    const released = await fetch(`${server().url}__devserver/faults/release`, {
+      method: 'POST',
+      headers: { 'X-Devserver-Token': server().controlToken },
+    });
+    expect(await released.json()).toEqual({ released: 2 });
+    expect((await Promise.all(held)).map((answer) => answer.status)).toEqual([503, 503]);
+    expect(server().faults.release()).toBe(0);
+  });
+
+  test('a clear lets held requests go on', async () => {
+    server().faults.add({ path: target, hold: true });
+    const held = call('GET', atividadesPath);
+    while (server().faults.heldCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+    server().faults.clear();
+    expect((await held).status).toBe(200);
   });
 
   test('an upload applied and its answer then lost: the retry gets the stored answer', async () => {

@@ -49,7 +49,14 @@ export interface RunningDevServer {
   close(): Promise<void>;
   /** Restores the initial data and clears tokens, uploads and faults. */
   reset(): void;
-  faults: { add(rule: FaultRule): void; clear(): void };
+  faults: {
+    add(rule: FaultRule): void;
+    clear(): void;
+    /** Requests held by a `hold` rule now. */
+    heldCount(): number;
+    /** Lets every held request go on; yields how many there were. */
+    release(): number;
+  };
   /** The last uploads received (see `uploadLogLimit`), oldest first. */
   uploads(): UploadRecord[];
   /**
@@ -118,6 +125,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         services.faultTable.add(rule);
       },
       clear: () => services.faultTable.clear(),
+      heldCount: () => services.faultTable.heldCount(),
+      release: () => services.faultTable.release(),
     },
     uploads: () => services.state.uploads(),
     applied: () => services.state.applied(),

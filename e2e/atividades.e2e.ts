@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, signIn, startVisitLog, visit } from './harness';
+import { journey, shown, signIn, startVisitLog, visit } from './harness';
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -10,63 +10,61 @@ export default [
     async (ctx) => {
       const { page } = ctx;
       await page.goto(ctx.appUrl);
-      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Login' }).waitFor();
       await visit(page, 'Login');
       await signIn(ctx);
 
       // The stored working set is what the list shows; its first card opens the details.
-      const firstCard = page.getByText('OS/Item').first();
+      const firstCard = shown(page).getByText('OS/Item').first();
       await firstCard.waitFor({ timeout: 20000 });
       assert.equal(pathOf(page.url()), '/atividades');
       await visit(page, 'Atividades');
       await firstCard.click();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
-      await page.getByRole('button', { name: 'Ações', exact: true }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).waitFor();
       const details = pathOf(page.url());
       assert.match(details, /^\/atividades\/\d+\/\d+\/\d+$/, 'the details carry the codes');
-      await page.getByText('Ordem de Serviço / Item').waitFor();
+      await shown(page).getByText('Ordem de Serviço / Item').waitFor();
       await visit(page, 'AtividadeDetalhes');
-      await page.getByRole('button', { name: 'Contato', exact: true }).click();
-      await page.getByText('Endereço').waitFor();
+      await shown(page).getByRole('button', { name: 'Contato', exact: true }).click();
+      await shown(page).getByText('Endereço').waitFor();
       await visit(page, 'AtividadeDetalhes');
 
-      await page.getByRole('button', { name: 'Ações', exact: true }).click();
-      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+      await shown(page).getByRole('heading', { name: 'Ações' }).waitFor();
       assert.equal(pathOf(page.url()), '/atividades/acoes');
       await visit(page, 'AtividadeAcoes');
 
       // The browser's Back and Forward stay inside the application.
       await page.goBack();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       assert.equal(pathOf(page.url()), details);
       await page.goBack();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-      await page.getByText('OS/Item').first().waitFor();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByText('OS/Item').first().waitFor();
       await page.goForward();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
 
       // A reload stays on the details: the address finds the stored activity again.
-      const osItem = page
+      const osItem = shown(page)
         .getByText(/^\d+\/\d+$/)
-        .filter({ visible: true })
         .first();
-      const shown = await osItem.textContent();
+      const before = await osItem.textContent();
       await page.reload();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       // The list under the details holds the same text, hidden.
-      await page
-        .getByText(shown ?? '', { exact: true })
-        .filter({ visible: true })
+      await shown(page)
+        .getByText(before ?? '', { exact: true })
         .first()
         .waitFor();
       assert.equal(pathOf(page.url()), details);
 
       // The actions need the activity held in memory: reloaded there, the list opens.
-      await page.getByRole('button', { name: 'Ações', exact: true }).click();
-      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+      await shown(page).getByRole('heading', { name: 'Ações' }).waitFor();
       await page.reload();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-      await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByText('OS/Item').first().waitFor({ timeout: 20000 });
       assert.equal(pathOf(page.url()), '/atividades');
     },
     { targets: ['dist', 'start'] },
@@ -76,20 +74,22 @@ export default [
     const { page } = ctx;
     await page.goto(ctx.appUrl);
     await signIn(ctx);
-    await page.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+    await shown(page).getByText('OS/Item').first().waitFor({ timeout: 20000 });
 
     const second = await page.context().newPage();
     startVisitLog(second, 'dist-atividades-second-tab');
     await second.goto(ctx.appUrl);
-    await second
+    await shown(second)
       .getByRole('heading', { name: 'Banco de dados indisponível' })
       .waitFor({ timeout: 20000 });
-    await second.getByText(/aberto em outra aba/).waitFor();
+    await shown(second)
+      .getByText(/aberto em outra aba/)
+      .waitFor();
     await visit(second, 'Atividades');
 
     // Closing the first tab frees the database: the second, loaded again, shows the list.
     await page.close();
     await second.reload();
-    await second.getByText('OS/Item').first().waitFor({ timeout: 20000 });
+    await shown(second).getByText('OS/Item').first().waitFor({ timeout: 20000 });
   }),
 ];

@@ -10,6 +10,7 @@
 //    page, or with the page zoomed to 200 %.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { shown } from './shown';
 
 export const MIN_TARGET_PX = 44;
 const PHONE = { width: 360, height: 740 };
@@ -275,7 +276,7 @@ export async function auditFindings(page: Page, title?: string): Promise<Finding
   await page.evaluate('globalThis.__name ??= (target) => target');
   // A notice covers part of the screen for a few seconds by design: audit the screen under it.
   // (The notices' colours are fixed; their contrast is known and listed where they are set.)
-  await page.locator('[role="alert"]').first().waitFor({ state: 'hidden', timeout: 15_000 });
+  await shown(page).locator('[role="alert"]').first().waitFor({ state: 'hidden', timeout: 15_000 });
   return [
     ...(await axeFindings(page)),
     ...(await controlFindings(page, title)),

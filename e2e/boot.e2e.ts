@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, visit } from './harness';
+import { journey, shown, visit } from './harness';
 
 export default [
   journey(
@@ -12,7 +12,7 @@ export default [
       const headers = response?.headers() ?? {};
       assert.equal(headers['cross-origin-opener-policy'], 'same-origin', 'COOP of the page');
       assert.equal(headers['cross-origin-embedder-policy'], 'require-corp', 'COEP of the page');
-      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Login' }).waitFor();
       // SQLite's web build needs an isolated page; without it the database cannot open.
       assert.equal(
         await page.evaluate(() => self.crossOriginIsolated),

@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 // Debian's Chromium: Playwright cannot download its own browsers here.
 export function findChromium(): string {
@@ -22,12 +22,26 @@ export function findChromium(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
-  // Chromium refuses its sandbox when run as root (CI containers); everyone else keeps it.
+// Chromium refuses its sandbox when run as root (CI containers); everyone else keeps it.
+function launchArgs(): string[] {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
+  return asRoot ? ['--no-sandbox'] : [];
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs() });
+}
+
+// A browser that keeps its profile (storage, service workers) in `userDataDir`: closing it and
+// launching it again on the same folder is a restart of the technician's browser.
+export function launchPersistentBrowser(
+  userDataDir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: asRoot ? ['--no-sandbox'] : [],
+    args: launchArgs(),
+    viewport,
   });
 }

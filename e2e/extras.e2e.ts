@@ -1,18 +1,27 @@
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, type JourneyContext, visit, waitFor } from './harness';
+import {
+  inPage,
+  journey,
+  openFinalizar,
+  shown,
+  signIn,
+  type JourneyContext,
+  visit,
+  waitFor,
+} from './harness';
 
 const SOLUCAO = 'Vedação da porta trocada';
 
 // Finishes the activity of the card given, from the list, with the solution and two times.
 async function finishActivity(page: Page, osItem: string) {
-  await openFinalizar(page, page.getByRole('button').filter({ hasText: osItem }).first());
-  await page.getByLabel('Solução').fill(SOLUCAO);
-  await page.getByLabel('Hora Inicial').fill('08:00');
-  await page.getByLabel('Hora Final').fill('09:30');
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByText('Cadastrado com sucesso').waitFor();
-  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+  await openFinalizar(page, shown(page).getByRole('button').filter({ hasText: osItem }).first());
+  await shown(page).getByLabel('Solução').fill(SOLUCAO);
+  await shown(page).getByLabel('Hora Inicial').fill('08:00');
+  await shown(page).getByLabel('Hora Final').fill('09:30');
+  await shown(page).getByRole('button', { name: 'Salvar' }).click();
+  await shown(page).getByText('Cadastrado com sucesso').waitFor();
+  await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
 export default [
@@ -23,21 +32,21 @@ export default [
       ctx.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
       await page.goto(ctx.appUrl);
       await signIn(ctx);
-      await page.getByRole('button').filter({ hasText: '24173/1' }).first().waitFor({
+      await shown(page).getByRole('button').filter({ hasText: '24173/1' }).first().waitFor({
         timeout: 20000,
       });
       // Nothing waits yet: the tab bears its name alone.
-      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
 
       await page.context().setOffline(true);
       await finishActivity(page, '24173/1');
-      const badged = page.getByRole('button', {
+      const badged = shown(page).getByRole('button', {
         name: 'Sincronia, 1 registro aguardando envio',
         exact: true,
       });
       await badged.waitFor();
       // The number is drawn over the tab and hidden from screen readers, which hear the name.
-      const badge = page.getByTestId('pending-badge');
+      const badge = shown(page).getByTestId('pending-badge');
       if ((await badge.innerText()).trim() !== '1') {
         throw new Error(`the badge reads "${await badge.innerText()}", not 1`);
       }
@@ -45,18 +54,22 @@ export default [
 
       // The pass the save started could not leave the device, and the screen says so.
       await badged.click();
-      await page.getByText(`Solução: ${SOLUCAO}`).waitFor();
-      await page.getByRole('img', { name: 'Aguardando envio' }).waitFor();
-      await page.getByText(/^Sem conexão: última tentativa às \d{2}:\d{2}$/).waitFor();
+      await shown(page).getByText(`Solução: ${SOLUCAO}`).waitFor();
+      await shown(page).getByRole('img', { name: 'Aguardando envio' }).waitFor();
+      await shown(page)
+        .getByText(/^Sem conexão: última tentativa às \d{2}:\d{2}$/)
+        .waitFor();
       await visit(page, 'Sincronia');
 
       // Back online while the screen is in front: the mark, the line and the badge follow.
       await page.context().setOffline(false);
       await waitFor(() => ctx.devserver.uploads().length === 1, 'the upload');
-      await page.getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
-      await page.getByText(/^Última sincronização: \d{2}:\d{2}$/).waitFor();
-      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
-      await badge.waitFor({ state: 'detached' });
+      await shown(page).getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
+      await shown(page)
+        .getByText(/^Última sincronização: \d{2}:\d{2}$/)
+        .waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await inPage(page).getByTestId('pending-badge').detached();
       await visit(page, 'Sincronia');
       if (ctx.devserver.uploads().length !== 1) throw new Error('the record was sent twice');
     },
@@ -69,7 +82,7 @@ export default [
       const { page } = ctx;
       await page.goto(ctx.appUrl);
       await signIn(ctx);
-      const card = page.getByRole('button').filter({ hasText: '24173/1' }).first();
+      const card = shown(page).getByRole('button').filter({ hasText: '24173/1' }).first();
       await card.waitFor({ timeout: 20000 });
 
       // A browser has no pull on the list: its button shows the indicator while it loads.
@@ -79,9 +92,9 @@ export default [
         delayMs: 1500,
         times: 1,
       });
-      await page.getByRole('button', { name: 'Atualizar', exact: true }).click();
-      await page.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
-      await page.getByRole('button', { name: 'Atualizar', exact: true }).waitFor();
+      await shown(page).getByRole('button', { name: 'Atualizar', exact: true }).click();
+      await shown(page).getByRole('progressbar', { name: 'Atualizando' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Atualizar', exact: true }).waitFor();
       await card.waitFor();
 
       // The client's address opens a maps search in a new tab (answered here: no real maps site).
@@ -91,9 +104,11 @@ export default [
           route.fulfill({ status: 200, body: 'mapa' }),
         );
       await card.click();
-      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      await shown(page).getByRole('button', { name: 'Contato', exact: true }).click();
       const popup = page.waitForEvent('popup');
-      await page.getByRole('button', { name: /^Endereço/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /^Endereço/ })
+        .click();
       const maps = await popup;
       await maps.waitForURL(/^https:\/\/www\.google\.com\/maps\/search\//);
       const query = new URL(maps.url()).searchParams.get('query');
@@ -102,7 +117,7 @@ export default [
       }
       await maps.close();
       await page.goBack();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       const reason = 'Etapa já encerrada no servidor';
       ctx.devserver.faults.add({
@@ -112,11 +127,11 @@ export default [
         times: 1,
       });
       await finishActivity(page, '24173/1');
-      await page.getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Sincronia', exact: true }).click();
-      const refused = page.getByRole('button', { name: /Recusado pelo servidor/ });
+      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).click();
+      const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
-      await page.getByText(reason).waitFor();
+      await shown(page).getByText(reason).waitFor();
       await visit(page, 'Sincronia');
     },
     { targets: ['dist', 'start'], controlsServer: true },

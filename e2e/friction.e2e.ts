@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, visit } from './harness';
+import { inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
 
 const card = (page: Page, text: string) =>
-  page.getByRole('button').filter({ hasText: text }).first();
+  shown(page).getByRole('button').filter({ hasText: text }).first();
 
 export default [
   journey('a tap on the tab bar right after a save reaches the other tab', async (ctx) => {
@@ -11,19 +11,23 @@ export default [
     await page.goto(ctx.appUrl);
     await signIn(ctx);
     await openFinalizar(page, card(page, '24173/1'));
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    const notice = page.getByText('Cadastrado com sucesso');
+    await shown(page).getByRole('button', { name: 'Salvar' }).click();
+    const notice = shown(page).getByText('Cadastrado com sucesso');
     await notice.waitFor();
     // The notice shows above the tab bar, not over it, and does not stand in the way.
     const noticeBox = await notice.boundingBox();
-    const tabBox = await page.getByRole('button', { name: 'Menu' }).boundingBox();
+    const tabBox = await shown(page).getByRole('button', { name: 'Menu' }).boundingBox();
     if (!noticeBox || !tabBox || noticeBox.y + noticeBox.height > tabBox.y) {
       throw new Error(`the notice covers the tab bar: ${JSON.stringify({ noticeBox, tabBox })}`);
     }
-    await page.getByRole('button', { name: 'Sincronia' }).click({ timeout: 1000 });
-    await page.getByRole('heading', { name: 'Sincronia' }).waitFor({ timeout: 1000 });
+    // A tap at the tab's own point while the notice shows: a locator's click would wait for the
+    // notice to leave first, and pass whatever covered the tab.
+    const sincronia = await shown(page).getByRole('button', { name: 'Sincronia' }).boundingBox();
+    if (!sincronia) throw new Error('no Sincronia tab shown');
+    await page.mouse.click(sincronia.x + sincronia.width / 2, sincronia.y + sincronia.height / 2);
+    await shown(page).getByRole('heading', { name: 'Sincronia' }).waitFor();
     // And it stayed behind with the list.
-    await notice.waitFor({ state: 'detached', timeout: 1000 });
+    await inPage(page).getByText('Cadastrado com sucesso').detached();
     await visit(page, 'Sincronia');
   }),
 
@@ -33,22 +37,24 @@ export default [
     await page.goto(ctx.appUrl);
     await signIn(ctx);
     await openFinalizar(page, card(page, '24173/2'));
-    await page.getByLabel('Solução').fill(SOLUCAO);
-    await page.getByLabel('Concluído').fill('5000');
+    await shown(page).getByLabel('Solução').fill(SOLUCAO);
+    await shown(page).getByLabel('Concluído').fill('5000');
     await page.waitForFunction(() =>
       Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/24173/2/')),
     );
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
     await openFinalizar(page, card(page, '24173/2'));
-    await page.getByText(/^Continuar o rascunho de \d\d:\d\d\?$/).waitFor();
+    await shown(page)
+      .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
+      .waitFor();
     await visit(page, 'AtividadeFinalizar');
-    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-    if ((await page.getByLabel('Solução').inputValue()) !== SOLUCAO) {
+    await shown(page).getByRole('button', { name: 'Continuar', exact: true }).click();
+    if ((await shown(page).getByLabel('Solução').inputValue()) !== SOLUCAO) {
       throw new Error('the solution typed before the reload did not come back');
     }
-    if ((await page.getByLabel('Concluído').inputValue()) !== '50,00') {
+    if ((await shown(page).getByLabel('Concluído').inputValue()) !== '50,00') {
       throw new Error('the percentage typed before the reload did not come back');
     }
   }),
@@ -58,19 +64,21 @@ export default [
     await page.goto(ctx.appUrl);
     await signIn(ctx);
     await card(page, '24171/1').click();
-    await page.getByRole('button', { name: 'Ações', exact: true }).click();
-    await page.getByRole('button', { name: 'Materiais', exact: true }).click();
-    await page.getByRole('button', { name: 'Novo Material' }).click();
-    await page.getByRole('button', { name: /^Material/ }).click();
-    await page.getByRole('radio').first().waitFor();
-    const all = await page.getByRole('radio').count();
+    await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+    await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
+    await shown(page).getByRole('button', { name: 'Novo Material' }).click();
+    await shown(page)
+      .getByRole('button', { name: /^Material/ })
+      .click();
+    await shown(page).getByRole('radio').first().waitFor();
+    const all = await shown(page).getByRole('radio').count();
     // Without accents and in capitals, as a hurried thumb types it.
-    await page.getByLabel('Buscar').fill('CABO FLEXIVEL');
-    await page
+    await shown(page).getByLabel('Buscar').fill('CABO FLEXIVEL');
+    await shown(page)
       .getByRole('radio', { name: /^Cabo flexível/ })
       .first()
       .waitFor();
-    const found = await page.getByRole('radio').allInnerTexts();
+    const found = await shown(page).getByRole('radio').allInnerTexts();
     if (found.length === 0 || found.length >= all) {
       throw new Error(`the search kept ${found.length} of ${all} options`);
     }
@@ -79,8 +87,10 @@ export default [
     }
     await visit(page, 'SelectorList');
     const [first] = found;
-    await page.getByRole('radio').first().click();
-    await page.getByRole('button', { name: `Material ${first.split('\n')[0].trim()}` }).waitFor();
+    await shown(page).getByRole('radio').first().click();
+    await shown(page)
+      .getByRole('button', { name: `Material ${first.split('\n')[0].trim()}` })
+      .waitFor();
   }),
 
   journey(
@@ -100,8 +110,8 @@ export default [
       }
 
       await list.click();
-      await page.getByRole('heading', { name: 'Ordem de Serviço / Item' }).waitFor();
-      await page.getByRole('button', { name: 'Contato', exact: true }).click();
+      await shown(page).getByRole('heading', { name: 'Ordem de Serviço / Item' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Contato', exact: true }).click();
       // The link the dialler follows is caught before the browser hands it on.
       await page.evaluate(() => {
         const opened: string[] = [];
@@ -117,24 +127,24 @@ export default [
           true,
         );
       });
-      await page.getByText('Tel. Empresa').click();
+      await shown(page).getByText('Tel. Empresa').click();
       const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
       if (opened.length !== 1 || !opened[0].startsWith('tel:')) {
         throw new Error(`the phone button opened ${JSON.stringify(opened)}`);
       }
 
-      await page.getByRole('button', { name: 'Ações', exact: true }).click();
-      await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
-      const solucao = page.getByLabel('Solução');
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+      await shown(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+      const solucao = shown(page).getByLabel('Solução');
       await solucao.fill('uma linha');
       const short = (await solucao.boundingBox())?.height ?? 0;
       await solucao.fill(
         Array.from({ length: 8 }, (_, i) => `Passo ${i + 1} da solução`).join('\n'),
       );
-      await page.waitForFunction((before) => {
-        const field = document.querySelector('textarea[aria-label="Solução"]');
-        return field !== null && field.getBoundingClientRect().height > before + 60;
-      }, short);
+      await page.waitForFunction(
+        ({ box, before }) => box.getBoundingClientRect().height > before + 60,
+        { box: await solucao.elementHandle(), before: short },
+      );
       const field = await solucao.evaluate((node) => ({
         scroll: node.scrollHeight,
         client: node.clientHeight,
@@ -151,24 +161,22 @@ export default [
     async (ctx) => {
       const { page } = ctx;
       await page.goto(ctx.appUrl);
-      await page.getByLabel('Digite seu usuário').waitFor();
+      await shown(page).getByLabel('Digite seu usuário').waitFor();
       await visit(page, 'Login');
-      await page.getByRole('button', { name: 'Configurações' }).click();
-      const field = page.getByLabel('Domínio do aplicativo');
+      await shown(page).getByRole('button', { name: 'Configurações' }).click();
+      const field = shown(page).getByLabel('Domínio do aplicativo');
       await page.waitForFunction(
-        (address) =>
-          (document.querySelector('input[aria-label="Domínio do aplicativo"]') as HTMLInputElement)
-            ?.value === address,
-        ctx.serverAddress,
+        ({ input, address }) => (input as HTMLInputElement).value === address,
+        { input: await field.elementHandle(), address: ctx.serverAddress },
       );
       if ((await field.inputValue()) !== ctx.serverAddress) throw new Error('no address filled in');
       await visit(page, 'LoginOptions');
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await page.getByLabel('Digite seu usuário').fill(ctx.user);
-      await page.getByLabel('Digite sua senha').fill(ctx.password);
+      await shown(page).getByRole('button', { name: 'Voltar' }).click();
+      await shown(page).getByLabel('Digite seu usuário').fill(ctx.user);
+      await shown(page).getByLabel('Digite sua senha').fill(ctx.password);
       // Enter in the password field signs in.
-      await page.getByLabel('Digite sua senha').press('Enter');
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByLabel('Digite sua senha').press('Enter');
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
       await card(page, '24173/1').waitFor();
       await visit(page, 'Atividades');
     },

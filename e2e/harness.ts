@@ -3,7 +3,10 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { RunningDevServer } from '../devserver/server';
+import { shown } from './shown';
 import { visitSteps } from './visitSteps';
+
+export { inPage, shown, type Everywhere } from './shown';
 
 // Where a journey runs: the exported build in dist/ behind a static server ("dist"), or the page
 // that `npm start` serves from Expo's dev server ("start"), as a newcomer first sees it.
@@ -24,6 +27,9 @@ export type JourneyContext = {
   devserver: RunningDevServer;
   // Uncaught errors of the page so far.
   pageErrors: () => string[];
+  // A page the journey opened itself (in a browser of its own): its errors count as the main
+  // page's do, and its visits get pictures of their own.
+  watchPage: (page: Page) => void;
   // A console error this journey provokes on purpose (a refused request, say); any other console
   // error, and every page error, fails the journey.
   allowConsoleError: (pattern: RegExp) => void;
@@ -81,22 +87,36 @@ export async function visit(page: Page, screenName: string): Promise<void> {
 // The settings screen, then the sign-in as the demo technician, up to the activities list.
 export async function signIn(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
-  await page.getByRole('button', { name: 'Configurações' }).click();
-  await page.getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
+  await shown(page).getByRole('button', { name: 'Configurações' }).click();
+  await shown(page).getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
   await visit(page, 'LoginOptions');
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByLabel('Digite seu usuário').fill(ctx.user);
-  await page.getByLabel('Digite sua senha').fill(ctx.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+  await shown(page).getByRole('button', { name: 'Salvar' }).click();
+  await shown(page).getByLabel('Digite seu usuário').fill(ctx.user);
+  await shown(page).getByLabel('Digite sua senha').fill(ctx.password);
+  await shown(page).getByRole('button', { name: 'Entrar' }).click();
+  await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
 // From the list, as the technician goes: the activity's card, its actions, "Finalizar".
 export async function openFinalizar(page: Page, card: Locator): Promise<void> {
   await card.click();
-  await page.getByRole('button', { name: 'Ações', exact: true }).click();
-  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
-  await page.getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+  await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+  await shown(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+  await shown(page).getByRole('heading', { name: 'Finalizar Atividade' }).waitFor();
+}
+
+// Back to the activities list with the "Voltar" of each screen on top. Each step waits until the
+// screen it left has gone: a look taken mid-transition would see its button again.
+export async function backToList(page: Page): Promise<void> {
+  const list = shown(page).getByRole('heading', { name: 'Controle de Atividades' });
+  const voltar = shown(page).getByRole('button', { name: 'Voltar', exact: true });
+  for (;;) {
+    await list.or(voltar).first().waitFor();
+    if (await list.isVisible()) return;
+    const back = await voltar.elementHandle();
+    await back.click();
+    await back.waitForElementState('hidden');
+  }
 }
 
 // Polls a condition outside the page (the stand-in server's uploads, say) until it holds.

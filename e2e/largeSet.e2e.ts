@@ -1,5 +1,5 @@
 import { generateAtividades } from '../devserver/data/generate';
-import { journey, signIn, visit } from './harness';
+import { journey, shown, signIn, visit } from './harness';
 
 // LARGE_SET_COUNT runs it with another number of activities (1000: the first size that failed).
 const COUNT = Number(process.env.LARGE_SET_COUNT ?? 5000);
@@ -26,15 +26,15 @@ export default [
       const downloaded = Date.now();
       await signIn(ctx);
       // The database giving up shows at once: end there, with what the screen says.
-      const problem = page.getByRole('heading', { name: 'Banco de dados indisponível' });
-      await page
+      const problem = shown(page).getByRole('heading', { name: 'Banco de dados indisponível' });
+      await shown(page)
         .getByText(osItem(0), { exact: true })
         .first()
         .or(problem)
         .first()
         .waitFor({ timeout: 90000 });
       if (await problem.isVisible()) {
-        throw new Error(`the database gave up: ${await page.locator('body').innerText()}`);
+        throw new Error(`the database gave up: ${await shown(page).locator('body').innerText()}`);
       }
       console.log(
         `    ${counted} activities downloaded, stored and listed in ${Date.now() - downloaded} ms`,
@@ -46,36 +46,40 @@ export default [
       ctx.allowConsoleError(/ERR_EMPTY_RESPONSE/);
       const opened = Date.now();
       await page.reload();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-      await page.getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 60000 });
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByText(osItem(0), { exact: true }).first().waitFor({ timeout: 60000 });
       console.log(
         `    ${counted} stored activities listed ${Date.now() - opened} ms after the reload`,
       );
       await visit(page, 'Atividades');
 
       // Further down, past the first page of stored rows, a card opens its activity.
-      const further = page.getByText(osItem(DEEP), { exact: true }).first();
+      const further = shown(page).getByText(osItem(DEEP), { exact: true }).first();
+      const label = shown(page).getByText('OS/Item', { exact: true }).first();
       for (let step = 0; step < 60 && !(await further.isVisible()); step++) {
-        await page.evaluate(() => {
-          const label = [...document.querySelectorAll('div')].find(
-            (element) => element.textContent === 'OS/Item',
-          );
-          let scroller = label?.parentElement ?? null;
+        // Scrolled to its end, the list draws more rows: the next look waits until it has grown.
+        await label.evaluate(async (element) => {
+          let scroller = element.parentElement;
           while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
             scroller = scroller.parentElement;
           }
-          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          if (!scroller) return;
+          const list = scroller;
+          const before = list.scrollHeight;
+          list.scrollTop = before;
+          await new Promise<void>((resolve) => {
+            const look = () => {
+              if (list.scrollHeight > before) resolve();
+              else requestAnimationFrame(look);
+            };
+            look();
+          });
         });
-        await page.waitForTimeout(200);
       }
       await further.click();
-      await page.getByRole('heading', { name: 'Detalhes' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       // The list stays drawn beneath the details, hidden.
-      await page
-        .getByText(osItem(DEEP), { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor();
+      await shown(page).getByText(osItem(DEEP), { exact: true }).first().waitFor();
       await visit(page, 'AtividadeDetalhes');
     },
     { targets: ['dist', 'start'], controlsServer: true, timeoutMs: 300_000 },

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journey, signIn, visit, waitFor } from './harness';
+import { inPage, journey, shown, signIn, visit, waitFor } from './harness';
 
 // Service order 24171, item 1: two open stages, five material rows.
 const CHANGED = { descricao: 'Cabo flexível 4 mm² SKF', sequencia: 1 };
@@ -10,16 +10,17 @@ type MaterialBody = { Sequencia: number | null; Quantidade: number | null; Remov
 
 // From the actions menu.
 async function openMateriais(page: Page) {
-  await page.getByRole('button', { name: 'Materiais', exact: true }).click();
-  await page.getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
-  await page.getByText(CHANGED.descricao).first().waitFor();
+  await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
+  await shown(page).getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
+  await shown(page).getByText(CHANGED.descricao).first().waitFor();
 }
 
 // The card of the list that holds the text.
-const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  shown(page).getByRole('button').filter({ hasText: text });
 
 async function quantity(page: Page, digits: string) {
-  const field = page.getByLabel('Quantidade', { exact: true });
+  const field = shown(page).getByLabel('Quantidade', { exact: true });
   await field.fill(digits);
 }
 
@@ -30,58 +31,59 @@ export default [
       const { page } = ctx;
       ctx.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
       await page.goto(ctx.appUrl);
-      // The connectivity watch starts a pass when the application starts online, and no other
-      // within 5 s of it: the technician comes back online later than that.
-      const watchFree = Date.now() + 6000;
       await signIn(ctx);
-      const atividade = page.getByRole('button').filter({ hasText: '24171/1' }).first();
+      const atividade = shown(page).getByRole('button').filter({ hasText: '24171/1' }).first();
       await atividade.waitFor({ timeout: 20000 });
 
       await page.context().setOffline(true);
       await atividade.click();
-      await page.getByRole('button', { name: 'Ações', exact: true }).click();
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
       await openMateriais(page);
       await visit(page, 'AtividadesMateriais');
 
       // A new material from the stored catalogue.
-      await page.getByRole('button', { name: 'Novo Material' }).click();
-      await page.getByRole('heading', { name: 'Novo Material' }).waitFor();
-      await page.getByRole('button', { name: /^Material/ }).click();
-      const option = page.getByRole('radio').first();
+      await shown(page).getByRole('button', { name: 'Novo Material' }).click();
+      await shown(page).getByRole('heading', { name: 'Novo Material' }).waitFor();
+      await shown(page)
+        .getByRole('button', { name: /^Material/ })
+        .click();
+      const option = shown(page).getByRole('radio').first();
       await option.waitFor();
       const chosen = (await option.innerText()).split('\n')[0].trim();
       await visit(page, 'SelectorList');
       await option.click();
-      await page.getByRole('button', { name: `Material ${chosen}` }).waitFor();
+      await shown(page)
+        .getByRole('button', { name: `Material ${chosen}` })
+        .waitFor();
       await quantity(page, '250');
       await visit(page, 'AtividadesMateriaisCadastro');
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').first().waitFor();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
       await card(page, chosen).filter({ hasText: 'Novo' }).waitFor();
 
       // A quantity changed.
       await card(page, CHANGED.descricao).click();
-      await page.getByRole('heading', { name: 'Editar Material' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Editar Material' }).waitFor();
       await quantity(page, '775');
-      await page.getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
       await card(page, CHANGED.descricao).filter({ hasText: 'Não sincronizado' }).waitFor();
       await card(page, CHANGED.descricao).filter({ hasText: '7,75' }).waitFor();
 
       // A row removed, after the browser's confirmation.
       await card(page, REMOVED.descricao).click();
-      await page.getByRole('heading', { name: 'Editar Material' }).waitFor();
+      await shown(page).getByRole('heading', { name: 'Editar Material' }).waitFor();
       page.once('dialog', (dialog) => void dialog.accept());
-      await page.getByRole('button', { name: 'Remover' }).click();
-      await page.getByText('Removido com sucesso').first().waitFor();
-      await page.getByText(REMOVED.descricao).waitFor({ state: 'detached' });
-      if ((await page.getByText('Não sincronizado').count()) !== 2) {
+      await shown(page).getByRole('button', { name: 'Remover' }).click();
+      await shown(page).getByText('Removido com sucesso').first().waitFor();
+      await inPage(page).getByText(REMOVED.descricao).detached();
+      if ((await shown(page).getByText('Não sincronizado').count()) !== 2) {
         throw new Error('the addition and the change should both show "Não sincronizado"');
       }
       await visit(page, 'AtividadesMateriais');
       if (ctx.devserver.uploads().length !== 0) throw new Error('an upload reached the server');
 
-      // Online again: the connectivity watch starts a pass, which sends the three changes.
-      await page.waitForTimeout(Math.max(0, watchFree - Date.now()));
+      // Online again: the connectivity watch starts a pass (deferred to 5 s after the start-up's
+      // own, if that was sooner), which sends the three changes.
       await page.context().setOffline(false);
       await waitFor(() => ctx.devserver.uploads().length === 3, 'the three uploads');
       const uploads = ctx.devserver.uploads();
@@ -104,18 +106,18 @@ export default [
       ).data.sequenciaPeca;
 
       // The list reads the rows again when it is opened anew: the changes are applied.
-      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-      await page.getByRole('heading', { name: 'Ações' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+      await shown(page).getByRole('heading', { name: 'Ações' }).waitFor();
       await openMateriais(page);
       await card(page, chosen)
         .filter({ hasText: 'Orçado' })
         .filter({ hasText: String(added) })
         .waitFor();
       await card(page, CHANGED.descricao).filter({ hasText: '7,75' }).waitFor();
-      if ((await page.getByText('Não sincronizado').count()) !== 0) {
+      if ((await inPage(page).getByText('Não sincronizado').count()) !== 0) {
         throw new Error('a change still shows as waiting after its upload');
       }
-      if ((await page.getByText(REMOVED.descricao).count()) !== 0) {
+      if ((await inPage(page).getByText(REMOVED.descricao).count()) !== 0) {
         throw new Error('the removed row is back');
       }
       await visit(page, 'AtividadesMateriais');

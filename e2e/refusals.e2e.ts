@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, visit, waitFor } from './harness';
+import {
+  backToList,
+  inPage,
+  journey,
+  openFinalizar,
+  shown,
+  signIn,
+  visit,
+  waitFor,
+} from './harness';
 
 const FINALIZAR = 'servicos/gs/atividades/finalizar';
 const MATERIAIS = 'servicos/gs/materiaisOrdemServico';
@@ -10,42 +19,34 @@ const ROW = { descricao: 'Cabo flexível 4 mm² SKF', sequencia: 1 };
 
 type MaterialBody = { Id: string; Sequencia: number | null; Quantidade: number | null };
 
-const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  shown(page).getByRole('button').filter({ hasText: text });
 
 // From the list to the materials of 24171/1.
 async function openMateriais(page: Page) {
   await card(page, '24171/1').first().click();
-  await page.getByRole('button', { name: 'Ações', exact: true }).click();
-  await page.getByRole('button', { name: 'Materiais', exact: true }).click();
-  await page.getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
-  await page.getByText(ROW.descricao).first().waitFor();
+  await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+  await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
+  await shown(page).getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
+  await shown(page).getByText(ROW.descricao).first().waitFor();
 }
 
 // The list reads its rows again when it is opened anew from the actions.
 async function reopenMateriais(page: Page) {
-  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-  await page.getByRole('heading', { name: 'Ações' }).waitFor();
-  await page.getByRole('button', { name: 'Materiais', exact: true }).click();
-  await page.getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
-  await page.getByText(ROW.descricao).first().waitFor();
+  await shown(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await shown(page).getByRole('heading', { name: 'Ações' }).waitFor();
+  await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
+  await shown(page).getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
+  await shown(page).getByText(ROW.descricao).first().waitFor();
 }
 
 async function changeQuantity(page: Page, opens: string, digits: string) {
   await card(page, ROW.descricao).filter({ hasText: opens }).click();
-  await page.getByRole('heading', { name: 'Editar Material' }).waitFor();
-  await page.getByLabel('Quantidade', { exact: true }).fill(digits);
-  await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByText('Cadastrado com sucesso').first().waitFor();
-  await page.getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
-}
-
-// Back to the activities list, where the tab bar shows.
-async function backToList(page: Page) {
-  const list = page.getByRole('heading', { name: 'Controle de Atividades' });
-  while (!(await list.isVisible())) {
-    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
+  await shown(page).getByRole('heading', { name: 'Editar Material' }).waitFor();
+  await shown(page).getByLabel('Quantidade', { exact: true }).fill(digits);
+  await shown(page).getByRole('button', { name: 'Salvar' }).click();
+  await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+  await shown(page).getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
 }
 
 const materialUploads = (ctx: { devserver: { uploads(): { call: string; body: unknown }[] } }) =>
@@ -64,13 +65,16 @@ export default [
       const activity = card(page, '24173/1').first();
       await activity.waitFor({ timeout: 20000 });
       await openFinalizar(page, activity);
-      await page.getByLabel('Hora Inicial').fill('08:00');
-      await page.getByLabel('Hora Final').fill('09:30');
+      await shown(page).getByLabel('Hora Inicial').fill('08:00');
+      await shown(page).getByLabel('Hora Final').fill('09:30');
 
       // The form itself refuses a percentage the server would refuse.
-      await page.getByLabel('Concluído').fill('15000');
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('O percentual concluído deve estar entre 0 e 100').first().waitFor();
+      await shown(page).getByLabel('Concluído').fill('15000');
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page)
+        .getByText('O percentual concluído deve estar entre 0 e 100')
+        .first()
+        .waitFor();
 
       const reason = 'Atividade bloqueada para finalização';
       ctx.devserver.faults.add({
@@ -79,28 +83,30 @@ export default [
         body: { success: false, messages: [reason] },
         times: 1,
       });
-      await page.getByLabel('Concluído').fill('10000');
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').first().waitFor();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-      await page.getByRole('button', { name: /^Sincronia/ }).click();
-      await page.getByRole('img', { name: 'Recusado pelo servidor' }).waitFor();
+      await shown(page).getByLabel('Concluído').fill('10000');
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page)
+        .getByRole('button', { name: /^Sincronia/ })
+        .click();
+      await shown(page).getByRole('img', { name: 'Recusado pelo servidor' }).waitFor();
 
       // Back on the list after a new download, with the server's reason; "Limpar" keeps it there.
       const line = `Recusada pelo servidor: ${reason}`;
       for (const clear of [false, true]) {
         if (clear) {
           page.once('dialog', (dialog) => void dialog.accept());
-          await page.getByRole('button', { name: 'Limpar' }).click();
-          await page.getByRole('img', { name: 'Recusado pelo servidor' }).waitFor({
-            state: 'detached',
-          });
+          await shown(page).getByRole('button', { name: 'Limpar' }).click();
+          await inPage(page).getByRole('img', { name: 'Recusado pelo servidor' }).detached();
         }
-        await page.getByRole('button', { name: 'Atividades' }).click();
-        await page.getByRole('button', { name: 'Atualizar' }).click();
+        await shown(page).getByRole('button', { name: 'Atividades' }).click();
+        await shown(page).getByRole('button', { name: 'Atualizar' }).click();
         await card(page, '24173/1').filter({ hasText: line }).waitFor();
         await visit(page, 'Atividades');
-        await page.getByRole('button', { name: /^Sincronia/ }).click();
+        await shown(page)
+          .getByRole('button', { name: /^Sincronia/ })
+          .click();
       }
     },
     { controlsServer: true },
@@ -126,9 +132,11 @@ export default [
       });
       await changeQuantity(page, 'Sequência', '7700');
       await backToList(page);
-      await page.getByRole('button', { name: /^Sincronia/ }).click();
-      await page.getByRole('img', { name: 'Recusado pelo servidor' }).waitFor();
-      await page.getByRole('button', { name: 'Atividades' }).click();
+      await shown(page)
+        .getByRole('button', { name: /^Sincronia/ })
+        .click();
+      await shown(page).getByRole('img', { name: 'Recusado pelo servidor' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Atividades' }).click();
       await openMateriais(page);
       const refused = card(page, ROW.descricao).filter({
         hasText: `Recusada pelo servidor: ${reason}`,
@@ -182,12 +190,12 @@ export default [
       // The device shows 4,00 as answered, and a new download brings the same 4,00 back.
       await reopenMateriais(page);
       await card(page, ROW.descricao).filter({ hasText: '4,00' }).waitFor();
-      if ((await page.getByText('Não sincronizado').count()) !== 0) {
+      if ((await inPage(page).getByText('Não sincronizado').count()) !== 0) {
         throw new Error('a change still shows as waiting after its upload');
       }
       await backToList(page);
-      await page.getByRole('button', { name: 'Atualizar' }).click();
-      await page.getByRole('button', { name: 'Atualizar' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Atualizar' }).click();
+      await shown(page).getByRole('button', { name: 'Atualizar' }).waitFor();
       await openMateriais(page);
       await card(page, ROW.descricao).filter({ hasText: '4,00' }).waitFor();
       await visit(page, 'AtividadesMateriais');

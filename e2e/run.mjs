@@ -20,7 +20,8 @@ function run(command, commandArgs) {
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 if (build) {
-  const status = run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist']);
+  // The same build as npm run build:web: Expo's export, the manifest and the service worker.
+  const status = run(bin('tsx'), [path.join('scripts', 'buildWeb.ts')]);
   if (status !== 0) process.exit(status);
 }
 process.exit(run(bin('tsx'), [path.join('e2e', 'runner.ts'), ...files]));

@@ -1,6 +1,6 @@
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoSignIn } from '../scripts/localServers';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
@@ -65,12 +65,21 @@ async function runJourney(
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   const allowed: RegExp[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = `${message.text()} (${message.location().url})`;
-    if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
-  });
+  const watchErrors = (watched: Page) => {
+    watched.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    watched.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = `${message.text()} (${message.location().url})`;
+      if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
+    });
+  };
+  watchErrors(page);
+  let ownPages = 0;
+  const watchPage = (own: Page) => {
+    ownPages += 1;
+    startVisitLog(own, `${target}-${fileName}-${ownPages}`);
+    watchErrors(own);
+  };
   const label = `[${target}] ${path.basename(file)} › ${name}`;
   try {
     await withTimeout(
@@ -83,6 +92,7 @@ async function runJourney(
         password: server.password,
         devserver,
         pageErrors: () => [...pageErrors],
+        watchPage,
         allowConsoleError: (pattern) => allowed.push(pattern),
       }),
       timeoutMs,

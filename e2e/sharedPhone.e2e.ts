@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, visit, waitFor } from './harness';
+import {
+  backToList,
+  inPage,
+  journey,
+  openFinalizar,
+  shown,
+  signIn,
+  visit,
+  waitFor,
+} from './harness';
 
 // The committed demo data: the demo technician (000901) works 24173/1 and 24171/1, Juliana Lima
 // (000902) 24177/1.
@@ -8,43 +17,35 @@ const A_CODE = '000901';
 const B = { user: 'juliana.lima', password: 'campo2026' };
 const CHANGED = 'Cabo flexível 4 mm² SKF';
 
-const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
-
-async function backToList(page: Page) {
-  const heading = page.getByRole('heading', { name: 'Controle de Atividades' });
-  const voltar = page.getByRole('button', { name: 'Voltar', exact: true });
-  for (;;) {
-    // Each step waits for the screen the last one led to: a look taken mid-transition sees
-    // neither the list nor a back button.
-    await heading.or(voltar).first().waitFor();
-    if (await heading.isVisible()) return;
-    await voltar.click();
-  }
-}
+const card = (page: Page, text: string) =>
+  shown(page).getByRole('button').filter({ hasText: text });
 
 // The menu, the profile of whoever is signed in, and "Sair".
 async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('heading', { name: 'Menu' }).waitFor();
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await shown(page).getByRole('heading', { name: 'Menu' }).waitFor();
   const nome = await page.evaluate(() => window.localStorage['@tervoUsuario:nomeCompleto']);
-  await page.getByRole('button', { name: nome }).click();
-  await page.getByRole('heading', { name: 'Perfil' }).waitFor();
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await shown(page).getByRole('button', { name: nome }).click();
+  await shown(page).getByRole('heading', { name: 'Perfil' }).waitFor();
+  await shown(page).getByRole('button', { name: 'Sair' }).click();
 }
 
 async function signInAs(page: Page, user: string, password: string) {
-  await page.getByLabel('Digite seu usuário').fill(user);
-  await page.getByLabel('Digite sua senha').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+  await shown(page).getByLabel('Digite seu usuário').fill(user);
+  await shown(page).getByLabel('Digite sua senha').fill(password);
+  await shown(page).getByRole('button', { name: 'Entrar' }).click();
+  await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
 // No activity card of the list names these service orders. (The sync screen stays in the page
 // behind the list, with its own rows.)
 async function expectNoCards(page: Page, texts: string[], where: string) {
   for (const text of texts) {
-    const shown = card(page, 'OS/Item').filter({ hasText: text });
-    if ((await shown.count()) !== 0) throw new Error(`${where} shows ${text}`);
+    const found = inPage(page)
+      .getByRole('button')
+      .filter({ hasText: 'OS/Item' })
+      .filter({ hasText: text });
+    if ((await found.count()) !== 0) throw new Error(`${where} shows ${text}`);
   }
 }
 
@@ -67,28 +68,28 @@ export default [
       // Offline, A finishes an activity and changes a material row.
       await page.context().setOffline(true);
       await openFinalizar(page, finished);
-      await page.getByLabel('Solução').fill('Troca do sensor de degelo');
-      await page.getByLabel('Hora Inicial').fill('08:00');
-      await page.getByLabel('Hora Final').fill('09:30');
-      await page.getByText('08:00').waitFor();
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByText('Cadastrado com sucesso').first().waitFor();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByLabel('Solução').fill('Troca do sensor de degelo');
+      await shown(page).getByLabel('Hora Inicial').fill('08:00');
+      await shown(page).getByLabel('Hora Final').fill('09:30');
+      await shown(page).getByText('08:00').waitFor();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       await card(page, '24171/1').first().click();
-      await page.getByRole('button', { name: 'Ações', exact: true }).click();
-      await page.getByRole('button', { name: 'Materiais', exact: true }).click();
-      await page.getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
+      await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
+      await shown(page).getByRole('heading', { name: 'Lista de Materiais' }).waitFor();
       await card(page, CHANGED).click();
-      await page.getByRole('heading', { name: 'Editar Material' }).waitFor();
-      await page.getByLabel('Quantidade', { exact: true }).fill('775');
-      await page.getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByRole('heading', { name: 'Editar Material' }).waitFor();
+      await shown(page).getByLabel('Quantidade', { exact: true }).fill('775');
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
       await card(page, CHANGED).filter({ hasText: 'Não sincronizado' }).waitFor();
       await backToList(page);
 
       // A signs out, told that the two records stay.
       await signOut(page);
-      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
       const told =
         'Há 2 registros aguardando envio. Eles ficam no aparelho e serão enviados quando você entrar de novo.';
       // The browser's confirmation shows the title, then the question.
@@ -102,10 +103,12 @@ export default [
       await card(page, '24177/1').first().waitFor({ timeout: 20000 });
       await expectNoCards(page, ['24173/1', '24171/1'], "B's list");
       await visit(page, 'Atividades');
-      await page.getByRole('button', { name: 'Sincronia' }).click();
-      await page.getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
-      await page.getByText('Solução: Troca do sensor de degelo').waitFor();
-      await page.getByText(/^Última sincronização/).waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia' }).click();
+      await shown(page).getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
+      await shown(page).getByText('Solução: Troca do sensor de degelo').waitFor();
+      await shown(page)
+        .getByText(/^Última sincronização/)
+        .waitFor();
       await visit(page, 'Sincronia');
       if (ctx.devserver.uploads().length !== 0) {
         throw new Error(`sent under B: ${JSON.stringify(ctx.devserver.uploads())}`);
@@ -115,15 +118,15 @@ export default [
       ctx.devserver.faults.add({ path: 'servicos/gs/atividades', drop: true });
       await page.reload();
       // The reload stays on the sync screen.
-      await page.getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
-      await page.getByRole('button', { name: 'Atividades' }).click();
+      await shown(page).getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
+      await shown(page).getByRole('button', { name: 'Atividades' }).click();
       await card(page, '24177/1').first().waitFor({ timeout: 20000 });
       await expectNoCards(page, ['24173/1', '24171/1'], "B's stored list");
       ctx.devserver.faults.clear();
 
       // B has nothing waiting: no question. A again: each record goes up once, as A's.
       await signOut(page);
-      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
       if (questions.length !== 1) throw new Error(`asked ${JSON.stringify(questions)}`);
       await signInAs(page, ctx.user, ctx.password);
       await card(page, '24171/1').first().waitFor({ timeout: 20000 });
@@ -137,9 +140,9 @@ export default [
           (upload.answer as { success?: boolean }).success !== true,
       );
       if (wrong.length > 0) throw new Error(`not accepted as A's: ${JSON.stringify(wrong)}`);
-      await page.getByRole('button', { name: 'Sincronia' }).click();
-      await page.getByRole('img', { name: 'Aceito pelo servidor' }).first().waitFor();
-      if ((await page.getByText(`Aguardando o técnico ${A_CODE}`).count()) !== 0) {
+      await shown(page).getByRole('button', { name: 'Sincronia' }).click();
+      await shown(page).getByRole('img', { name: 'Aceito pelo servidor' }).first().waitFor();
+      if ((await inPage(page).getByText(`Aguardando o técnico ${A_CODE}`).count()) !== 0) {
         throw new Error("A's records still wait for A");
       }
       if (ctx.devserver.uploads().length !== 2) throw new Error('a record was sent twice');
@@ -167,24 +170,24 @@ export default [
         body: { messages: ['Acesso não autorizado: informe o token de acesso'] },
       });
       await openFinalizar(page, atividade);
-      await page.getByLabel('Solução').fill('Troca do sensor de degelo');
-      await page.getByLabel('Hora Inicial').fill('08:00');
-      await page.getByLabel('Hora Final').fill('09:30');
-      await page.getByText('08:00').waitFor();
-      await page.getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByLabel('Solução').fill('Troca do sensor de degelo');
+      await shown(page).getByLabel('Hora Inicial').fill('08:00');
+      await shown(page).getByLabel('Hora Final').fill('09:30');
+      await shown(page).getByText('08:00').waitFor();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
       const expired = 'Sessão expirada. Entre novamente para enviar 1 registro.';
-      await page.getByText(expired).first().waitFor();
-      await page.getByRole('button', { name: 'Sincronia' }).click();
-      await page.getByRole('img', { name: 'Aguardando envio' }).waitFor();
+      await shown(page).getByText(expired).first().waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia' }).click();
+      await shown(page).getByRole('img', { name: 'Aguardando envio' }).waitFor();
       await visit(page, 'Sincronia');
-      if ((await page.getByText('Acesso não autorizado', { exact: false }).count()) !== 0) {
+      if ((await inPage(page).getByText('Acesso não autorizado', { exact: false }).count()) !== 0) {
         throw new Error("the server's 401 message was shown");
       }
       if (ctx.devserver.uploads().length !== 0) throw new Error('the refused upload was handled');
 
       ctx.devserver.faults.clear();
       await signOut(page);
-      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
       if (questions.length !== 1 || !questions[0].includes('Há 1 registro aguardando envio.')) {
         throw new Error(`asked ${JSON.stringify(questions)}`);
       }
@@ -194,8 +197,8 @@ export default [
       if (upload.status !== 200 || (upload.answer as { success?: boolean }).success !== true) {
         throw new Error(`not accepted: ${JSON.stringify(upload)}`);
       }
-      await page.getByRole('button', { name: 'Sincronia' }).click();
-      await page.getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Sincronia' }).click();
+      await shown(page).getByRole('img', { name: 'Aceito pelo servidor' }).waitFor();
     },
     { controlsServer: true },
   ),

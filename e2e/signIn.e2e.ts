@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journey, visit } from './harness';
+import { inPage, journey, shown, visit } from './harness';
 
 export default [
   journey('sets the server URL, signs in, stays signed in on reload and signs out', async (ctx) => {
@@ -8,16 +8,16 @@ export default [
     await page.goto(ctx.appUrl);
     await visit(page, 'Login');
 
-    await page.getByRole('button', { name: 'Configurações' }).click();
-    await page.getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
+    await shown(page).getByRole('button', { name: 'Configurações' }).click();
+    await shown(page).getByLabel('Domínio do aplicativo').fill(ctx.serverAddress);
     await visit(page, 'LoginOptions');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await page.getByText('URL alterada').first().waitFor();
+    await shown(page).getByRole('button', { name: 'Salvar' }).click();
+    await shown(page).getByText('URL alterada').first().waitFor();
 
-    await page.getByLabel('Digite seu usuário').fill(ctx.user);
-    await page.getByLabel('Digite sua senha').fill(ctx.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+    await shown(page).getByLabel('Digite seu usuário').fill(ctx.user);
+    await shown(page).getByLabel('Digite sua senha').fill(ctx.password);
+    await shown(page).getByRole('button', { name: 'Entrar' }).click();
+    await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
     // The browser keeps the token sealed and the password nowhere.
     const stored = await page.evaluate(() => ({ ...window.localStorage }));
@@ -32,19 +32,19 @@ export default [
     assert.ok(nome, 'user name stored');
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('heading', { name: 'Menu' }).waitFor();
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await shown(page).getByRole('heading', { name: 'Menu' }).waitFor();
     await visit(page, 'Menu');
-    await page.getByRole('button', { name: nome }).click();
-    await page.getByRole('heading', { name: 'Perfil' }).waitFor();
+    await shown(page).getByRole('button', { name: nome }).click();
+    await shown(page).getByRole('heading', { name: 'Perfil' }).waitFor();
     await visit(page, 'Perfil');
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await shown(page).getByRole('button', { name: 'Sair' }).click();
 
-    await page.getByRole('button', { name: 'Entrar' }).waitFor();
-    assert.equal(await page.getByLabel('Digite seu usuário').inputValue(), '');
-    assert.equal(await page.getByLabel('Digite sua senha').inputValue(), '');
+    await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(await shown(page).getByLabel('Digite seu usuário').inputValue(), '');
+    assert.equal(await shown(page).getByLabel('Digite sua senha').inputValue(), '');
     const after = await page.evaluate(() => Object.keys(window.localStorage));
     assert.deepEqual(
       after.filter((key) => key.includes('@tervoUsuario')),
@@ -54,10 +54,14 @@ export default [
 
     // Signed out, neither Back nor a typed address leads past the sign-in screen.
     await page.goBack();
-    await page.getByRole('button', { name: 'Entrar' }).waitFor();
-    assert.equal(await page.getByRole('heading', { name: 'Perfil' }).count(), 0, 'Perfil shown');
+    await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(
+      await inPage(page).getByRole('heading', { name: 'Perfil' }).count(),
+      0,
+      'Perfil shown',
+    );
     await page.goto(new URL('menu/perfil', ctx.appUrl).toString());
-    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await shown(page).getByRole('button', { name: 'Entrar' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   }),
 ];

@@ -4,30 +4,26 @@
 // missing, or always with --build) and a static server for it that sends the cross-origin
 // isolation headers (port 8000 or the next free one, or DEMO_WEB_PORT). Both listen before the
 // export starts, so a taken port shows at once rather than after it. Ctrl-C stops both.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { startStaticServer } from '../e2e/staticServer';
+import { buildWeb, distDir } from './buildWeb';
+import { SERVICE_WORKER_FILE } from './webBuild/serviceWorker';
 import { demoSignIn, formatNote, listenFrom, portChoice, portSetting } from './localServers';
 
-const root = path.join(__dirname, '..');
-const distDir = path.join(root, 'dist');
 const builtPage = path.join(distDir, 'index.html');
+// A build from before the service worker was part of it is made anew.
+const builtWorker = path.join(distDir, SERVICE_WORKER_FILE);
 
 // The address the build starts with while none is saved, recorded beside it: a build made for
 // another address (the stand-in server took another port) is made anew.
 const builtFor = path.join(distDir, 'server-url.txt');
 
-function exportWeb(serverUrl: string): void {
+async function exportWeb(serverUrl: string): Promise<void> {
   console.log('Exporting the web build into dist/ (about a minute the first time)...');
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl } },
-  );
-  if (result.status !== 0) throw new Error('the web export failed (see above)');
+  await buildWeb({ ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl });
   writeFileSync(builtFor, serverUrl);
 }
 
@@ -60,9 +56,10 @@ async function main(): Promise<void> {
     if (
       process.argv.includes('--build') ||
       !existsSync(builtPage) ||
+      !existsSync(builtWorker) ||
       builtForOther(devserver.url)
     ) {
-      exportWeb(devserver.url);
+      await exportWeb(devserver.url);
     } else {
       const built = statSync(builtPage).mtime.toLocaleString();
       console.log(`Serving the web build of ${built} (npm run demo:web -- --build makes it anew).`);

@@ -1,7 +1,10 @@
 // Draws the sign-in logo (white mark on a transparent ground) and the application icon (the same
 // mark on the header's blue, for phones and the browser tab) as PNGs, with no image library:
 // each pixel's coverage is sampled from simple shapes and the rows are deflated with zlib.
-// Run: node scripts/draw-logo.mjs  (writes src/assets/images/logo-transparente.png and icone.png)
+// The web app's manifest adds the icon at 192 px and a maskable one, whose mark shrinks into
+// the circle that launchers keep when they cut the icon to their own shape.
+// Run: node scripts/draw-logo.mjs  (writes logo-transparente.png, icone.png, icone-192.png and
+// icone-maskable.png into src/assets/images/)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -25,17 +28,22 @@ function covered(x, y) {
   return onTooth || ring || bar || stem;
 }
 
-// White over `ground` ([r, g, b], or none for a transparent ground) by each pixel's coverage.
-function drawRows(ground) {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (SIZE * 4 + 1);
+// White over `ground` ([r, g, b], or none for a transparent ground) by each pixel's coverage,
+// `size` pixels square, the mark drawn at `scale` of the square around its centre.
+function drawRows(ground, size = SIZE, scale = 1) {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  // From a sample of this picture to the shapes' 512-unit square.
+  const toShape = (v) => C + ((v / size) * SIZE - C) / scale;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
     raw[row] = 0; // no filter
-    for (let x = 0; x < SIZE; x++) {
+    for (let x = 0; x < size; x++) {
       let hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          if (covered(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+          const px = toShape(x + (sx + 0.5) / SAMPLES);
+          const py = toShape(y + (sy + 0.5) / SAMPLES);
+          if (covered(px, py)) hits++;
         }
       }
       const coverage = hits / (SAMPLES * SAMPLES);
@@ -76,10 +84,10 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function writePng(name, raw) {
+function writePng(name, raw, size = SIZE) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
   const png = Buffer.concat([
@@ -94,4 +102,8 @@ function writePng(name, raw) {
 }
 
 writePng('logo-transparente.png', drawRows(null));
-writePng('icone.png', drawRows([0x2a, 0x72, 0x94])); // the header's "#2A7294"
+const blue = [0x2a, 0x72, 0x94]; // the header's "#2A7294"
+writePng('icone.png', drawRows(blue));
+writePng('icone-192.png', drawRows(blue, 192), 192);
+// The teeth reach 244 of 256 from the centre; the kept circle is 0.4 of the side (204.8).
+writePng('icone-maskable.png', drawRows(blue, SIZE, 0.8));

@@ -34,6 +34,7 @@ test.each<[ThemeColor, ThemeColor, number]>([
   ['danger', 'background', TEXT],
   ['onPrimary', 'header', TEXT],
   ['onBadge', 'badge', TEXT],
+  ['onUpdateBar', 'updateBar', TEXT],
   ['controlBorder', 'surface', CONTROL_PART],
   ['controlBorder', 'background', CONTROL_PART],
 ])('%s on %s reaches %s:1', (foreground, ground, minimum) => {

@@ -47,6 +47,10 @@ export const colors = {
   badge: '#B3261E',
   onBadge: white,
 
+  // The bar that tells of a new version of the browser build, and its text.
+  updateBar: '#222B45',
+  onUpdateBar: white,
+
   // Notice grounds: failure, done, warning; `notice` before any operation sets its own. The
   // notice is drawn at 0.8 opacity over the screen, so its text is read against the blend:
   // white on red and on the darker green of the same hue, dark text on amber, each 4.5:1 or

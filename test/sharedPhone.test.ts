@@ -220,12 +220,13 @@ describe('no request without a session', () => {
       Quantidade: 4,
     });
     server().faults.clear();
-    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, delayMs: 300, times: 1 });
+    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, hold: true, times: 1 });
     const before = uploadRequests().length;
 
     const pass = checkSyncAndStart();
-    await until(() => uploadRequests().length > before);
+    await until(() => server().faults.heldCount() > 0);
     expect(await signOut()).toBe(true);
+    server().faults.release();
     await pass;
 
     const sent = uploadRequests().slice(before);

@@ -8,6 +8,7 @@ export function faultInjection(services: DevServerServices, basePath: string) {
   return createMiddleware<DevServerEnv>(async (c, next) => {
     const rule = services.faultTable.take(c.req.method, c.req.path.slice(basePath.length));
     if (!rule) return next();
+    if (rule.hold) await services.faultTable.held();
     if (rule.delayMs) await services.sleep(rule.delayMs);
     if (rule.drop) {
       c.env.incoming.socket.destroy();

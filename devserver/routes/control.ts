@@ -23,6 +23,7 @@ export function controlRoutes(services: DevServerServices, controlToken: string)
         return c.json({ faults: faultTable.list() });
       })
       .get('/faults', (c) => c.json({ faults: faultTable.list() }))
+      .post('/faults/release', (c) => c.json({ released: faultTable.release() }))
       .delete('/faults', (c) => {
         faultTable.clear();
         return c.json({ faults: [] });

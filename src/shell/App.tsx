@@ -4,6 +4,7 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { StatusBar } from 'expo-status-bar';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { evaOutlinePack } from '../components/iconPack';
@@ -13,6 +14,7 @@ import { kitTheme } from './appTheme';
 import { noticeFollowsNavigation } from './noticeScope';
 import { Routes } from './Routes';
 import { store } from './store';
+import { UpdateBar } from './UpdateBar';
 
 export default function App() {
   // Uploads start when the device comes online, for as long as the application runs.
@@ -31,10 +33,17 @@ export default function App() {
         {/* Notices are drawn above every screen from here, inside the device's safe area. */}
         <SafeAreaProviderCompat>
           <RootSiblingParent>
-            <Routes />
+            <View style={styles.column}>
+              <UpdateBar />
+              <Routes />
+            </View>
           </RootSiblingParent>
         </SafeAreaProviderCompat>
       </ApplicationProvider>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+});

@@ -216,8 +216,8 @@ test('no pending record sends nothing', async () => {
 test('the uploads of one step are under way together, each answered as its answer comes', async () => {
   const records = finishedValues(data, 3);
   await storeFinished(records);
-  // Whichever request comes first waits; the others are answered meanwhile.
-  server().faults.add({ path: FINALIZAR_PATH, delayMs: 1500, times: 1 });
+  // Whichever request comes first waits until let go; the others are answered meanwhile.
+  server().faults.add({ path: FINALIZAR_PATH, hold: true, times: 1 });
   let ended = false;
   const step = syncAtividadesFinalizadas().finally(() => {
     ended = true;
@@ -227,6 +227,7 @@ test('the uploads of one step are under way together, each answered as its answe
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   expect(ended).toBe(false);
+  expect(server().faults.release()).toBe(1);
   await step;
   expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(0);
 });

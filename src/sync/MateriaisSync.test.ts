@@ -482,9 +482,9 @@ test('an edit waiting behind its row is sent as edited; one under way goes as a 
     { change: setup.row.Sequencia, quantidade: 3 },
     { change: setup.row.Sequencia, quantidade: 4 },
   ]);
-  server().faults.add({ path: PATH, method: 'POST', delayMs: 150, times: 1 });
+  server().faults.add({ path: PATH, method: 'POST', hold: true, times: 1 });
   const pass = syncMateriais();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  while (server().faults.heldCount() === 0) await new Promise((resolve) => setImmediate(resolve));
   const edit = (quantidade: number) => ({
     CodigoMaterial: setup.row.CodigoMaterial,
     DescricaoMaterial: 'Descrição',
@@ -492,6 +492,7 @@ test('an edit waiting behind its row is sent as edited; one under way goes as a 
   });
   expect(await updateMaterialItemSync(second, edit(40), isBeingSent)).toBe('saved');
   expect(await updateMaterialItemSync(first, edit(30), isBeingSent)).toBe('queuedAfter');
+  server().faults.release();
   await pass;
   await syncMateriais();
   expect(
@@ -602,9 +603,9 @@ test('a change answered after the step chose it is not sent again', async () => 
     { change: setup.row.Sequencia, quantidade: 3 },
     { change: setup.row.Sequencia, quantidade: 4 },
   ]);
-  server().faults.add({ path: PATH, method: 'POST', delayMs: 150, times: 1 });
+  server().faults.add({ path: PATH, method: 'POST', hold: true, times: 1 });
   const step = syncMateriais();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  while (server().faults.heldCount() === 0) await new Promise((resolve) => setImmediate(resolve));
   // Answered meanwhile, as another pass of an earlier run would have left it.
   const stored = database.first('MaterialItemSync', { Id: second })!;
   database.write((tx) =>
@@ -612,6 +613,7 @@ test('a change answered after the step chose it is not sent again', async () => 
       Sincronia: { Status: true, Mensagem: [], Lido: false },
     }),
   );
+  server().faults.release();
   await step;
   expect(
     server()

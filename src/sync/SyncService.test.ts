@@ -223,16 +223,18 @@ describe('checkSyncAndStart', () => {
   test('a record saved while a pass runs goes in one more pass right after; the pass it missed counts as sent', async () => {
     const [first, second] = finishedValues(data, 2);
     await storeFinished([first]);
-    server().faults.add({ path: FINALIZAR_PATH, delayMs: 200, times: 1 });
+    server().faults.add({ path: FINALIZAR_PATH, hold: true, times: 1 });
     const ends: PassEnd[] = [];
     const stop = subscribeSyncStatus((event, status) => {
       if (event === 'passEnded' && status.lastPass) ends.push(status.lastPass);
     });
     const pass = checkSyncAndStart();
-    await until(async () => (await getSync()) === 'true');
+    // The first record's request is at the server: the pass has chosen its records.
+    await until(() => server().faults.heldCount() > 0);
     await storeFinished([second]);
     await checkSyncAndStart();
     expect(await getSync()).toBe('true');
+    server().faults.release();
     await pass;
     stop();
     expect(sentIds()).toEqual([first.Id, second.Id]);

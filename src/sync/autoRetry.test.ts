@@ -252,8 +252,11 @@ test.each<[string, ['report' | 'moveTo', 'active' | 'background' | 'inactive'][]
   ],
 ])('with records waiting and the device online, %s', async (_name, moves, started) => {
   await storeFinished(finishedValues(data, 1));
+  const ended = nextPassEnd();
   moves.forEach(([how, next]) => fakeAppState[how](next));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // A pass that starts ends; where none may, the moves' own turn is over before the look.
+  if (started > 0) await ended;
+  else await new Promise((resolve) => setImmediate(resolve));
   expect(passes.filter((pass) => pass === 'start')).toHaveLength(started);
 });
 
@@ -288,7 +291,7 @@ describe('the session', () => {
     // The foreground finds records waiting, but no pass starts under the refused session.
     fakeAppState.moveTo('background');
     fakeAppState.moveTo('active');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(passes).toEqual(['start', 'end:expired']);
 
     const ended = nextPassEnd();
@@ -324,7 +327,7 @@ describe('the session', () => {
     fakeAppState.moveTo('background');
     fakeAppState.moveTo('active');
     beginSession();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(clock.waits()).toEqual([]);
     expect(passes).toEqual(['start', 'end:failed', 'start', 'end:failed']);
   });

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { createRandom, type Random } from '../../devserver/data/generate';
 import type { FaultRule, RunningDevServer } from '../../devserver/server';
 import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
-import { TOKEN_KEY, api } from '../../src/server/api';
+import { TOKEN_KEY } from '../../src/server/api';
 import { beginSession } from '../../src/server/session';
 import { FINALIZAR_PATH } from '../../src/sync/AtividadesFinalizadasSync';
 import { SYNC_KEY, checkSyncAndStart, getSync } from '../../src/sync/SyncService';
@@ -24,8 +24,6 @@ jest.setTimeout(60_000);
 
 const RECORDS = 1000;
 const PASSES = 24;
-// Short, so that answers held back by the server are given up as they would be after 10 s.
-const CLIENT_TIMEOUT_MS = 300;
 
 const data = serverData(RECORDS);
 // The upload read-out keeps every upload of the soak, which counts them.
@@ -35,7 +33,8 @@ withFreshDatabase();
 const root = path.resolve(__dirname, '..', '..');
 const tsxDist = path.join(root, 'node_modules', 'tsx', 'dist');
 
-// One kind of trouble for a number of requests.
+// One kind of trouble for a number of requests. Every fault is the server's own, counted by
+// requests: a client time-out would also cut healthy requests on a busy machine.
 function randomFault(random: Random, times: number): FaultRule {
   const rule = { path: FINALIZAR_PATH, times };
   switch (random.int(0, 9)) {
@@ -54,11 +53,13 @@ function randomFault(random: Random, times: number): FaultRule {
     case 6:
       return { ...rule, delayMs: random.int(0, 80) };
     case 7:
-      return { ...rule, delayMs: CLIENT_TIMEOUT_MS + 100 };
+      // Held, then cut off before the server applied it.
+      return { ...rule, delayMs: random.int(0, 80), drop: true };
     case 8:
       return { ...rule, dropAfterApply: true };
     default:
-      return { ...rule, delayAfterApplyMs: CLIENT_TIMEOUT_MS + 100 };
+      // Applied, held, then cut off: the answer never arrives.
+      return { ...rule, delayAfterApplyMs: random.int(0, 80), dropAfterApply: true };
   }
 }
 
@@ -89,14 +90,8 @@ async function expectAllAnsweredOnce(): Promise<void> {
   expect(applied.every((entry) => entry.times === 1 && entry.answer.success)).toBe(true);
 }
 
-let timeout: number | undefined;
 beforeEach(async () => {
-  timeout = api.defaults.timeout;
-  api.defaults.timeout = CLIENT_TIMEOUT_MS;
   await signInDevice(server());
-});
-afterEach(() => {
-  api.defaults.timeout = timeout;
 });
 
 test('passes against random faults answer every record once, and a last clean pass leaves none pending', async () => {
@@ -121,9 +116,6 @@ test('passes against random faults answer every record once, and a last clean pa
   }
   expect(passesWithWork).toBeGreaterThanOrEqual(20);
   server().faults.clear();
-  // The clean pass has the application's own time-out: on a busy machine 1,000 answers can
-  // take longer than the short one the faults need.
-  api.defaults.timeout = timeout;
   beginSession();
   await checkSyncAndStart();
   await expectAllAnsweredOnce();
@@ -203,8 +195,6 @@ test('an application killed in the middle of a pass sends what was not answered 
     expect(pending).toBeGreaterThan(0);
     expect(pending).toBeLessThan(RECORDS);
     const sentBefore = server().uploads().length;
-    // The application's own time-out: this pass meets no fault.
-    api.defaults.timeout = timeout;
     await checkSyncAndStart();
     expect(server().uploads().length - sentBefore).toBe(pending);
     await expectAllAnsweredOnce();

@@ -72,11 +72,14 @@ const storedCodes = async () =>
   (await getAtividades()).map((a) => `${a.CodigoOrdemServico}-${a.CodigoItem}-${a.Codigo}`);
 
 test('says that it is downloading while the answer is on its way, never a blank page', async () => {
-  server().faults.add({ path: ATIVIDADES, method: 'GET', delayMs: 3000, times: 1 });
+  server().faults.add({ path: ATIVIDADES, method: 'GET', hold: true, times: 1 });
   await startSignedIn();
   expect(await screen.findByText('Baixando atividades…')).toBeOnTheScreen();
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
   expect(cards()).toEqual([]);
+  // The answer comes only now, however long the screen took to draw.
+  while (server().faults.heldCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+  server().faults.release();
 
   await screen.findByText('24173/1', {}, { timeout: 20000 });
   expect(screen.queryByText('Baixando atividades…')).toBeNull();
