@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journey, openFinalizar, signIn, visit } from './harness';
+import { inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
 
 const FINALIZAR = 'servicos/gs/atividades/finalizar';
 const REASON = 'Hora final posterior ao fim do expediente';
 
-const card = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  shown(page).getByRole('button').filter({ hasText: text });
 
 export default [
   journey(
@@ -18,40 +19,40 @@ export default [
       const activity = card(page, '24173/1').first();
       await activity.waitFor({ timeout: 20000 });
       await openFinalizar(page, activity);
-      await page.getByLabel('Solução').fill('Trocado o sensor de temperatura');
-      await page.getByLabel('Hora Inicial').fill('08:00');
-      await page.getByLabel('Hora Final').fill('09:30');
-      await page.getByLabel('Concluído').fill('5000');
+      await shown(page).getByLabel('Solução').fill('Trocado o sensor de temperatura');
+      await shown(page).getByLabel('Hora Inicial').fill('08:00');
+      await shown(page).getByLabel('Hora Final').fill('09:30');
+      await shown(page).getByLabel('Concluído').fill('5000');
       ctx.devserver.faults.add({
         path: FINALIZAR,
         status: 200,
         body: { success: false, messages: [REASON] },
         times: 1,
       });
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await page.getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
+      await shown(page).getByRole('button', { name: 'Salvar' }).click();
+      await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       // The list follows the pass by itself: the activity is back, with the server's reason.
       const line = `Recusada pelo servidor: ${REASON}`;
       const refused = card(page, '24173/1').filter({ hasText: line });
       await refused.waitFor();
       await openFinalizar(page, refused);
-      await page.getByText('Continuar com os valores recusados?').waitFor();
+      await shown(page).getByText('Continuar com os valores recusados?').waitFor();
       // The list below keeps its hidden copy of the line.
-      const shownLine = page.getByText(line).filter({ visible: true });
+      const shownLine = shown(page).getByText(line);
       await shownLine.waitFor();
       await visit(page, 'AtividadeFinalizar');
-      await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-      await page.getByText('Continuar com os valores recusados?').waitFor({ state: 'detached' });
+      await shown(page).getByRole('button', { name: 'Continuar', exact: true }).click();
+      await inPage(page).getByText('Continuar com os valores recusados?').detached();
 
       assert.equal(
-        await page.getByLabel('Solução').inputValue(),
+        await shown(page).getByLabel('Solução').inputValue(),
         'Trocado o sensor de temperatura',
       );
-      assert.equal(await page.getByLabel('Hora Inicial').inputValue(), '08:00');
-      assert.equal(await page.getByLabel('Hora Final').inputValue(), '09:30');
-      assert.equal(await page.getByLabel('Quantidade').inputValue(), '1,50');
-      assert.equal(await page.getByLabel('Concluído').inputValue(), '50,00');
+      assert.equal(await shown(page).getByLabel('Hora Inicial').inputValue(), '08:00');
+      assert.equal(await shown(page).getByLabel('Hora Final').inputValue(), '09:30');
+      assert.equal(await shown(page).getByLabel('Quantidade').inputValue(), '1,50');
+      assert.equal(await shown(page).getByLabel('Concluído').inputValue(), '50,00');
       assert.equal(await shownLine.count(), 1, 'the refusal line on the form');
     },
     { controlsServer: true },
