@@ -131,7 +131,8 @@ export default [
       await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
-      await shown(page).getByText(reason).waitFor();
+      // Exactly: the activities tab's card carries the reason too, in its refusal line.
+      await shown(page).getByText(reason, { exact: true }).waitFor();
       await visit(page, 'Sincronia');
     },
     { targets: ['dist', 'start'], controlsServer: true },
