@@ -14,6 +14,7 @@ const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/appState$': '<rootDir>/test/fakes/appState.ts',
   '^(\\.{1,2}/)*(.*/)?platform/maps$': '<rootDir>/test/fakes/maps.ts',
   '^(\\.{1,2}/)*(.*/)?platform/buildSettings$': '<rootDir>/test/fakes/buildSettings.ts',
+  '^(\\.{1,2}/)*(.*/)?platform/screenReader$': '<rootDir>/test/fakes/screenReader.ts',
   // SQLite runs for real in tests, over better-sqlite3.
   '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteOverBetterSqlite.ts',
 };

@@ -15,7 +15,8 @@ import { performance } from 'node:perf_hooks';
 import { generateAtividades } from '../devserver/data/generate';
 import { evaOutlinePack } from '../src/components/iconPack';
 import { closeDatabase } from '../src/database/openDatabase';
-import { getAtividades, saveOffline } from '../src/database/AtividadeService';
+import { findAtividades, saveOffline } from '../src/database/AtividadeService';
+import { ALL_IN_DOWNLOAD_ORDER } from '../src/database/read/atividadeQuery';
 import type { Atividade } from '../src/database/types';
 import { AtividadesList } from '../src/screens/atividades/AtividadesList';
 import { appTheme } from '../src/shell/appTheme';
@@ -80,8 +81,9 @@ async function measure(count: number): Promise<Figures> {
 
   const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
   for (let run = 0; run < RUNS; run += 1) {
-    const [read, readMs] = await timed(() => getAtividades());
-    atividades = read;
+    // As the screen reads it: the whole list in download order, with each filter's count.
+    const [read, readMs] = await timed(() => findAtividades(ALL_IN_DOWNLOAD_ORDER));
+    atividades = read.atividades;
     reads.push(readMs);
 
     // The kit's providers are mounted first, as the application holds them; then the list
@@ -146,7 +148,7 @@ test('activities list at 5,000 against 50', async () => {
     `${LARGE}=${figure(large).toFixed(1)}${unit} ratio=${(figure(large) / figure(small)).toFixed(2)}`;
   const report = [
     line('saveOffline store (once)', (f) => f.store),
-    line('getAtividades read', (f) => f.read),
+    line('findAtividades read (whole list, with counts)', (f) => f.read),
     line('first render of the cards', (f) => f.firstRender),
     line('time to first card (read + first render)', (f) => f.firstCard),
     line('cards mounted at first render', (f) => f.cardsMounted, ''),

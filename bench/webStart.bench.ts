@@ -16,9 +16,10 @@ import { floorInPage, rowsStoredFor, type DownloadRequest } from './webFloor';
 const BATCHED_ROWS = 32;
 
 // The web build in Chromium: the exported bundle's size; the time from "Entrar" to the first card
-// with 50, 1,000 and 5,000 activities downloaded and stored, beside its floor (webFloor.ts), and
-// the longest main-thread block meanwhile; the time from page load to the first card with those
-// stored in the browser's SQLite, whose floor is the same page load up to the sign-in screen.
+// with 50, 1,000, 5,000 and 20,000 activities downloaded and stored, beside its floor
+// (webFloor.ts) with one row and with 32 rows per INSERT, the longest main-thread block meanwhile
+// and whether the store showed how far it was; the time from page load to the first card with
+// those stored in the browser's SQLite, whose floor is the same page load up to the sign-in screen.
 
 const RUNS = 3;
 const WAIT_MS = 300_000;
@@ -105,9 +106,15 @@ async function storedListFigures(
     await page.getByLabel('Digite sua senha').fill(signIn.password);
     const started = Date.now();
     const clickedAt = await page.evaluate(() => performance.now());
+    // Whether the loading screen says how far the store is, and when it first does.
+    const progressShown = timeUntilText(page, 'Gravando ').then(
+      (at) => at - clickedAt,
+      () => null,
+    );
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByText('OS/Item').first().waitFor({ timeout: WAIT_MS });
     const signInMs = Date.now() - started;
+    const progressMs = await Promise.race([progressShown, Promise.resolve(null)]);
     const longestTaskMs = await page.evaluate(
       () => (window as unknown as { longestTaskMs: number }).longestTaskMs,
     );
@@ -129,6 +136,7 @@ async function storedListFigures(
     }
     return {
       signInMs,
+      progressMs,
       bootMs,
       firstCardMs: Math.min(...loads),
       longestTaskMs,
@@ -142,6 +150,8 @@ async function storedListFigures(
 
 type Figures = {
   signInMs: number;
+  // From the click until the store first showed its progress; null when it never did.
+  progressMs: number | null;
   bootMs: number;
   firstCardMs: number;
   longestTaskMs: number;
@@ -217,7 +227,7 @@ export async function run(report: (line: string) => void): Promise<void> {
     const web = await startStaticServer(outputDir);
     try {
       const figures: Record<number, Figures> = {};
-      for (const count of [50, 1000, 5000]) {
+      for (const count of [50, 1000, 5000, 20000]) {
         let floor = { totalMs: 0, fetchedMs: 0, rows: 0 };
         let batchedFloor: typeof floor | null = null;
         figures[count] = await withStoredActivities(count, async (server) => {
@@ -235,7 +245,8 @@ export async function run(report: (line: string) => void): Promise<void> {
           }
           return measured;
         });
-        const { firstCardMs, bootMs, signInMs, longestTaskMs, downloadedMs } = figures[count];
+        const { firstCardMs, bootMs, signInMs, longestTaskMs, downloadedMs, progressMs } =
+          figures[count];
         report(
           `web page load to first card, ${count} stored activities: ${firstCardMs.toFixed(0)} ms, ratio ${(firstCardMs / bootMs).toFixed(2)} to floor`,
         );
@@ -260,18 +271,25 @@ export async function run(report: (line: string) => void): Promise<void> {
           goal: count === 5000 ? 2 : undefined,
         });
         report(
-          `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms`,
+          `web longest main-thread block, sign-in with ${count} activities: ${longestTaskMs.toFixed(0)} ms; store progress ${progressMs === null ? 'not shown' : `first shown ${progressMs.toFixed(0)} ms after the click`}`,
         );
         const batched = batchedFloor as typeof floor | null;
         if (batched) {
           report(
-            `web sign-in floor, ${count} activities, ${BATCHED_ROWS} rows per INSERT: ${batched.totalMs.toFixed(0)} ms, ratio ${(batched.totalMs / floor.totalMs).toFixed(2)} to one row per INSERT`,
+            `web sign-in floor, ${count} activities, ${BATCHED_ROWS} rows per INSERT: ${batched.totalMs.toFixed(0)} ms, ratio ${(batched.totalMs / floor.totalMs).toFixed(2)} to one row per INSERT; sign-in to first card ratio ${(signInMs / batched.totalMs).toFixed(2)} to it`,
           );
           recordFigure({
             name: `web sign-in floor ${count}, ${BATCHED_ROWS} rows per INSERT (floor: one per INSERT)`,
             value: batched.totalMs,
             floor: floor.totalMs,
             unit: 'ms',
+          });
+          recordFigure({
+            name: `web sign-in to first card, ${count} downloaded (floor: ${BATCHED_ROWS} rows per INSERT)`,
+            value: signInMs,
+            floor: batched.totalMs,
+            unit: 'ms',
+            goal: count >= 5000 ? 1 : undefined,
           });
         }
       }

@@ -13,14 +13,15 @@ import {
 
 const SOLUCAO = 'Vedação da porta trocada';
 
-// Finishes the activity of the card given, from the list, with the solution and two times.
-async function finishActivity(page: Page, osItem: string) {
+// Finishes the activity of the card given, from the list, with the solution and two times; the
+// notice says where the record is.
+async function finishActivity(page: Page, osItem: string, notice = 'Cadastrado com sucesso') {
   await openFinalizar(page, shown(page).getByRole('button').filter({ hasText: osItem }).first());
   await shown(page).getByLabel('Solução').fill(SOLUCAO);
   await shown(page).getByLabel('Hora Inicial').fill('08:00');
   await shown(page).getByLabel('Hora Final').fill('09:30');
   await shown(page).getByRole('button', { name: 'Salvar' }).click();
-  await shown(page).getByText('Cadastrado com sucesso').waitFor();
+  await shown(page).getByText(notice).waitFor();
   await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
@@ -39,7 +40,11 @@ export default [
       await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
 
       await page.context().setOffline(true);
-      await finishActivity(page, '24173/1');
+      await finishActivity(
+        page,
+        '24173/1',
+        'Salvo no aparelho; será enviado quando houver conexão',
+      );
       const badged = shown(page).getByRole('button', {
         name: 'Sincronia, 1 registro aguardando envio',
         exact: true,
@@ -127,8 +132,13 @@ export default [
         times: 1,
       });
       await finishActivity(page, '24173/1');
-      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).waitFor();
-      await shown(page).getByRole('button', { name: 'Sincronia', exact: true }).click();
+      // Nothing waits once the pass ends, and the tab still tells of the refusal.
+      const syncTab = shown(page).getByRole('button', {
+        name: 'Sincronia, 1 recusado',
+        exact: true,
+      });
+      await syncTab.waitFor();
+      await syncTab.click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
       // Exactly: the activities tab's card carries the reason too, in its refusal line.

@@ -27,7 +27,10 @@ export default [
       }
       await visit(page, 'AtividadeFinalizar');
       await shown(page).getByRole('button', { name: 'Salvar' }).click();
-      await shown(page).getByText('Cadastrado com sucesso').waitFor();
+      // Offline, the notice says where the record is.
+      await shown(page)
+        .getByText('Salvo no aparelho; será enviado quando houver conexão')
+        .waitFor();
       await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       // Stored and queued: the sync screen shows it waiting.

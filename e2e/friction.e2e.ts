@@ -73,7 +73,7 @@ export default [
     await shown(page).getByRole('radio').first().waitFor();
     const all = await shown(page).getByRole('radio').count();
     // Without accents and in capitals, as a hurried thumb types it.
-    await shown(page).getByLabel('Buscar').fill('CABO FLEXIVEL');
+    await shown(page).getByLabel('Buscar', { exact: true }).fill('CABO FLEXIVEL');
     await shown(page)
       .getByRole('radio', { name: /^Cabo flexível/ })
       .first()

@@ -106,16 +106,17 @@ export async function openFinalizar(page: Page, card: Locator): Promise<void> {
 }
 
 // Back to the activities list with the "Voltar" of each screen on top. Each step waits until the
-// screen it left has gone: a look taken mid-transition would see its button again.
+// address has left the screen it left: a look taken mid-transition would see its button again,
+// and a button the screen re-draws is looked up anew at each try of the click.
 export async function backToList(page: Page): Promise<void> {
   const list = shown(page).getByRole('heading', { name: 'Controle de Atividades' });
   const voltar = shown(page).getByRole('button', { name: 'Voltar', exact: true });
   for (;;) {
     await list.or(voltar).first().waitFor();
     if (await list.isVisible()) return;
-    const back = await voltar.elementHandle();
-    await back.click();
-    await back.waitForElementState('hidden');
+    const leaving = page.url();
+    await voltar.first().click();
+    await page.waitForURL((url) => url.href !== leaving);
   }
 }
 

@@ -1,4 +1,5 @@
 import { generateAtividades } from '../devserver/data/generate';
+import { formatCount } from '../src/format/numbers';
 import { journey, shown, signIn, visit } from './harness';
 
 // LARGE_SET_COUNT runs it with another number of activities (1000: the first size that failed).
@@ -27,6 +28,16 @@ export default [
       await signIn(ctx);
       // The database giving up shows at once: end there, with what the screen says.
       const problem = shown(page).getByRole('heading', { name: 'Banco de dados indisponível' });
+      // While it stores, the list says how far it is.
+      await shown(page)
+        .getByText(
+          new RegExp(
+            `^Gravando [0-9.]+ de ${formatCount(COUNT).replace(/\./g, '\\.')} atividades…$`,
+          ),
+        )
+        .or(problem)
+        .first()
+        .waitFor({ timeout: 90000 });
       await shown(page)
         .getByText(osItem(0), { exact: true })
         .first()

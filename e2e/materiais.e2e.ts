@@ -58,7 +58,10 @@ export default [
       await quantity(page, '250');
       await visit(page, 'AtividadesMateriaisCadastro');
       await shown(page).getByRole('button', { name: 'Salvar' }).click();
-      await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+      await shown(page)
+        .getByText('Salvo no aparelho; será enviado quando houver conexão')
+        .first()
+        .waitFor();
       await card(page, chosen).filter({ hasText: 'Novo' }).waitFor();
 
       // A quantity changed.

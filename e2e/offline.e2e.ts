@@ -64,7 +64,11 @@ async function finishOffline(page: Page, osItem: string, solucao: string): Promi
   await shown(page).getByText('08:00').waitFor();
   await expectIsolatedAndDrawn(page, `the finish form of ${osItem}`);
   await shown(page).getByRole('button', { name: 'Salvar' }).click();
-  await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+  // Offline, the save says where the record is.
+  await shown(page)
+    .getByText('Salvo no aparelho; será enviado quando houver conexão')
+    .first()
+    .waitFor();
   await heading(page, LIST).waitFor();
   await shown(page)
     .getByRole('button', { name: 'Sincronia, 1 registro aguardando envio' })

@@ -73,7 +73,10 @@ export default [
       await shown(page).getByLabel('Hora Final').fill('09:30');
       await shown(page).getByText('08:00').waitFor();
       await shown(page).getByRole('button', { name: 'Salvar' }).click();
-      await shown(page).getByText('Cadastrado com sucesso').first().waitFor();
+      await shown(page)
+        .getByText('Salvo no aparelho; será enviado quando houver conexão')
+        .first()
+        .waitFor();
       await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 
       await card(page, '24171/1').first().click();

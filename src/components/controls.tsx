@@ -11,13 +11,16 @@ export type { ButtonProps, CardProps, InputProps, TextProps } from '@ui-kitten/c
 
 type FieldEvents = Required<Pick<InputProps, 'onFocus' | 'onBlur'>>;
 
+// `invalid` frames the field in red, over the focus colour, while a problem with it is shown.
+export type FieldInputProps = InputProps & { invalid?: boolean };
+
 /**
  * The kit's text field, with a typing area at least a finger tall and a border that stands out
  * from the ground (the kit's own is a faint grey); the border turns the primary colour while
  * the field has the focus, as the kit's does.
  */
-export const Input = forwardRef<ComponentRef<typeof KitInput>, InputProps>(function Input(
-  { style, textStyle, onFocus, onBlur, ...props },
+export const Input = forwardRef<ComponentRef<typeof KitInput>, FieldInputProps>(function Input(
+  { style, textStyle, onFocus, onBlur, invalid = false, ...props },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -35,7 +38,10 @@ export const Input = forwardRef<ComponentRef<typeof KitInput>, InputProps>(funct
       ref={ref}
       style={[
         styles.field,
-        { borderColor: focused ? colors.primary : colors.controlBorder },
+        {
+          borderColor: invalid ? colors.danger : focused ? colors.primary : colors.controlBorder,
+        },
+        invalid && styles.invalid,
         style,
       ]}
       textStyle={[styles.text, textStyle]}
@@ -47,5 +53,6 @@ export const Input = forwardRef<ComponentRef<typeof KitInput>, InputProps>(funct
 
 const styles = StyleSheet.create({
   field: { paddingVertical: 0 },
+  invalid: { borderWidth: 2 },
   text: { minHeight: sizes.touchTarget },
 });

@@ -56,6 +56,13 @@ export const IconInformacoes = glyphIcon('file-text-outline', {
   fill: PRIMARY,
 });
 export const IconContato = glyphIcon('phone-outline', { height: 20, width: 20, fill: PRIMARY });
+// What a tap on a contact value does: call the number, open the address on a map.
+export const IconTelefone = glyphIcon('phone-call-outline', {
+  height: 20,
+  width: 20,
+  fill: PRIMARY,
+});
+export const IconEndereco = glyphIcon('pin-outline', { height: 20, width: 20, fill: PRIMARY });
 export const IconAcompanhamento = glyphIcon('list-outline', {
   height: 20,
   width: 20,

@@ -14,7 +14,7 @@ import {
   reloadAtividade,
   saveOffline,
 } from './AtividadeService';
-import type { ObjectDatabase } from './objectDatabase';
+import { DatabaseBusyError, type ObjectDatabase } from './objectDatabase';
 import { isFound, type Atividade } from './types';
 import { DeletedObjectError } from './values';
 
@@ -690,6 +690,48 @@ test('a bulk write that rolls back leaves nothing it had queued for the next wri
   expect(database.find('Material').map((m) => [m.Codigo, m.Descricao])).toEqual([
     ['AFTER', 'Mudada'],
   ]);
+});
+
+test('a store that gives way reports how far it is, and other work waits for its end', async () => {
+  const database = await open();
+  const finished = finishedRecord('f1', 1, 1, 20);
+  await saveOffline([atividadeRecord({ os: 9, item: 1, codigo: 10 })]);
+  const list = [10, 20, 30].map((codigo) => atividadeRecord({ os: 1, item: 1, codigo }));
+  const reports: [number, number][] = [];
+  let duringStore: Promise<string[]> | null = null;
+  let heldWrite: unknown = null;
+  let waitedWrite: Promise<unknown> | null = null;
+  await saveOffline(list, {
+    sliceMs: 0,
+    onProgress: (done, total) => {
+      reports.push([done, total]);
+      if (done !== 1) return;
+      // A handle taken before the store cannot write into its transaction.
+      try {
+        database.write((tx) => tx.create('AtividadeFinalizada', finished));
+      } catch (error) {
+        heldWrite = error;
+      }
+      // One that waits for the store is written after it.
+      waitedWrite = database.whenIdle(() =>
+        database.write((tx) => tx.create('AtividadeFinalizada', finishedRecord('f2', 1, 1, 30))),
+      );
+      // An operation begun meanwhile sees the whole new set, never part of it.
+      duringStore = getAtividades().then((found) =>
+        found.map((a) => `${a.CodigoOrdemServico}/${a.Codigo}`),
+      );
+    },
+  });
+  expect(reports).toEqual([
+    [0, 3],
+    [1, 3],
+    [2, 3],
+    [3, 3],
+  ]);
+  expect(heldWrite).toBeInstanceOf(DatabaseBusyError);
+  expect(await duringStore).toEqual(['1/10', '1/20', '1/30']);
+  await waitedWrite;
+  expect(database.find('AtividadeFinalizada').map((record) => record.Id)).toEqual(['f2']);
 });
 
 test('the activity request asks for the open activities fully expanded', () => {

@@ -1,5 +1,14 @@
 import { executeGetRequest, type ApiResult, type RequestOptions } from '../server/api';
+import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
 import { openDatabase } from './openDatabase';
+import {
+  countAtividades,
+  dayOf,
+  findAtividadeIds,
+  isWholeList,
+  type AtividadeCounts,
+  type AtividadeQuery,
+} from './read/atividadeQuery';
 import type { ShownFields } from './reader';
 import { holdsAtividade } from './refusedFinishes';
 import { reference } from './stored';
@@ -45,12 +54,28 @@ function withoutLocalMembers(item: unknown): unknown {
   return sent;
 }
 
+// How far a store is: records of the list gone through, of all of them.
+export type StoreProgress = (done: number, total: number) => void;
+
+export type StoreOptions = {
+  onProgress?: StoreProgress;
+  // How long the store may run before it gives way to the screen (and reports progress).
+  sliceMs?: number;
+};
+
+// Long enough for a store of a few hundred activities to run at once, short enough for the
+// screen to draw the progress a few times a second.
+const SLICE_MS = 50;
+
 // Replaces the working set with the downloaded list. The old set goes and the new one comes in
 // a single write transaction, so the file holds either the one or the other after any stop.
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
 // left out; the others are stored. Finished records are linked again to their activity,
-// but for refused ones.
-export async function saveOffline(atividades: unknown): Promise<void> {
+// but for refused ones. A large list gives way to the screen now and then, saying how far it is.
+export async function saveOffline(
+  atividades: unknown,
+  { onProgress, sliceMs = SLICE_MS }: StoreOptions = {},
+): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
   const finishedByCodes = new Map<string, string>();
@@ -65,11 +90,20 @@ export async function saveOffline(atividades: unknown): Promise<void> {
     );
     if (!finishedByCodes.has(key)) finishedByCodes.set(key, finished.Id);
   });
-  database.write(
-    (tx) => {
+  const records = atividades as unknown[];
+  await database.writeInSteps(
+    async (tx, pause) => {
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
+      const searchRows: SearchRow[] = [];
       let stored = 0;
-      for (const record of atividades as unknown[]) {
+      let sliceStart = Date.now();
+      for (let index = 0; index < records.length; index++) {
+        if (Date.now() - sliceStart >= sliceMs) {
+          onProgress?.(index, records.length);
+          await pause();
+          sliceStart = Date.now();
+        }
+        const record = records[index];
         if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
         const fields = record as Record<string, unknown>;
         const finishedId =
@@ -91,8 +125,14 @@ export async function saveOffline(atividades: unknown): Promise<void> {
           AtividadeFinalizada:
             finishedId === undefined ? null : reference('AtividadeFinalizada', finishedId),
         };
-        if (tx.tryUpsert('Atividade', fields, overrides)) stored += 1;
+        if (tx.tryUpsert('Atividade', fields, overrides)) {
+          stored += 1;
+          searchRows.push(searchRowOf(fields, overrides.Id));
+        }
       }
+      // A search that cannot be stored leaves the activities stored, only harder to find.
+      tx.attempt(() => insertSearchRows(database.connection, searchRows));
+      onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
     },
@@ -111,6 +151,9 @@ const LIST_FIELDS: ShownFields = {
     'DataFinalPrevisto',
   ],
   ItemOrdemServico: ['PrazoProgramado'],
+  // The client and town line: only the links of the order, three fields of its client.
+  OrdemServico: [],
+  Pessoa: ['Fantasia', 'NomeCompleto', 'Municipio'],
 };
 
 // The activities still to do, in the order of the last download. The list shows a few fields
@@ -123,6 +166,27 @@ export async function getAtividades(): Promise<Atividade[]> {
     { AtividadeFinalizada: null },
     { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS },
   );
+}
+
+export type AtividadesFound = { atividades: Atividade[]; counts: AtividadeCounts };
+
+// The activities still to do that a search, filter and order pick, with each filter's count for
+// the search; the list without any of them is read as getAtividades reads it. `now` sets the
+// day that "today" and "late" count from.
+export async function findAtividades(
+  query: AtividadeQuery,
+  now: Date = new Date(),
+): Promise<AtividadesFound> {
+  const database = await openDatabase();
+  const day = dayOf(now);
+  const counts = countAtividades(database.statements, query.busca, day);
+  const atividades = isWholeList(query)
+    ? await getAtividades()
+    : database.findByKeys('Atividade', findAtividadeIds(database.statements, query, day), {
+        linksOnAccess: true,
+        shown: LIST_FIELDS,
+      });
+  return { atividades, counts };
 }
 
 // Every stored activity of one service-order item, finished or not.

@@ -119,7 +119,12 @@ async function queueNew(
   values: object,
 ): Promise<void> {
   const technician = await signedInTechnician();
-  database.write((tx) => appendNew(database, tx, codes, { CodigoTecnico: technician, ...values }));
+  // A long store may have begun meanwhile: the change is written once it is done.
+  await database.whenIdle(() =>
+    database.write((tx) =>
+      appendNew(database, tx, codes, { CodigoTecnico: technician, ...values }),
+    ),
+  );
 }
 
 // A new material (no sequence) or a change of the stored row with that sequence.

@@ -51,6 +51,18 @@ export async function getIntervals(codes: AtividadeCodes): Promise<PlayPause[]> 
   return database.find('PlayPause', matchOf(codes), { orderBy: 'id' });
 }
 
+// What kind of work an activity is ("Manutenção preventiva"), found by its codes; null when no
+// stored activity has them or it names no kind.
+export async function getTipoAtividadeDescricao(codes: AtividadeCodes): Promise<string | null> {
+  const database = await openDatabase();
+  const atividade = database.first('Atividade', {
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    Codigo: codes.Codigo,
+  });
+  return atividade?.TipoAtividade?.Descricao ?? null;
+}
+
 // Every stored interval, in the order they were made: the list shows the timer of each card.
 export async function getAllIntervals(): Promise<PlayPause[]> {
   const database = await openDatabase();

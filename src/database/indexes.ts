@@ -8,6 +8,8 @@ const LOOKUP_INDEXES: readonly string[] = [
   // The list: the activities not finished, in download order. The lookups by codes use the
   // indexes of the schema steps.
   'CREATE INDEX IF NOT EXISTS "Atividade_AtividadeFinalizada" ON "Atividade" ("AtividadeFinalizada")',
+  // The list's filter and order by planned start.
+  'CREATE INDEX IF NOT EXISTS "Atividade_DataInicioPrevisto" ON "Atividade" ("DataInicioPrevisto")',
   // The answers not yet seen, and the pending material changes of an item.
   'CREATE INDEX IF NOT EXISTS "Sincronia_Lido" ON "Sincronia" ("Lido")',
   'CREATE INDEX IF NOT EXISTS "MaterialItemSync_Codes" ON "MaterialItemSync" ("CodigoOrdemServico", "CodigoItem")',

@@ -1,4 +1,5 @@
 import type { SqliteConnection } from '../platform/sqlite';
+import { insertSearchRows, searchRowsOfStored } from './atividadeBusca';
 
 // What a step may need from outside the file: the technician of the session stored on the
 // device, or null when none is.
@@ -13,7 +14,7 @@ export type Migration = {
   data?: (connection: SqliteConnection, context: MigrationContext) => void;
 };
 
-export const SCHEMA_VERSION = 41;
+export const SCHEMA_VERSION = 43;
 
 export const migrations: readonly Migration[] = [
   {
@@ -291,5 +292,22 @@ export const migrations: readonly Migration[] = [
         [technician],
       );
     },
+  },
+  {
+    // What the list's search and its deadline filter and order read, one row per activity,
+    // going with it. The check waits for the commit: a download stores its activities in
+    // batches, after their search rows.
+    version: 43,
+    sql: `
+    CREATE TABLE "AtividadeBusca" (
+      "Atividade" integer PRIMARY KEY NOT NULL,
+      "Texto" text NOT NULL,
+      "Prazo" integer,
+      FOREIGN KEY ("Atividade") REFERENCES "Atividade"("Id") ON UPDATE no action ON DELETE cascade DEFERRABLE INITIALLY DEFERRED
+    );
+    CREATE INDEX "AtividadeBusca_Prazo" ON "AtividadeBusca" ("Prazo");
+`,
+    // The activities stored before are found too, without waiting for the next download.
+    data: (connection) => insertSearchRows(connection, searchRowsOfStored(connection)),
   },
 ];

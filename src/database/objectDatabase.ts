@@ -7,6 +7,9 @@ import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
 import { ObjectWriter } from './write/ObjectWriter';
 
+// A macrotask, not a microtask: the screen draws, input is handled and other work runs.
+const giveWay = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 // What a read object or a bare identity names: the stored object it came from.
 export type ObjectHandle = object | Identity;
 
@@ -93,12 +96,25 @@ export class WriteTransaction {
   }
 }
 
+// Another write found the connection held by a write transaction that gives way while it runs;
+// it wrote nothing, and joining would have tied it to that transaction's fate.
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('the database is held by a long write');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+export type WriteOptions = { bulk?: boolean; reuseUnchanged?: boolean };
+
 // A handle to the application's one database. Reads give snapshots; writes go through write().
 export class ObjectDatabase {
   readonly statements: Statements;
   private readonly writer: ObjectWriter;
   private inTransaction = false;
   private savepoints = 0;
+  // While a write in steps holds the connection: done when it has committed or rolled back.
+  private held: Promise<void> | null = null;
 
   constructor(readonly connection: SqliteConnection) {
     this.statements = new Statements(connection);
@@ -110,10 +126,8 @@ export class ObjectDatabase {
   // For downloads. `bulk`: rows are written table by table before commit. `reuseUnchanged`
   // (with bulk): a keyed object met again with a value equal to the one it was last written
   // from is not written again; the values handed over must not change until the end.
-  write<T>(
-    work: (tx: WriteTransaction) => T,
-    options: { bulk?: boolean; reuseUnchanged?: boolean } = {},
-  ): T {
+  write<T>(work: (tx: WriteTransaction) => T, options: WriteOptions = {}): T {
+    if (this.held) throw new DatabaseBusyError();
     const tx = new WriteTransaction(this.writer, this);
     if (this.inTransaction) {
       try {
@@ -144,6 +158,56 @@ export class ObjectDatabase {
     }
   }
 
+  // One write transaction that gives way to other work at each `pause()`, so that a long store
+  // can show how far it is. It is still one transaction: a stop at any moment leaves the file as
+  // it was before. Meanwhile every other write is refused and openDatabase() waits (see idle).
+  async writeInSteps<T>(
+    work: (tx: WriteTransaction, pause: () => Promise<void>) => Promise<T>,
+    options: WriteOptions = {},
+  ): Promise<T> {
+    if (this.held || this.inTransaction) throw new DatabaseBusyError();
+    let release = () => {};
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    const tx = new WriteTransaction(this.writer, this);
+    this.connection.execSync('BEGIN IMMEDIATE');
+    this.inTransaction = true;
+    this.writer.beginTransaction();
+    if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
+    try {
+      const result = await work(tx, giveWay);
+      this.writer.stopBulk();
+      // A large commit takes long to write out: the screen keeps drawing meanwhile.
+      await this.connection.execAsync('COMMIT');
+      return result;
+    } catch (error) {
+      // As in write(): a failure that ended the transaction leaves nothing to roll back.
+      if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
+      throw error;
+    } finally {
+      this.inTransaction = false;
+      this.writer.abandonBulk();
+      this.writer.endTransaction();
+      tx.close();
+      this.held = null;
+      release();
+    }
+  }
+
+  // Resolves once no write in steps holds the connection.
+  async idle(): Promise<this> {
+    while (this.held) await this.held;
+    return this;
+  }
+
+  // Runs `work` once no write in steps holds the connection, in the same turn as that check,
+  // so that no long store can begin in between: for a write prepared across other waits.
+  async whenIdle<T>(work: () => T): Promise<T> {
+    while (this.held) await this.held;
+    return work();
+  }
+
   savepoint(work: () => void): boolean {
     const name = `part${this.savepoints++}`;
     this.writer.flushBatch();
@@ -171,6 +235,18 @@ export class ObjectDatabase {
       type,
       match,
       options,
+    );
+  }
+
+  // The objects with these identities, in that order; those no longer stored are left out.
+  findByKeys<K extends TypeName>(
+    type: K,
+    keys: readonly Identity[],
+    options?: Pick<FindOptions, 'linksOnAccess' | 'shown'>,
+  ): ObjectTypes[K][] {
+    return new ObjectReader(this.statements, options?.linksOnAccess, options?.shown).findByKeys(
+      type,
+      keys,
     );
   }
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fakeKeyValueStore } from '../../test/fakes';
-import { migrations } from './migrations';
+import { migrations, SCHEMA_VERSION } from './migrations';
 import { HIDDEN_ID, MODEL, TYPE_NAMES } from './model';
 import { closeDatabase, DATABASE_NAME, NewerDatabaseError, openDatabase } from './openDatabase';
 import * as schema from './schema';
@@ -31,10 +31,10 @@ afterEach(async () => {
 
 type ColumnInfo = { name: string; notnull: number; pk: number; dflt_value: string | null };
 
-test('a new file gets the 18 types under version 41, with foreign keys on', async () => {
+test('a new file gets the 18 types under the current version, with foreign keys on', async () => {
   const database = await openDatabase();
   const { connection } = database;
-  expect(connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 41 });
+  expect(connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   expect(connection.getFirstSync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   TYPE_NAMES.forEach((type) => {
     const columns = connection.getAllSync<ColumnInfo>(`PRAGMA table_info("${type}")`);
@@ -101,11 +101,11 @@ test('reopening keeps what was stored and does not migrate again', async () => {
 
 test('a file written by a newer version is refused and left as it is', async () => {
   const newer = openDatabaseSync(DATABASE_NAME);
-  newer.execSync('CREATE TABLE Futuro (x); PRAGMA user_version = 42');
+  newer.execSync(`CREATE TABLE Futuro (x); PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
   newer.closeSync();
   await expect(openDatabase()).rejects.toBeInstanceOf(NewerDatabaseError);
   const check = openDatabaseSync(DATABASE_NAME);
-  expect(check.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 42 });
+  expect(check.getFirstSync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION + 1 });
   expect(check.getAllSync("SELECT name FROM sqlite_master WHERE name = 'Atividade'")).toEqual([]);
   check.closeSync();
 });
@@ -140,7 +140,9 @@ describe('a file written at version 40, before material changes kept their techn
     writeVersion40File();
     fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', '000901');
     const database = await openDatabase();
-    expect(database.connection.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 41 });
+    expect(database.connection.getFirstSync('PRAGMA user_version')).toEqual({
+      user_version: SCHEMA_VERSION,
+    });
     expect(owners(database)).toEqual([
       ['m-add', '000901', true],
       ['m-del', '000901', true],

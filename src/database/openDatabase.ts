@@ -42,6 +42,10 @@ async function connect(): Promise<ObjectDatabase> {
   const connection = await openSqliteDatabase(DATABASE_NAME);
   // SQLite leaves foreign keys off unless asked at every open; links and lists rely on them.
   connection.execSync('PRAGMA foreign_keys = ON');
+  // A commit appends to the write-ahead log and syncs it once, where the rollback journal syncs
+  // the journal and then the file; a stop at any moment still leaves one commit or the one
+  // before. The browser's engine has no shared memory for the log and keeps its journal.
+  connection.getFirstSync('PRAGMA journal_mode = WAL');
   // An unreadable session only leaves old changes for the next sign-in to take.
   const technician =
     userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
@@ -54,6 +58,8 @@ let shared: Promise<ObjectDatabase> | null = null;
 
 // The one connection of this run: opened, migrated and set up at the first call, then shared,
 // since a second connection to the same file is slow on phones and refused in the browser.
+// While a long store holds it, it is handed out once the store is done, so no other operation
+// reads half a store or writes into its transaction.
 export function openDatabase(): Promise<ObjectDatabase> {
   if (!shared) {
     shared = connect().catch((error: unknown) => {
@@ -61,7 +67,7 @@ export function openDatabase(): Promise<ObjectDatabase> {
       throw error;
     });
   }
-  return shared;
+  return shared.then((database) => database.idle());
 }
 
 // Ends the shared connection; the next openDatabase() opens the file again. For tests that

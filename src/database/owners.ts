@@ -38,6 +38,15 @@ export function countPendingOf(database: ObjectDatabase, technician: string): nu
   );
 }
 
+// The technician's records of both queues that the server refused and that are not cleared yet.
+export function countRefusedOf(database: ObjectDatabase, technician: string): number {
+  const refused = { 'Sincronia.Status': false, 'Sincronia.Lido': false };
+  return (
+    database.count('AtividadeFinalizada', { ...refused, CodigoTecnico: technician }) +
+    database.count('MaterialItemSync', refused, ownChanges(technician))
+  );
+}
+
 // The technician's answers not yet marked read, of both queues.
 export function unreadOf(database: ObjectDatabase, technician: string): Sincronia[] {
   const unread = { 'Sincronia.Lido': false };

@@ -80,6 +80,33 @@ export class ObjectReader implements GroupReader {
     });
   }
 
+  // The objects with these identities, in the order given, their rows read a page of
+  // identities at a time; those no longer stored are left out. As find does, with
+  // `linksOnAccess` each page is read together and its objects made when first reached.
+  findByKeys<K extends TypeName>(type: K, keys: readonly Identity[]): ObjectTypes[K][] {
+    const idName = identityColumn(type);
+    const select = `SELECT ${this.columnsOf(type)} FROM ${quote(type)}`;
+    const rows: Row[] = [];
+    const groups: ReadTogether[] = [];
+    forEachByKeys(this.statements, select, quote(idName), keys, (found, wanted) => {
+      const byKey = new Map<unknown, Row>();
+      found.forEach((row) => byKey.set(row[idName], row));
+      const page: Row[] = [];
+      for (const identity of wanted) {
+        const row = byKey.get(identity);
+        if (row) page.push(row);
+      }
+      if (!this.linksOnAccess) this.prefetchLinks(type, page);
+      const group = new ReadTogether(type, page);
+      page.forEach((row) => {
+        rows.push(row);
+        groups.push(group);
+      });
+    });
+    if (!this.linksOnAccess) return rows.map((row) => this.fromRow(type, row, null));
+    return madeOnAccess(rows.length, (index) => this.fromRow(type, rows[index], groups[index]));
+  }
+
   count(type: TypeName, match: Match = {}, options: FindOptions = {}): number {
     const where = whereClause(type, match, options);
     const found = this.statements

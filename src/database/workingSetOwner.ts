@@ -15,19 +15,21 @@ export const WORKING_SET_OWNER_KEY = '@tervoAtividades:tecnico';
 export async function adoptWorkingSet(technician: string): Promise<void> {
   const database = await openDatabase();
   const owner = await keyValueStore.getItem(WORKING_SET_OWNER_KEY);
-  const another =
-    owner === null
-      ? database.count('Atividade', {}, { not: { CodigoTecnico: technician } }) > 0
-      : owner !== technician;
-  const unowned = database.find('MaterialItemSync', { CodigoTecnico: null });
-  if (another || unowned.length > 0) {
+  // Read and written together once no store holds the database: one may have begun meanwhile.
+  await database.whenIdle(() => {
+    const another =
+      owner === null
+        ? database.count('Atividade', {}, { not: { CodigoTecnico: technician } }) > 0
+        : owner !== technician;
+    const unowned = database.find('MaterialItemSync', { CodigoTecnico: null });
+    if (!another && unowned.length === 0) return;
     database.write((tx) => {
       if (another) WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
       unowned.forEach((record) =>
         tx.update('MaterialItemSync', record, { CodigoTecnico: technician }),
       );
     });
-  }
+  });
   // Written after the removal: a stop in between removes again at the next sign-in.
   if (owner !== technician) await keyValueStore.setItem(WORKING_SET_OWNER_KEY, technician);
 }

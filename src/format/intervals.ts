@@ -30,6 +30,12 @@ export function timerState(intervals: readonly Interval[]): TimerState {
   return intervals.some((interval) => interval.pause === null) ? 'running' : 'paused';
 }
 
+// When the interval still running began; null when none runs.
+export function runningSince(intervals: readonly Interval[]): Date | null {
+  const running = intervals.find((interval) => interval.pause === null);
+  return running ? new Date(time(running.play)) : null;
+}
+
 /**
  * From when to when the work went, intervals in the order they were made: the first start, and
  * `now` while one runs or else the last pause. The end is never before the start, whatever the

@@ -7,6 +7,16 @@ const LONG_DURATION_MS = 3500;
 // At the bottom, but above the tab bar (about 60 high), so that every tab stays in reach while a
 // notice shows (a negative position counts from the bottom).
 const BOTTOM_POSITION = -76;
+// Just under the header (64 high at the least; the notice service keeps clear of the status
+// bar itself): where a form's notice covers neither "Salvar" nor a field being typed into.
+const BELOW_HEADER_POSITION = 72;
+
+type NoticePlacement = 'bottom' | 'belowHeader';
+
+const POSITIONS: Record<NoticePlacement, number> = {
+  bottom: BOTTOM_POSITION,
+  belowHeader: BELOW_HEADER_POSITION,
+};
 
 // One record shared by every notice for the whole run; each operation sets its colour just
 // before showing, so a notice always has the colour of the operation that showed it.
@@ -29,11 +39,13 @@ const shownListeners = new Set<() => void>();
 function showWith(
   backgroundColor: string,
   message: string,
+  placement: NoticePlacement,
   textColor: string = colors.onNotice,
 ): void {
   hideNotice();
   options.backgroundColor = backgroundColor;
   options.textColor = textColor;
+  options.position = POSITIONS[placement];
   shown = noticeService.show(message, options);
   for (const listener of shownListeners) listener();
 }
@@ -52,13 +64,22 @@ export function onNoticeShown(listener: () => void): () => void {
 }
 
 export function showError(message: string): void {
-  showWith(colors.danger, message);
+  showWith(colors.danger, message, 'bottom');
 }
 
 export function showSuccess(message: string): void {
-  showWith(colors.success, message);
+  showWith(colors.success, message, 'bottom');
 }
 
 export function showWarning(message: string): void {
-  showWith(colors.warning, message, colors.onWarning);
+  showWith(colors.warning, message, 'bottom', colors.onWarning);
+}
+
+// A form's own notices, below the header, clear of "Salvar" and of the field being typed into.
+export function showFormError(message: string): void {
+  showWith(colors.danger, message, 'belowHeader');
+}
+
+export function showFormSuccess(message: string): void {
+  showWith(colors.success, message, 'belowHeader');
 }

@@ -115,3 +115,8 @@ export function formatQuantidade(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
   return formatStringNumber(removeSeparators(value, 2) || '0', 15, 2, ',');
 }
+
+/** A whole count with its thousands grouped by points: 12000 gives "12.000". */
+export function formatCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}

@@ -4,8 +4,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IconHome, IconMenu, IconSincronia } from '../components/icons';
 import { colors, sizes } from '../theme';
-import { PendingBadge, pendingTabLabel } from './PendingBadge';
-import { usePendingCount } from './usePendingCount';
+import { PendingBadge, pendingTabLabel, RefusedMark } from './PendingBadge';
+import { usePendingCount, useRefusedCount } from './usePendingCount';
 
 // In tab order; each tab shows only its icon, so it carries a spoken name.
 const tabs = [
@@ -18,6 +18,7 @@ const SYNC_TAB = 2;
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   // Records waiting for upload show on the sync tab, so work that has not left the phone is seen.
   const pending = usePendingCount();
+  const refused = useRefusedCount();
   const focused = descriptors[state.routes[state.index].key];
   const barStyle = StyleSheet.flatten(focused.options.tabBarStyle) as ViewStyle | undefined;
   if (barStyle?.display === 'none') return null;
@@ -41,13 +42,16 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             key={label}
             icon={icon}
             accessibilityRole="button"
-            accessibilityLabel={index === SYNC_TAB ? pendingTabLabel(label, pending) : label}
+            accessibilityLabel={
+              index === SYNC_TAB ? pendingTabLabel(label, pending, refused) : label
+            }
             accessibilityState={{ selected: index === state.index }}
             style={styles.tab}
           />
         ))}
       </BottomNavigation>
       <PendingBadge pending={pending} tabIndex={SYNC_TAB} tabCount={tabs.length} />
+      <RefusedMark refused={refused} tabIndex={SYNC_TAB} tabCount={tabs.length} />
     </View>
   );
 }

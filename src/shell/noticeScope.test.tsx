@@ -5,9 +5,10 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
-import { fakeNotices } from '../../test/fakes';
-import { currentRouteName } from '../../test/renderApp';
+import { fakeKeyValueStore, fakeNotices } from '../../test/fakes';
+import { currentRouteName, navigateAsScreen } from '../../test/renderApp';
 import { showSignedInList } from '../../test/signedInApp';
+import { SAVE_FAILED } from '../screens/finalizar/AtividadeFinalizar';
 
 jest.setTimeout(30000);
 
@@ -28,13 +29,15 @@ test('a new notice takes the place of the one shown; a save’s notice goes alon
   await press('Finalizar');
   await screen.findByText('Finalizar Atividade');
 
-  await user.clear(screen.getByLabelText('Solução'));
+  // A session without a technician code: each save fails, and says so.
+  fakeKeyValueStore.values().delete('@tervoUsuario:codigoUsuario');
   await press('Salvar');
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVE_FAILED]));
   await press('Salvar');
-  expect(fakeNotices.messages()).toEqual(['Preencha a solução', 'Preencha a solução']);
-  expect(fakeNotices.visible()).toEqual(['Preencha a solução']);
+  await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVE_FAILED, SAVE_FAILED]));
+  expect(fakeNotices.visible()).toEqual([SAVE_FAILED]);
 
-  await user.type(screen.getByLabelText('Solução'), 'Troca do sensor');
+  fakeKeyValueStore.values().set('@tervoUsuario:codigoUsuario', '000901');
   await press('Salvar');
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
   // The form closed itself: its outcome shows on the list it went back to.
@@ -50,12 +53,18 @@ test('a notice is hidden when a screen opens over the one it was shown on', asyn
   await showSignedInList(server(), '000901');
   await user.press(screen.getAllByText('24173/1')[0]);
   await press('Ações');
-  await press('Materiais');
-  await press('Novo Material');
-  await press('Salvar');
-  expect(fakeNotices.visible()).toEqual(['Selecione um material']);
+  await press('Iniciar atendimento');
+  await screen.findByRole('button', { name: 'Pausar' });
+  await navigateAsScreen('Atividades');
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
 
-  await user.press(screen.getByRole('button', { name: /^Material/ }));
-  await waitFor(() => expect(currentRouteName()).toBe('SelectorList'));
+  // Starting another timer pauses the first, with a notice on the actions screen.
+  await user.press(screen.getAllByText('24173/2')[0]);
+  await press('Ações');
+  await press('Iniciar atendimento');
+  await waitFor(() => expect(fakeNotices.visible()).toHaveLength(1));
+
+  await press('Materiais');
+  await waitFor(() => expect(currentRouteName()).toBe('AtividadesMateriais'));
   expect(fakeNotices.visible()).toEqual([]);
 });

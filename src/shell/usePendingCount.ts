@@ -10,3 +10,8 @@ export function usePendingCount(): number | null {
   }, []);
   return useSyncExternalStore(subscribeSyncStatus, () => getSyncStatus().pending);
 }
+
+// The refused records not yet cleared, counted with the waiting ones; null until then.
+export function useRefusedCount(): number | null {
+  return useSyncExternalStore(subscribeSyncStatus, () => getSyncStatus().refused);
+}

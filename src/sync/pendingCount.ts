@@ -1,5 +1,5 @@
 import { openDatabase } from '../database';
-import { countPendingOf } from '../database/owners';
+import { countPendingOf, countRefusedOf } from '../database/owners';
 import { storedTechnician } from '../server/session';
 
 // Records of both queues that the technician, by default the signed-in one, still has waiting
@@ -9,4 +9,12 @@ export async function countPending(technician?: string | null): Promise<number> 
   if (owner === null) return 0;
   const database = await openDatabase();
   return countPendingOf(database, owner);
+}
+
+// Records of both queues that the signed-in technician has refused and not yet cleared.
+export async function countRefused(): Promise<number> {
+  const owner = await storedTechnician();
+  if (owner === null) return 0;
+  const database = await openDatabase();
+  return countRefusedOf(database, owner);
 }

@@ -1,4 +1,4 @@
-import { countPending } from './pendingCount';
+import { countPending, countRefused } from './pendingCount';
 
 // How a pass ended: every record answered, the device without a connection, the server refused
 // the session (the records wait for a sign-in), or records left waiting for another reason (an
@@ -18,6 +18,8 @@ export type SyncStatus = {
   lastPass: PassEnd | null;
   // Records waiting for upload; null until first counted.
   pending: number | null;
+  // Records the server refused that are not cleared yet; null until first counted.
+  refused: number | null;
 };
 
 // What changed: a record was queued, a pass started or ended, the waiting records were counted.
@@ -25,7 +27,7 @@ export type SyncEvent = 'recordSaved' | 'passStarted' | 'passEnded' | 'pendingCo
 
 type Listener = (event: SyncEvent, status: SyncStatus) => void;
 
-const initial: SyncStatus = { running: false, lastPass: null, pending: null };
+const initial: SyncStatus = { running: false, lastPass: null, pending: null, refused: null };
 let status: SyncStatus = initial;
 const listeners = new Set<Listener>();
 // Only the newest count is kept, should an older one end after it.
@@ -54,17 +56,18 @@ export function subscribeSyncStatus(listener: Listener): () => void {
   };
 }
 
-// Counts the waiting records again; a failed count keeps the last one.
+// Counts the waiting and the refused records again; a failed count keeps the last one.
 export async function refreshPendingCount(): Promise<void> {
   const current = ++counts;
   let pending: number;
+  let refused: number;
   try {
-    pending = await countPending();
+    [pending, refused] = await Promise.all([countPending(), countRefused()]);
   } catch {
     return;
   }
-  if (current !== counts || pending === status.pending) return;
-  update('pendingCounted', { ...status, pending });
+  if (current !== counts || (pending === status.pending && refused === status.refused)) return;
+  update('pendingCounted', { ...status, pending, refused });
 }
 
 // For every screen that queues a record, once the record is written.
@@ -79,6 +82,7 @@ export function notifyPassStarted(): void {
 
 export function notifyPassEnded(end: PassEnd): void {
   update('passEnded', {
+    ...status,
     running: false,
     lastPass: end,
     pending: end.pending ?? status.pending,

@@ -12,3 +12,4 @@ export { fakeDateTimePicker } from './dateTimePicker';
 export { fakeAppState } from './appState';
 export { fakeMaps } from './maps';
 export { fakeBuildSettings } from './buildSettings';
+export { fakeScreenReader } from './screenReader';

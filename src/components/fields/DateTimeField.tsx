@@ -14,6 +14,8 @@ export function DateTimeField({
   setValue,
   formatFunction,
   mode,
+  error,
+  ref,
 }: DateTimeFieldProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
 
@@ -24,20 +26,22 @@ export function DateTimeField({
   };
 
   return (
-    <>
-      <SelectField
-        label={label}
-        value={formatFunction(value)}
-        placeholder={placeholder}
-        onPress={() => setPickerOpen(true)}
-      />
-      {pickerOpen ? (
-        <DateTimePickerDialog
-          value={toPickerDate(value) ?? new Date()}
-          mode={mode}
-          onResult={onResult}
-        />
-      ) : null}
-    </>
+    <SelectField
+      ref={ref}
+      label={label}
+      value={formatFunction(value)}
+      placeholder={placeholder}
+      onPress={() => setPickerOpen(true)}
+      error={error}
+      after={
+        pickerOpen ? (
+          <DateTimePickerDialog
+            value={toPickerDate(value) ?? new Date()}
+            mode={mode}
+            onResult={onResult}
+          />
+        ) : null
+      }
+    />
   );
 }

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
-import { useState, type ChangeEvent } from 'react';
+import { useImperativeHandle, useRef, useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
+import { useRevealField } from './fieldHandle';
+import { useFieldNote } from './FieldNote';
 import { fieldStyles, SelectFieldView, shownText } from './SelectField';
 import { STARTED_AT, toPickerDate, type DateTimeFieldProps } from './dateTimeValue';
 
@@ -44,8 +46,24 @@ export function DateTimeField({
   setValue,
   formatFunction,
   mode,
+  error,
+  ref,
 }: DateTimeFieldProps) {
   const current = toPickerDate(value);
+  const { invalid, described, note } = useFieldNote({ error });
+  const box = useRef<View>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const reveal = useRevealField();
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => {
+        reveal(box.current);
+        input.current?.focus();
+      },
+    }),
+    [reveal],
+  );
   // The input itself is unseen, so the box shows where the keyboard focus is.
   const [focused, setFocused] = useState(false);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -54,22 +72,29 @@ export function DateTimeField({
     if (next) setValue(next);
   };
   return (
-    <View style={fieldStyles.container}>
-      <SelectFieldView
-        label={label}
-        shown={shownText({ value: formatFunction(value), placeholder })}
-        focused={focused}
-      />
-      <input
-        type={mode}
-        aria-label={label}
-        value={current ? dayjs(current).format(INPUT_FORMAT[mode]) : ''}
-        onChange={onChange}
-        onClick={openPicker}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={inputStyle}
-      />
+    <View style={fieldStyles.container} ref={box}>
+      <View>
+        <SelectFieldView
+          label={label}
+          shown={shownText({ value: formatFunction(value), placeholder })}
+          focused={focused}
+          invalid={invalid}
+        />
+        <input
+          ref={input}
+          type={mode}
+          aria-label={label}
+          aria-invalid={described['aria-invalid']}
+          aria-describedby={described['aria-describedby']}
+          value={current ? dayjs(current).format(INPUT_FORMAT[mode]) : ''}
+          onChange={onChange}
+          onClick={openPicker}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={inputStyle}
+        />
+      </View>
+      {note}
     </View>
   );
 }

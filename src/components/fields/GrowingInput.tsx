@@ -6,16 +6,16 @@ import {
 } from 'react-native';
 
 import { sizes } from '../../theme';
-import { Input, type InputProps } from '../controls';
+import { TextField, type TextFieldProps } from './TextField';
 
 // A text field of several lines that grows with its text, so that a long text is read whole
 // instead of scrolling inside a box of one line.
-export function GrowingInput({ textStyle, ...props }: Omit<InputProps, 'multiline'>) {
+export function GrowingInput({ textStyle, ...props }: Omit<TextFieldProps, 'multiline'>) {
   const [height, setHeight] = useState(MIN_HEIGHT);
   const measured = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
     setHeight(Math.max(MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)));
   return (
-    <Input
+    <TextField
       {...props}
       multiline
       onContentSizeChange={measured}

@@ -1,7 +1,11 @@
 import { Text } from '@ui-kitten/components';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { screenReader } from '../../platform/screenReader';
 import { colors, sizes } from '../../theme';
+import { useRevealField, type FieldHandle } from './fieldHandle';
+import { useFieldNote } from './FieldNote';
 
 export type FieldValue = string | number | null | undefined;
 
@@ -12,6 +16,9 @@ export type SelectFieldProps = {
   onPress: () => void;
   // Changes only how the value is shown; callers that want no response pass a no-op.
   disabled?: boolean;
+  // A problem the form found with the value: a red frame and the message under the box.
+  error?: string | null;
+  ref?: Ref<FieldHandle>;
 };
 
 // Zero counts as nothing chosen, as an empty text does.
@@ -42,15 +49,19 @@ export function SelectFieldView({
   label,
   shown,
   focused = false,
+  invalid = false,
 }: {
   label: string;
   shown: Shown;
   focused?: boolean;
+  invalid?: boolean;
 }) {
   return (
     <>
       <Text style={fieldStyles.selectTitle}>{label}</Text>
-      <View style={[fieldStyles.field, focused && fieldStyles.focused]}>
+      <View
+        style={[fieldStyles.field, focused && fieldStyles.focused, invalid && fieldStyles.invalid]}
+      >
         <Text style={shown.isValue ? fieldStyles.value : fieldStyles.placeHolder}>
           {shown.text}
         </Text>
@@ -60,18 +71,43 @@ export function SelectFieldView({
 }
 
 // A select-looking field: a small heading and a box that shows the value or the placeholder.
-// A press calls onPress whatever `disabled` says.
-export function SelectField({ label, onPress, ...rest }: SelectFieldProps) {
+// A press calls onPress whatever `disabled` says. `after` follows the box (a picker dialog).
+export function SelectField({
+  label,
+  onPress,
+  error,
+  ref,
+  after,
+  ...rest
+}: SelectFieldProps & { after?: ReactNode }) {
   const shown = shownText(rest);
+  const { invalid, described, note } = useFieldNote({ error });
+  const box = useRef<View>(null);
+  const reveal = useRevealField();
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => {
+        reveal(box.current);
+        screenReader.focus(box.current);
+      },
+    }),
+    [reveal],
+  );
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: rest.disabled === true }}
-      style={fieldStyles.container}
-    >
-      <SelectFieldView label={label} shown={shown} />
-    </Pressable>
+    <View style={fieldStyles.container}>
+      <Pressable
+        ref={box}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: rest.disabled === true }}
+        {...described}
+      >
+        <SelectFieldView label={label} shown={shown} invalid={invalid} />
+      </Pressable>
+      {note}
+      {after}
+    </View>
   );
 }
 
@@ -93,6 +129,7 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   focused: { borderColor: colors.primary },
+  invalid: { borderColor: colors.danger, borderWidth: 2 },
   value: { fontSize: sizes.descriptionText, color: colors.text },
   placeHolder: { fontSize: sizes.descriptionText, color: colors.label },
 });

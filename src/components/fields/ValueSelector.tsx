@@ -1,4 +1,7 @@
+import type { Ref } from 'react';
+
 import type { Option, Selection } from '../../shell/routeTypes';
+import type { FieldHandle } from './fieldHandle';
 import { SelectField } from './SelectField';
 
 type Navigator = {
@@ -16,6 +19,8 @@ export type ValueSelectorProps = {
   placeholder?: string;
   data?: Option[];
   disabled?: boolean;
+  error?: string | null;
+  ref?: Ref<FieldHandle>;
 };
 
 const NOTHING: Selection = [];
@@ -30,6 +35,8 @@ export function ValueSelector({
   placeholder = '',
   data = NO_OPTIONS,
   disabled = false,
+  error,
+  ref,
 }: ValueSelectorProps) {
   const open = () => {
     if (disabled) return;
@@ -42,6 +49,8 @@ export function ValueSelector({
       placeholder={placeholder}
       onPress={open}
       disabled={disabled}
+      error={error}
+      ref={ref}
     />
   );
 }

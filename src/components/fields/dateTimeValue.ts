@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 
 import type { DateValue } from '../../format/dates';
+import type { Ref } from 'react';
+
 import type { PickerMode } from '../../platform/dateTimePicker';
+import type { FieldHandle } from './fieldHandle';
 import type { FieldValue } from './SelectField';
 
 export type DateTimeValue = DateValue | null | undefined;
@@ -14,6 +17,9 @@ export type DateTimeFieldProps = {
   setValue: (value: Date) => void;
   formatFunction: (value: DateTimeValue) => FieldValue;
   mode: PickerMode;
+  // A problem the form found with the value.
+  error?: string | null;
+  ref?: Ref<FieldHandle>;
 };
 
 // A date or time field given no value at all shows the moment the application started.

@@ -184,6 +184,7 @@ describe('SelectorList', () => {
     await user.clear(search);
     await user.type(search, 'nada disso');
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.getByText('Nenhum material encontrado para “nada disso”')).toBeOnTheScreen();
 
     // A filtered row is chosen as before: that very option, then back to the form.
     await user.clear(search);

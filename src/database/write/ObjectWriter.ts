@@ -23,9 +23,11 @@ import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 export class ObjectWriter {
   // Holds the transaction's memo and batch, which its walk consults.
   private readonly compiler: Compiler;
+  private readonly rows: RowStatements;
 
   constructor(private readonly statements: Statements) {
-    this.compiler = new Compiler(statements, new RowStatements(statements));
+    this.rows = new RowStatements(statements);
+    this.compiler = new Compiler(statements, this.rows);
   }
 
   beginTransaction(): void {
@@ -38,7 +40,7 @@ export class ObjectWriter {
 
   startBulk(reuseUnchanged: boolean): void {
     this.compiler.memo = reuseUnchanged ? new WrittenFromMemo() : null;
-    this.compiler.batch = new StatementBatch(this.statements.connection);
+    this.compiler.batch = new StatementBatch(this.statements.connection, this.rows);
   }
 
   // Writes what waits and ends the bulk mode.

@@ -1,15 +1,19 @@
 import type { SqliteConnection } from '../../platform/sqlite';
 import type { Identity } from '../stored';
-import { execute, type Op } from './ops';
-import { planList, RANK_COUNT, type Plan } from './plans';
+import { executeRows } from './multiRow';
+import { execute, Slot, type Op, type Param } from './ops';
+import { CLEAR_RANKS, planList, RANK_COUNT, type Plan } from './plans';
+import type { RowStatements } from './rowStatements';
 
-// Enough waiting statements to write each table's rows together, few enough to die young.
-const BATCH_LIMIT = 1000;
+// Enough waiting statements that each table's rows go in a few large statements, few enough
+// that they do not stay for the whole of a large store.
+const BATCH_LIMIT = 2000;
 
 // Every rank's list and every type's set exist from the start: arrays filled in later would
 // change their layout under the optimised code of the walk and throw it away.
 const noOps = (): Op[][] => Array.from({ length: RANK_COUNT }, () => []);
 const noKeys = (): Set<Identity>[] => planList.map(() => new Set());
+const noOwners = (): Set<Param>[] => Array.from({ length: RANK_COUNT }, () => new Set());
 
 // Compiled statements waiting to be written, by table rank: written table by table, a large
 // store touches each table's pages together instead of all of them in turn. They are written
@@ -20,16 +24,30 @@ export class StatementBatch {
   private count = 0;
   // Per type (by plan index), the keys that waiting statements create.
   private planned = noKeys();
+  // Per list rank, the owners that waiting inserts add to.
+  private listOwners = noOwners();
 
-  constructor(private readonly connection: SqliteConnection) {}
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly rows: RowStatements,
+  ) {}
 
   add(ops: readonly Op[], planned: PlannedKeys | null): void {
-    const byRank = this.byRank;
     for (let index = 0; index < ops.length; index++) {
       const op = ops[index];
-      byRank[op.rank].push(op);
+      const rank = op.rank;
+      if (CLEAR_RANKS[rank]) {
+        // A list's clears are written before its inserts: one that must follow inserts
+        // waiting for the same owner waits until those are written.
+        if (this.listOwners[rank + 1].has(op.params[0])) this.flush();
+      } else if (rank > 0 && CLEAR_RANKS[rank - 1]) {
+        // A new keyless owner is never cleared in a batch.
+        const owner = op.params[0];
+        if (!(owner instanceof Slot)) this.listOwners[rank].add(owner);
+      }
+      this.byRank[rank].push(op);
+      this.count++;
     }
-    this.count += ops.length;
     if (planned) {
       const { plans, keys } = planned;
       for (let index = 0; index < plans.length; index++) {
@@ -49,7 +67,23 @@ export class StatementBatch {
     const byRank = this.byRank;
     this.discard();
     for (let rank = 0; rank < byRank.length; rank++) {
-      if (byRank[rank].length > 0) execute(this.connection, byRank[rank]);
+      if (byRank[rank].length > 0) this.write(byRank[rank]);
+    }
+  }
+
+  // Runs of one insert go many rows to a statement: on the web every statement is a round
+  // trip to the SQLite worker, and a large store would otherwise pay one per row. Order is
+  // kept, since later rows may update earlier ones.
+  private write(ops: readonly Op[]): void {
+    let start = 0;
+    while (start < ops.length) {
+      const statement = ops[start].statement;
+      let end = start + 1;
+      while (end < ops.length && ops[end].statement === statement) end++;
+      const multi = end - start > 1 ? this.rows.multiRow(statement) : undefined;
+      if (multi) executeRows(this.connection, multi, ops, start, end);
+      else execute(this.connection, ops, start, end);
+      start = end;
     }
   }
 
@@ -58,6 +92,7 @@ export class StatementBatch {
     this.byRank = noOps();
     this.count = 0;
     this.planned = noKeys();
+    this.listOwners = noOwners();
   }
 }
 

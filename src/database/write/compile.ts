@@ -15,7 +15,18 @@ import { anyRowSql, existsSql, updateSql } from './sql';
 
 // Local names for what the walk below uses for every field of every record: a bundler may
 // turn each use of an imported name into a property read on the other module.
-const { LINK, INT, DOUBLE, STRING, plans, planList, rankOf, firstMissing, countPresent } = planning;
+const {
+  LINK,
+  INT,
+  DOUBLE,
+  STRING,
+  plans,
+  planList,
+  rankOf,
+  clearRankOf,
+  firstMissing,
+  countPresent,
+} = planning;
 const { Slot } = operations;
 const { sameStored } = memos;
 const { storedRef } = stored;
@@ -242,7 +253,7 @@ export class Compiler {
           statement: this.rows.list(list, 'clear'),
           params: [identity],
           slot: null,
-          rank,
+          rank: clearRankOf(list.table),
           hasSlot: ownerIsSlot,
           fallback: null,
         });

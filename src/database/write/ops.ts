@@ -34,9 +34,15 @@ export const resolve = (param: Param): ColumnValue => (param instanceof Slot ? p
 
 export const resolveIdentity = (param: Param): Identity => resolve(param) as Identity;
 
-// Runs compiled statements in order, each slot filled once its insert has run.
-export function execute(connection: SqliteConnection, ops: readonly Op[]): void {
-  for (let position = 0; position < ops.length; position++) {
+// Runs compiled statements in order (those from `start` to before `end`), each slot filled once
+// its insert has run.
+export function execute(
+  connection: SqliteConnection,
+  ops: readonly Op[],
+  start = 0,
+  end = ops.length,
+): void {
+  for (let position = start; position < end; position++) {
     const op = ops[position];
     const params = op.params;
     if (op.hasSlot) {

@@ -60,16 +60,32 @@ const tableRanks = new Map<string, number>();
     });
     tableRanks.set(type, tableRanks.size);
     MODEL[type].fields.forEach((field) => {
-      if (field.kind === 'list') tableRanks.set(field.table, tableRanks.size);
+      if (field.kind !== 'list') return;
+      // A list's clears come just before its inserts, so that a batch writes them together.
+      tableRanks.set(clearName(field.table), tableRanks.size);
+      tableRanks.set(field.table, tableRanks.size);
     });
   };
   Object.values(MODEL).forEach((definition) => visit(definition.name));
 }
 
+function clearName(table: string): string {
+  return `${table} clear`;
+}
+
 export const rankOf = (table: string): number => tableRanks.get(table) ?? 0;
+
+// The rank of the clears of a list's membership table: the one before its inserts.
+export const clearRankOf = (table: string): number => tableRanks.get(clearName(table)) ?? 0;
 
 // How many ranks there are: every rank is below it.
 export const RANK_COUNT = tableRanks.size;
+
+// Per rank, whether it holds the clears of a list (the list's inserts have the next rank).
+export const CLEAR_RANKS: readonly boolean[] = Array.from({ length: RANK_COUNT }, () => false);
+tableRanks.forEach((rank, name) => {
+  if (name.endsWith(' clear')) (CLEAR_RANKS as boolean[])[rank] = true;
+});
 
 // Whether objects of the type are keyed or can hold keyed ones through links and lists.
 const holdsKeyed = new Map<TypeName, boolean>();

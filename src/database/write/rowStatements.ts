@@ -4,7 +4,8 @@ import type { ListField } from '../model';
 import type { Statements } from '../statements';
 import { planList, type Plan, type Presence } from './plans';
 import type { DeferredStatement } from './ops';
-import { insertSql, listClearSql, listInsertSql } from './sql';
+import { MultiRow } from './multiRow';
+import { insertParts, listClearsSql, listInsertParts, rowsSql, type InsertParts } from './sql';
 
 // The prepared row statements of each type, by which columns a value gives, found without
 // building their text again.
@@ -15,6 +16,9 @@ export class RowStatements {
     ListField,
     { clear: SQLiteStatement; insert: SQLiteStatement }
   >();
+
+  // The many-rows form of each insert above, by its one-row statement.
+  private readonly multiRows = new Map<SQLiteStatement, MultiRow>();
 
   private readonly deferredUpserts: Map<Presence, DeferredStatement>[] = planList.map(
     () => new Map(),
@@ -37,9 +41,24 @@ export class RowStatements {
     const cache = (kind === 'insert' ? this.inserts : this.upserts)[plan.index];
     let statement = cache.get(present);
     if (!statement) {
-      statement = this.statements.get(insertSql(plan, present, kind));
+      statement = this.prepareRows(insertParts(plan, present, kind));
       cache.set(present, statement);
     }
+    return statement;
+  }
+
+  // The many-rows form of a one-row insert prepared here; none for any other statement.
+  multiRow(statement: SQLiteStatement): MultiRow | undefined {
+    return this.multiRows.get(statement);
+  }
+
+  private prepareRows(parts: InsertParts): SQLiteStatement {
+    return this.prepare(new MultiRow(this.statements, parts.width, (rows) => rowsSql(parts, rows)));
+  }
+
+  private prepare(multi: MultiRow): SQLiteStatement {
+    const statement = multi.statement(1);
+    if (multi.maxRows > 1) this.multiRows.set(statement, multi);
     return statement;
   }
 
@@ -47,8 +66,8 @@ export class RowStatements {
     let statements = this.lists.get(list);
     if (!statements) {
       statements = {
-        clear: this.statements.get(listClearSql(list)),
-        insert: this.statements.get(listInsertSql(list)),
+        clear: this.prepare(new MultiRow(this.statements, 1, (rows) => listClearsSql(list, rows))),
+        insert: this.prepareRows(listInsertParts(list)),
       };
       this.lists.set(list, statements);
     }

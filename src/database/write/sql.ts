@@ -5,28 +5,37 @@ import { plans, type Plan, type Presence } from './plans';
 // The statement texts the writer runs. Table and column names come from the model only;
 // every value is bound.
 
-export function insertSql(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): string {
+// An insert's text around its rows: what comes before VALUES, how many values a row has, and
+// what follows the rows. No columns given: DEFAULT VALUES, one row only.
+export type InsertParts = { head: string; width: number; tail: string };
+
+export function insertParts(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): InsertParts {
   const names = plan.columns
     .filter((_, index) => (present & (1 << index)) !== 0)
     .map((column) => column.name);
-  let sql =
+  const head =
     names.length === 0
-      ? `INSERT INTO ${plan.table} DEFAULT VALUES`
-      : `INSERT INTO ${plan.table} (${names.map(quote).join(', ')}) VALUES (${names
-          .map(() => '?')
-          .join(', ')})`;
+      ? `INSERT INTO ${plan.table}`
+      : `INSERT INTO ${plan.table} (${names.map(quote).join(', ')})`;
+  let tail = '';
   if (kind === 'upsert') {
     const key = plan.columns[plan.keyIndex].name;
     const updates = names.filter((name) => name !== key);
-    sql +=
+    tail =
       updates.length === 0
         ? ` ON CONFLICT (${quote(key)}) DO NOTHING`
         : ` ON CONFLICT (${quote(key)}) DO UPDATE SET ${updates
             .map((name) => `${quote(name)} = excluded.${quote(name)}`)
             .join(', ')}`;
   }
-  return sql;
+  return { head, width: names.length, tail };
 }
+
+export const rowsSql = ({ head, width, tail }: InsertParts, rows: number): string => {
+  if (width === 0) return `${head} DEFAULT VALUES${tail}`;
+  const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+  return `${head} VALUES ${Array.from({ length: rows }, () => row).join(', ')}${tail}`;
+};
 
 export function updateSql(plan: Plan, columnNames: readonly string[]): string {
   const assignments = columnNames.map((name) => `${quote(name)} = ?`).join(', ');
@@ -43,11 +52,17 @@ export const deleteSql = (type: TypeName): string =>
 
 export const deleteAllSql = (type: TypeName): string => `DELETE FROM ${plans[type].table}`;
 
-export const listClearSql = (list: ListField): string =>
-  `DELETE FROM ${quote(list.table)} WHERE owner = ?`;
+// The clear of the lists of `owners` owners at once.
+export const listClearsSql = (list: ListField, owners: number): string =>
+  owners === 1
+    ? `DELETE FROM ${quote(list.table)} WHERE owner = ?`
+    : `DELETE FROM ${quote(list.table)} WHERE owner IN (${Array.from({ length: owners }, () => '?').join(', ')})`;
 
-export const listInsertSql = (list: ListField): string =>
-  `INSERT INTO ${quote(list.table)} (owner, position, item) VALUES (?, ?, ?)`;
+export const listInsertParts = (list: ListField): InsertParts => ({
+  head: `INSERT INTO ${quote(list.table)} (owner, position, item)`,
+  width: 3,
+  tail: '',
+});
 
 export function listAppendSql(list: ListField): string {
   const membership = quote(list.table);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Card } from '../../components/controls';
+import { Card, Text } from '../../components/controls';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
 import { RefusalLine } from '../../components/RefusalLine';
@@ -10,7 +10,10 @@ import { Title } from '../../components/texts';
 import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';
 import { formatQuantidade } from '../../format/numbers';
+import { colors, sizes } from '../../theme';
 import { TimerMark } from '../common/TimerMark';
+import { CardTempo } from './CardTempo';
+import { clientTownLine } from './cardTexts';
 
 // What a card needs to know of the tap: the three codes that name the activity across downloads.
 export type AtividadeCodes = { os: number; item: number; etapa: number };
@@ -29,6 +32,7 @@ type AtividadeCardProps = {
 
 function AtividadeCardView({ atividade, recusa, onOpen }: AtividadeCardProps) {
   const item = atividade.ItemOrdemServico;
+  const whereTo = clientTownLine(atividade);
   const open = () =>
     onOpen({
       os: atividade.CodigoOrdemServico,
@@ -38,6 +42,10 @@ function AtividadeCardView({ atividade, recusa, onOpen }: AtividadeCardProps) {
   return (
     <Card style={styles.card} onPress={open} accessibilityRole="button">
       <Title>{atividade.TipoAtividade?.Descricao ?? ''}</Title>
+      {whereTo === '' ? null : (
+        // Wrapped rather than cut: at the largest text sizes a cut line would hide the client.
+        <Text style={styles.whereTo}>{whereTo}</Text>
+      )}
       <TimerMark codes={atividade} />
       <Column>
         <Item>
@@ -63,8 +71,7 @@ function AtividadeCardView({ atividade, recusa, onOpen }: AtividadeCardProps) {
       </Column>
       <Column>
         <Item>
-          {/* No stored activity carries a running time, so this value is always empty. */}
-          <Information label="Tempo" />
+          <CardTempo codes={atividade} />
         </Item>
         <Item>
           <Information
@@ -97,4 +104,11 @@ export const AtividadeCard = memo(AtividadeCardView);
 
 const styles = StyleSheet.create({
   card: { marginTop: 10, marginHorizontal: 12 },
+  whereTo: {
+    color: colors.description,
+    fontSize: sizes.descriptionText,
+    fontWeight: '600',
+    marginTop: -4,
+    marginBottom: 8,
+  },
 });

@@ -22,6 +22,7 @@ import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/r
 import { getAtividades } from '../../database/AtividadeService';
 import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
+import { SCHEMA_VERSION } from '../../database/migrations';
 import { reference } from '../../database/stored';
 import { protectedStore } from '../../platform/protectedStore';
 import { textsOf } from '../../../test/screenTexts';
@@ -51,7 +52,15 @@ const cards = () =>
   screen.queryAllByRole('button').filter((button) => textsOf(button).includes('OS/Item'));
 
 // "OS/Item" of every card drawn, top to bottom.
-const osItems = () => cards().map((card) => textsOf(card)[2]);
+const osItems = () =>
+  cards().map((card) => {
+    const texts = textsOf(card);
+    return texts[texts.indexOf('OS/Item') + 1];
+  });
+
+// A card's labelled values, from the first label on: what lies above them is the heading and the
+// client line.
+const values = (texts: string[]) => texts.slice(texts.indexOf('OS/Item'));
 
 // The list shows its first card, and the timers its drawing started have run.
 async function listOpened() {
@@ -93,6 +102,7 @@ test('shows the downloaded activities in the order of the answer, each card with
   expect(osItems().slice(0, 5)).toEqual(['24173/1', '24173/2', '24171/1', '24171/1', '24171/2']);
   expect(textsOf(cards()[0])).toEqual([
     'Diagnóstico',
+    'Panificadora Horizonte · Cascavel',
     'OS/Item',
     '24173/1',
     'Etapa',
@@ -109,7 +119,7 @@ test('shows the downloaded activities in the order of the answer, each card with
     'Final Previsto',
     '07/11/2026',
   ]);
-  // "Tempo" never has a value: the next text on every card is the following label.
+  // No timer was started: "Tempo" has no value, the next text on every card is the next label.
   cards().forEach((card) => {
     const texts = textsOf(card);
     expect(texts[texts.indexOf('Tempo') + 1]).toBe('Tempo Previsto');
@@ -215,7 +225,7 @@ test('absent linked records and dates show empty values', async () => {
 
   const [noLinks, noItemType] = cards().map(textsOf);
   expect(noLinks[0]).toBe('');
-  expect(noLinks.slice(5, 12)).toEqual([
+  expect(values(noLinks).slice(4, 11)).toEqual([
     'Tipo de OS',
     'Prazo Programado',
     'Tempo',
@@ -224,7 +234,7 @@ test('absent linked records and dates show empty values', async () => {
     'Início Previsto',
     expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
   ]);
-  expect(noItemType.slice(5)).toEqual([
+  expect(values(noItemType).slice(4)).toEqual([
     'Tipo de OS',
     'Prazo Programado',
     'Tempo',
@@ -379,7 +389,7 @@ describe('a database that cannot open', () => {
   test('written by a newer version, it is left as it is and the technician is told to update', async () => {
     const { file } = await storedThenRestarted();
     const database = await openDatabase();
-    database.connection.execSync('PRAGMA user_version = 42');
+    database.connection.execSync(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     await closeDatabase();
     const bytes = fs.readFileSync(file);
 
@@ -388,7 +398,7 @@ describe('a database that cannot open', () => {
     await screen.findByText(/gravados por uma versão mais nova do aplicativo/);
     expect(logged).toHaveBeenCalledWith(
       'Banco de dados indisponível:',
-      expect.objectContaining({ name: 'NewerDatabaseError', version: 42 }),
+      expect.objectContaining({ name: 'NewerDatabaseError', version: SCHEMA_VERSION + 1 }),
     );
     logged.mockRestore();
     expect(screen.getByText(/Atualize o aplicativo/)).toBeOnTheScreen();

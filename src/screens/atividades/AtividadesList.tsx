@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { Text } from '../../components/controls';
 import { listRefresh } from '../../components/listRefresh';
+import { colors, sizes } from '../../theme';
 import type { Atividade } from '../../database/types';
 import { AtividadeCard, atividadeKey, type AtividadeCodes } from './AtividadeCard';
 
@@ -13,6 +15,8 @@ type AtividadesListProps = {
   // A pull on the list downloads again; `refreshing` shows the indicator meanwhile.
   refreshing: boolean;
   onRefresh: () => void;
+  // What an empty list says, if anything.
+  emptyText?: string | null;
 };
 
 // Virtualised: only the cards near the visible window exist, so thousands of activities cost
@@ -23,6 +27,7 @@ export function AtividadesList({
   onOpen,
   refreshing,
   onRefresh,
+  emptyText = null,
 }: AtividadesListProps) {
   const renderCard = useCallback<ListRenderItem<Atividade>>(
     ({ item }) => (
@@ -39,6 +44,8 @@ export function AtividadesList({
       maxToRenderPerBatch={8}
       windowSize={7}
       contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={emptyText === null ? null : <Text style={styles.empty}>{emptyText}</Text>}
       {...listRefresh({ refreshing, onRefresh })}
     />
   );
@@ -46,4 +53,10 @@ export function AtividadesList({
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 10 },
+  empty: {
+    color: colors.description,
+    fontSize: sizes.descriptionText,
+    textAlign: 'center',
+    margin: 24,
+  },
 });

@@ -1,11 +1,18 @@
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import {
+  AtividadeService,
+  getAtividades,
+  saveOffline,
+  type StoreProgress,
+} from '../../database/AtividadeService';
 import { MaterialService } from '../../database/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
+import { lastDownloadAt, recordDownload } from '../../database/lastDownload';
 import { adoptWorkingSet } from '../../database/workingSetOwner';
 import { storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
+import { downloadFailureReason, STORE_FAILED, type DownloadOutcome } from './downloadOutcome';
 
 type Redirect = (route: 'Login') => void;
 
@@ -29,13 +36,15 @@ async function forgetRefusedSession(): Promise<void> {
 }
 
 /**
- * The list screen's load: make sure the database opens, download the open activities, start the
- * catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer,
- * then read back the activities still to be done. A database that cannot open, or a read that
- * fails, rejects (so it is never shown as an empty list); a failed store still shows what is
- * stored.
+ * The list screen's download: make sure the database opens, download the open activities, start
+ * the catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer.
+ * A database that cannot open rejects (so it is never shown as an empty list); a failed store
+ * keeps what is stored and says so. `onProgress` hears how far a long store is.
  */
-export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+export async function downloadAtividades(
+  redirect: Redirect,
+  onProgress?: StoreProgress,
+): Promise<DownloadOutcome> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
   // Another technician's activities are never shown, not even offline before a download.
@@ -50,20 +59,43 @@ export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
     case 'unauthorized':
       await forgetRefusedSession();
       redirect(result.redirect);
-      break;
+      return { kind: 'refused', count: await openCount() };
     case 'ok':
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data);
+        await saveOffline(result.data, { onProgress });
       } catch {
         // The working set stays as it was.
+        return failed(STORE_FAILED);
       }
-      break;
+      return downloaded();
     case 'failure':
     case undefined:
       break;
   }
+  return failed(downloadFailureReason(result));
+}
 
+// The activities still to do that the device holds now.
+async function openCount(): Promise<number> {
+  return (await openDatabase()).count('Atividade', { AtividadeFinalizada: null });
+}
+
+async function downloaded(): Promise<DownloadOutcome> {
+  const at = Date.now();
+  // Only the line of a later failed download would miss it.
+  await recordDownload(at).catch(() => {});
+  return { kind: 'downloaded', at, count: await openCount() };
+}
+
+async function failed(reason: string): Promise<DownloadOutcome> {
+  const lastAt = await lastDownloadAt().catch(() => null);
+  return { kind: 'failed', reason, lastAt, count: await openCount() };
+}
+
+// The download, then the activities still to do.
+export async function loadAtividades(redirect: Redirect): Promise<Atividade[]> {
+  await downloadAtividades(redirect);
   return getAtividades();
 }

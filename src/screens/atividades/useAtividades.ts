@@ -1,56 +1,114 @@
-import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { getAtividades } from '../../database/AtividadeService';
+import { findAtividades } from '../../database/AtividadeService';
+import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
+import type { AtividadeCounts, AtividadeQuery } from '../../database/read/atividadeQuery';
 import { getRecusas } from '../../database/refusedFinishes';
 import type { Atividade } from '../../database/types';
 import { useFollowPasses } from '../common/followPasses';
 import { useScreenLoad, type Refresh, type Retry, type ScreenData } from '../common/screenData';
-import { loadAtividades } from './loadAtividades';
+import type { DownloadOutcome } from './downloadOutcome';
+import { readListChoice, saveListChoice } from './listChoice';
+import { downloadAtividades } from './loadAtividades';
+import { loadingText, type StoreShown } from './loadingText';
 
 type Redirect = (route: 'Login') => void;
 
-// The activities to do, and the red line of those whose finish the server refused.
+// The activities to do that the search, filter and order pick, each filter's count, the red
+// line of those whose finish the server refused, and how the download went.
 export type AtividadesLoaded = {
   atividades: Atividade[];
+  counts: AtividadeCounts;
   recusas: ReadonlyMap<string, string>;
+  download: DownloadOutcome;
+  // Whether that download was asked for with "Atualizar" or a pull.
+  refreshed: boolean;
+  // What the activities were found for.
+  query: AtividadeQuery;
+};
+
+export type AtividadesQuery = {
+  // What the search, filter and order are now, before the list read for them has ended; null
+  // until the stored choice is read.
+  query: AtividadeQuery | null;
+  setQuery: (query: AtividadeQuery) => void;
 };
 
 const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
 
-// The refusals only add a line: a failed read of them still shows the list.
-async function withRecusas(atividades: Promise<Atividade[]>): Promise<AtividadesLoaded> {
-  const loaded = await atividades;
-  const recusas = await getRecusas().catch(() => NO_REFUSALS);
-  return { atividades: loaded, recusas };
-}
+type Download = { outcome: DownloadOutcome; refreshed: boolean };
 
-// The list's activities, downloaded once per screen: coming back from the details or another
-// tab downloads nothing again; `retry` loads anew after a failure, `refresh` downloads again on
-// demand with the list still shown. After an upload pass the stored list is read again, without
-// a download: a refused finish shows with its line, an accepted one leaves.
+/**
+ * The list's activities: downloaded once per screen (coming back from the details or another
+ * tab loads nothing again), `retry` after a failure, `refresh` on demand with the list still
+ * shown. A change of search, filter or order reads the stored set again without downloading,
+ * after the download under way if there is one, and so does the end of an upload pass; the
+ * filter and order are kept for the next start. `loadingText` says what the load is doing (how far a long store is).
+ */
 export function useAtividades(
   redirect: Redirect,
-): ScreenData<AtividadesLoaded, DatabaseProblem> & Retry & Refresh {
-  const storedOnly = useRef(false);
-  const list = useScreenLoad(() => {
-    const stored = storedOnly.current;
-    storedOnly.current = false;
-    return withRecusas(stored ? getAtividades() : loadAtividades(redirect));
-  }, databaseProblem);
-  const { reload } = list;
-  // A download under way reads the stored list itself once stored: a read of the stored list
-  // begun now would take its place and show the list from before the download.
-  const downloading = list.status === 'loading' || list.refreshing;
-  const idle = useRef(!downloading);
-  useEffect(() => {
-    idle.current = !downloading;
-  }, [downloading]);
-  const readStored = useCallback(() => {
-    if (!idle.current) return;
-    storedOnly.current = true;
-    reload();
-  }, [reload]);
-  useFollowPasses(readStored, true);
-  return list;
+): ScreenData<AtividadesLoaded, DatabaseProblem> &
+  Retry &
+  Refresh &
+  AtividadesQuery & { loadingText: string } {
+  const [query, setQueryState] = useState<AtividadeQuery | null>(null);
+  const [progress, setProgress] = useState<StoreShown | null>(null);
+  const current = useRef<AtividadeQuery | null>(null);
+  const download = useRef<Promise<Download> | null>(null);
+  const wanted = useRef<'download' | 'refresh' | null>('download');
+
+  const load = async (): Promise<AtividadesLoaded> => {
+    const ask = wanted.current;
+    wanted.current = null;
+    if (ask !== null || download.current === null) {
+      const refreshed = ask === 'refresh';
+      setProgress(null);
+      download.current = downloadAtividades(redirect, (done, total) =>
+        setProgress({ done, total }),
+      ).then((outcome) => ({ outcome, refreshed }));
+      // A download that failed is done again by the next load, not kept.
+      download.current.catch(() => {
+        wanted.current = 'download';
+      });
+    }
+    if (current.current === null) {
+      current.current = { busca: '', ...(await readListChoice()) };
+      setQueryState(current.current);
+    }
+    const shownFor = current.current;
+    const { outcome, refreshed } = await download.current;
+    const found = await findAtividades(shownFor);
+    // The refusals only add a line: a failed read of them still shows the list.
+    const recusas = await getRecusas().catch(() => NO_REFUSALS);
+    return { ...found, recusas, download: outcome, refreshed, query: shownFor };
+  };
+
+  const screen = useScreenLoad(load, databaseProblem);
+  const { retry: retryLoad, refresh: refreshLoad, reload } = screen;
+  // After an upload pass the stored set is read again: a refused finish shows with its line, an
+  // accepted one leaves.
+  useFollowPasses(reload, true);
+
+  const retry = useCallback(() => {
+    wanted.current = 'download';
+    retryLoad();
+  }, [retryLoad]);
+  const refresh = useCallback(() => {
+    wanted.current = 'refresh';
+    refreshLoad();
+  }, [refreshLoad]);
+  const setQuery = useCallback(
+    (next: AtividadeQuery) => {
+      const before = current.current;
+      current.current = next;
+      setQueryState(next);
+      if (before?.filtro !== next.filtro || before.ordem !== next.ordem) {
+        void saveListChoice({ filtro: next.filtro, ordem: next.ordem });
+      }
+      reload();
+    },
+    [reload],
+  );
+
+  return { ...screen, retry, refresh, query, setQuery, loadingText: loadingText(progress) };
 }

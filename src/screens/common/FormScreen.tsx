@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContainerSave } from '../../components/ContainerSave';
 import { Button } from '../../components/controls';
+import { RevealFieldContext } from '../../components/fields/fieldHandle';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Section } from '../../components/Section';
 import { sizes } from '../../theme';
@@ -15,25 +16,51 @@ type FormScreenProps = {
   above?: ReactNode;
 };
 
+// Room left above a field brought into view, for its label.
+const REVEAL_MARGIN = 24;
+
 // A form: its fields in one titled section, and "Salvar" set apart below them. Taps outside a
-// field reach the controls while the keyboard is up.
+// field reach the controls while the keyboard is up. A field with a problem can ask to be
+// scrolled into view.
 export function FormScreen({ title, onSave, children, above }: FormScreenProps) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const reveal = useCallback((view: unknown) => {
+    if (!view) return;
+    if (Platform.OS === 'web') {
+      // In the page a view is an element: the browser centres it, clear of header and keyboard.
+      (view as { scrollIntoView?: (options: object) => void }).scrollIntoView?.({
+        block: 'center',
+      });
+      return;
+    }
+    if (!content.current) return;
+    (view as View).measureLayout(
+      content.current,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true }),
+      () => undefined,
+    );
+  }, []);
   return (
     <ScreenContainer>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {above}
-        <Section title={title}>{children}</Section>
-        <ContainerSave>
-          <Button
-            onPress={onSave}
-            accessibilityRole="button"
-            accessibilityLabel="Salvar"
-            style={styles.button}
-          >
-            Salvar
-          </Button>
-        </ContainerSave>
-      </ScrollView>
+      <RevealFieldContext value={reveal}>
+        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
+          <View ref={content}>
+            {above}
+            <Section title={title}>{children}</Section>
+            <ContainerSave>
+              <Button
+                onPress={onSave}
+                accessibilityRole="button"
+                accessibilityLabel="Salvar"
+                style={styles.button}
+              >
+                Salvar
+              </Button>
+            </ContainerSave>
+          </View>
+        </ScrollView>
+      </RevealFieldContext>
     </ScreenContainer>
   );
 }

@@ -38,14 +38,14 @@ test('the running mark moves on as each minute passes, and stops moving once pau
   });
   await renderWithKit(<TimerMark codes={codes} />);
   await act(async () => {});
-  expect(shown()).toBe('Em atendimento · 1 h 04 min');
+  expect(shown()).toBe('Em atendimento desde 08:55 · 1 h 04 min');
 
   await act(async () => jest.advanceTimersByTime(29_000));
-  expect(shown()).toBe('Em atendimento · 1 h 04 min');
+  expect(shown()).toBe('Em atendimento desde 08:55 · 1 h 04 min');
   await act(async () => jest.advanceTimersByTime(1_000));
-  expect(shown()).toBe('Em atendimento · 1 h 05 min');
+  expect(shown()).toBe('Em atendimento desde 08:55 · 1 h 05 min');
   await act(async () => jest.advanceTimersByTime(60_000));
-  expect(shown()).toBe('Em atendimento · 1 h 06 min');
+  expect(shown()).toBe('Em atendimento desde 08:55 · 1 h 06 min');
 
   await act(async () => {
     await pauseAtendimento(codes, new Date());
@@ -63,5 +63,5 @@ test('nothing before the first start; the mark comes with it', async () => {
   await act(async () => {
     await startAtendimento(codes);
   });
-  expect(shown()).toBe('Em atendimento · 0 min');
+  expect(shown()).toMatch(/^Em atendimento desde \d{2}:\d{2} · 0 min$/);
 });

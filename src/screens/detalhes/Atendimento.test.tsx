@@ -36,12 +36,17 @@ beforeEach(() => {
 
 const card = (osItem: string, etapa = '10') => activityCard(osItem, etapa);
 
-// The timer's line of a card, as "Em atendimento · 1 h 05 min", or null when it has none.
+// The timer's line of a card, as "Em atendimento desde 16:31 · 1 h 05 min", or null when it
+// has none.
 function markOf(element: TestInstance): string | null {
   const texts = textsOf(element);
   const at = texts.findIndex((text) => text === 'Em atendimento' || text === 'Em pausa');
-  return at < 0 ? null : `${texts[at]} ${texts[at + 1]}`;
+  if (at < 0) return null;
+  const end = texts.findIndex((text, index) => index > at && text.startsWith('· '));
+  return texts.slice(at, end + 1).join(' ');
 }
+
+const RUNNING_FROM_NOW = /^Em atendimento desde \d{2}:\d{2} · 0 min$/;
 
 async function openActions(osItem: string) {
   await user.press(card(osItem));
@@ -76,7 +81,7 @@ test('start, pause and resume from the actions screen, seen on the card and the 
   await navigateAsScreen('AtividadeDetalhes', { os: 24173, item: 1, etapa: 10 });
   await waitFor(() => expect(screen.getAllByText(/^00:0\d:\d\d$/).length).toBeGreaterThan(0));
   await backToList();
-  expect(markOf(card('24173/1'))).toBe('Em atendimento · 0 min');
+  expect(markOf(card('24173/1'))).toMatch(RUNNING_FROM_NOW);
 
   await openActions('24173/1');
   await user.press(await timerButton('Pausar'));
@@ -105,7 +110,8 @@ test('two activities: starting the second pauses the first, and says so', async 
   await openActions('24173/2');
   await user.press(await timerButton('Iniciar atendimento'));
   await timerButton('Pausar');
-  expect(fakeNotices.messages()).toEqual(['Atendimento de 24173/1 pausado']);
+  // The notice names the stage and its kind of work: an item may have several stages.
+  expect(fakeNotices.messages()).toEqual(['Atendimento de 24173/1 etapa 10 (Diagnóstico) pausado']);
   expect(await intervals()).toEqual([
     { at: '24173/1', running: false },
     { at: '24173/2', running: true },
@@ -113,7 +119,7 @@ test('two activities: starting the second pauses the first, and says so', async 
 
   await backToList();
   expect(markOf(card('24173/1'))).toBe('Em pausa · 0 min');
-  expect(markOf(card('24173/2'))).toBe('Em atendimento · 0 min');
+  expect(markOf(card('24173/2'))).toMatch(RUNNING_FROM_NOW);
 });
 
 test('the card and the details show what the stored intervals add up to', async () => {
@@ -172,7 +178,7 @@ test('a timer left running goes on after a restart', async () => {
     await closeDatabase();
 
     await showSignedInList(server());
-    expect(markOf(card('24173/1'))).toBe('Em atendimento · 0 min');
+    expect(markOf(card('24173/1'))).toMatch(RUNNING_FROM_NOW);
     await openActions('24173/1');
     await user.press(await timerButton('Pausar'));
     await timerButton('Retomar');

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { setSqliteDirectory } from 'expo-sqlite';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +28,7 @@ import {
 } from '../../../test/renderApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { colors } from '../../theme';
 import { closeDatabase } from '../../database/openDatabase';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
@@ -161,6 +162,20 @@ test.each([
       'Tel. Empresa',
       '(45) 3310-8335',
     ]);
+
+    // Each value that acts is a button named by its texts, with its icon, in the link colour.
+    [
+      'Endereço Rua Duque de Caxias, 275 - Centro - Cascavel - PR',
+      'Tel. Contato (45) 99819-1791',
+      'Tel. Empresa (45) 3310-8335',
+    ].forEach((name) => {
+      const button = screen.getByRole('button', { name });
+      expect(
+        within(button).getByTestId('action-icon', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      const value = within(button).getAllByText(/.+/).pop();
+      expect(value).toHaveStyle({ color: colors.primary });
+    });
 
     await user.press(phone('Tel. Contato'));
     await user.press(phone('Tel. Empresa'));

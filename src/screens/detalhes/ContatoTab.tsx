@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { IconEndereco, IconTelefone } from '../../components/icons';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
 import { Section } from '../../components/Section';
@@ -8,19 +9,21 @@ import { Title } from '../../components/texts';
 import { Loaded } from '../common/Loaded';
 import { clientAddress, clientNames, firstContact } from './atividadeTexts';
 import { useCurrentAtividade } from './currentAtividade';
-import { sizes } from '../../theme';
 import { dialNumber } from './dial';
 import { showOnMap } from './showOnMap';
+import { ActionValue } from './ActionValue';
 
 type PhoneValueProps = { label: string; telefone: string | undefined };
 
-// A telephone value the technician taps to call it. Buttons here take their spoken name from
-// the texts they show, so it is exactly what a voice-control user sees.
+// A telephone value the technician taps to call it.
 function PhoneValue({ label, telefone }: PhoneValueProps) {
   return (
-    <Pressable onPress={() => dialNumber(telefone)} accessibilityRole="button" style={styles.phone}>
-      <Information label={label} description={telefone} removeMargin />
-    </Pressable>
+    <ActionValue
+      label={label}
+      value={telefone}
+      icon={IconTelefone()}
+      onPress={() => dialNumber(telefone)}
+    />
   );
 }
 
@@ -40,14 +43,13 @@ function ContatoPage({ atividade }: { atividade: Atividade | null }) {
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Contato">
         <Title>{clientNames(cliente)}</Title>
-        <Pressable
+        <ActionValue
+          label="Endereço"
+          value={clientAddress(cliente)}
+          icon={IconEndereco()}
           onPress={() => showOnMap(cliente)}
-          accessibilityRole="button"
-          accessibilityHint="Abre o endereço no mapa"
-          style={styles.address}
-        >
-          <Information label="Endereço" description={clientAddress(cliente)} />
-        </Pressable>
+          hint="Abre o endereço no mapa"
+        />
         <Information label="Contato" description={contato?.Nome} />
         <Column>
           <Item>
@@ -64,6 +66,4 @@ function ContatoPage({ atividade }: { atividade: Atividade | null }) {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  phone: { minHeight: sizes.touchTarget },
-  address: { minHeight: sizes.touchTarget },
 });

@@ -1,4 +1,5 @@
 import {
+  getTipoAtividadeDescricao,
   pauseAtendimento,
   startAtendimento,
   type AtividadeCodes,
@@ -16,8 +17,16 @@ export const ATENDIMENTO_GONE =
   'Esta atividade não está mais entre as baixadas. O atendimento não foi iniciado.';
 export const ATENDIMENTO_FAILED = 'Não foi possível gravar o atendimento. Tente novamente.';
 
-export const pausedMessage = (codes: AtividadeCodes) =>
-  `Atendimento de ${codes.CodigoOrdemServico}/${codes.CodigoItem} pausado`;
+// Names the stage and its kind of work: two stages of one item share the service order and item.
+export const pausedMessage = (codes: AtividadeCodes, tipo: string | null) =>
+  `Atendimento de ${codes.CodigoOrdemServico}/${codes.CodigoItem} etapa ${codes.Codigo}` +
+  `${tipo ? ` (${tipo})` : ''} pausado`;
+
+// The notice of a paused timer; without its kind of work when that cannot be read.
+async function pausedNotice(codes: AtividadeCodes): Promise<string> {
+  const tipo = await getTipoAtividadeDescricao(codes).catch(() => null);
+  return pausedMessage(codes, tipo);
+}
 
 // What a tap came to, as the technician is told it: warnings (another timer paused), or the
 // error that stopped it, with what the database said kept beside it.
@@ -39,7 +48,8 @@ export async function toggleAtendimento(
     if (outcome.kind === 'atividadeGone') return { kind: 'failed', message: ATENDIMENTO_GONE };
     return {
       kind: 'done',
-      warnings: outcome.kind === 'started' ? outcome.paused.map(pausedMessage) : [],
+      warnings:
+        outcome.kind === 'started' ? await Promise.all(outcome.paused.map(pausedNotice)) : [],
     };
   } catch (error) {
     return { kind: 'failed', message: ATENDIMENTO_FAILED, error };

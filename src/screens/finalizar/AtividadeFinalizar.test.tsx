@@ -9,9 +9,12 @@ import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeDateTimePicker,
   fakeKeyValueStore,
+  fakeNetworkMonitor,
   fakeNotices,
   fakePosition,
+  fakeScreenReader,
 } from '../../../test/fakes';
+import { problemOf as formProblemOf, TYPED_NUMBERS, typeNumbers } from '../../../test/formFields';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
@@ -110,40 +113,89 @@ test('the hours follow the dates and times, overwriting a typed quantity', async
   expect(input('Quantidade').props.value).toBe('2,00');
 });
 
-test('the checks run in order, each with its message, and nothing is written', async () => {
+const problemOf = (label: string) =>
+  formProblemOf(
+    ['Solução', 'Quantidade', 'Concluído'].includes(label) ? input(label) : field(label),
+  );
+
+test('the checks run top to bottom, each message beside its field, and nothing is written', async () => {
   await showSignedInList(server(), TECNICO);
   await openFinish();
 
-  await user.clear(input('Solução'));
+  // Blanks only are no solution, and the first problem is the one named.
+  await retype('Solução', ' \t ');
   await pick('Hora Inicial', today(10));
   await pick('Hora Final', today(9, 45));
   await salvar();
-  expect(fakeNotices.messages()).toEqual(['Preencha a solução']);
+  expect(problemOf('Solução')).toBe('Preencha a solução');
+  expect(screen.getByText('Preencha a solução')).toBeOnTheScreen();
+  expect(fakeScreenReader.announced()).toEqual(['Preencha a solução']);
 
-  await user.type(input('Solução'), 'Troca do sensor');
+  // An edit of the field takes its mark away.
+  await retype('Solução', 'Troca do sensor');
+  expect(problemOf('Solução')).toBeNull();
+
+  // The hours computed from an end before the start are negative: the dates are what is wrong.
   expect(input('Quantidade').props.value).toBe('-0,25');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('Informe uma quantidade');
-
+  expect(problemOf('Hora Final')).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Quantidade')).toBeNull();
   await retype('Quantidade', '25');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Hora Final')).toBe('Data e hora inicial devem ser menores que a final');
+
+  // An end on an earlier day is told at the end's date.
+  await pick('Data Final', new Date(Date.now() - 86_400_000));
+  await pick('Hora Final', today(11));
+  await salvar();
+  expect(problemOf('Data Final')).toBe('Data e hora inicial devem ser menores que a final');
+  expect(problemOf('Hora Final')).toBeNull();
+  await pick('Data Final', new Date());
 
   // The server refuses any percentage outside 0 to 100, and the finish would be lost.
-  await pick('Hora Final', today(11));
   await retype('Concluído', '15000');
   expect(input('Concluído').props.value).toBe('150,00');
   await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
-  await retype('Concluído', '10001');
-  await salvar();
-  expect(fakeNotices.messages().at(-1)).toBe('O percentual concluído deve estar entre 0 e 100');
+  expect(problemOf('Concluído')).toBe('O percentual concluído deve estar entre 0 e 100');
 
-  expect(fakeNotices.shown().every((notice) => notice.options.backgroundColor === '#cc0000')).toBe(
-    true,
-  );
+  // Field problems are told beside the field, never in a notice.
+  expect(fakeNotices.messages()).toEqual([]);
   expect(currentRouteName()).toBe('AtividadeFinalizar');
   expect(await finishedRecords()).toEqual([]);
+});
+
+test('a number field takes digits only, says so beside itself, and fills from the right', async () => {
+  await showSignedInList(server(), TECNICO);
+  await openFinish();
+  expect(await typeNumbers(user, () => input('Quantidade'))).toEqual(TYPED_NUMBERS);
+  expect(await typeNumbers(user, () => input('Concluído'))).toEqual(TYPED_NUMBERS);
+  // The phone reads each refusal out once, however many keys of the text it refused.
+  const refusals = TYPED_NUMBERS.filter(([, , problem]) => problem !== null).length;
+  expect(fakeScreenReader.announced()).toEqual(Array(2 * refusals).fill('Use apenas números'));
+  // The helper line is read with the field while nothing is wrong.
+  expect(input('Concluído').props.accessibilityHint).toBe('Digite só os números: 1 5 0 = 1,50');
+  expect(input('Concluído').props.keyboardType).toBe('number-pad');
+
+  // Nothing negative was ever kept: what is saved is what the field shows.
+  await retype('Quantidade', '-5');
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  const [record] = await finishedRecords();
+  expect(record).toMatchObject({ Quantidade: '0,05', PercentualConcluido: '' });
+});
+
+test('offline, the solution is stored without the blanks around it, and the notice says it waits', async () => {
+  await showSignedInList(server(), TECNICO);
+  await openFinish();
+  await retype('Solução', '  Troca do sensor \n');
+  await act(async () =>
+    fakeNetworkMonitor.report({ isConnected: false, isInternetReachable: false }),
+  );
+  await salvar();
+  await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
+  expect(fakeNotices.messages()).toEqual(['Salvo no aparelho; será enviado quando houver conexão']);
+  const [record] = await finishedRecords();
+  expect(record.Solucao).toBe('Troca do sensor');
 });
 
 test('a save stores the record linked to its activity and returns to the list without it', async () => {

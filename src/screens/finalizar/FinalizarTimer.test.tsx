@@ -112,7 +112,10 @@ test('every value stays editable, and a changed time recomputes the hours as bef
   await act(async () => fakeDateTimePicker.set(local('2026-03-07T07:30:00')));
   expect(quantidade()).toBe('-0,50');
   await user.press(screen.getByRole('button', { name: 'Salvar' }));
-  expect(fakeNotices.messages()).toEqual(['Informe uma quantidade']);
+  // The end before the start is the problem, told at the end's time, not the hours it gives.
+  expect(field('Hora Final').props['aria-invalid']).toBe(true);
+  expect(screen.getByText('Data e hora inicial devem ser menores que a final')).toBeOnTheScreen();
+  expect(fakeNotices.messages()).toEqual([]);
   expect(await (await database()).find('AtividadeFinalizada')).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ import { positionService, type Position } from '../../platform/position';
 import { randomUUID } from '../../platform/uuid';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import { recordQueued } from '../common/recordQueued';
-import { checkFinishForm, type FinishForm } from './finishForm';
+import { checkFinishForm, type FinishForm, type FinishProblem } from './finishForm';
 
 // How long a save waits for a position fix before storing the record without one.
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -16,8 +16,12 @@ export const ATIVIDADE_GONE = 'Esta atividade não está mais entre as baixadas.
 
 export type FinishOutcome = 'saved' | 'atividadeGone';
 
-// What "Salvar" came to: the record queued, or the message of why nothing was saved.
-export type SaveOutcome = { kind: 'saved' } | { kind: 'notSaved'; message: string };
+// What "Salvar" came to: the record queued, a field's problem, or the message of why nothing
+// was saved.
+export type SaveOutcome =
+  | { kind: 'saved' }
+  | { kind: 'refused'; problem: FinishProblem }
+  | { kind: 'notSaved'; message: string };
 
 // The whole request is bounded, the permission question included, not only the wait for a fix.
 function currentPosition(): Promise<Position | null> {
@@ -57,7 +61,8 @@ export async function finalizarAtividade(
     HoraFinal: form.horaFinal,
     Quantidade: form.quantidade,
     PercentualConcluido: form.percentualConcluido,
-    Solucao: form.solucao,
+    // Blanks around the text are not part of the solution.
+    Solucao: form.solucao.trim(),
     Latitude: position?.latitude ?? null,
     Longitude: position?.longitude ?? null,
   });
@@ -69,8 +74,8 @@ export async function salvarFinalizacao(
   atividade: AtividadeCodes | null,
   form: FinishForm,
 ): Promise<SaveOutcome> {
-  const message = checkFinishForm(form);
-  if (message) return { kind: 'notSaved', message };
+  const problem = checkFinishForm(form);
+  if (problem) return { kind: 'refused', problem };
   try {
     if ((await finalizarAtividade(atividade, form)) === 'atividadeGone') {
       return { kind: 'notSaved', message: ATIVIDADE_GONE };

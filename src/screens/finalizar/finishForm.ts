@@ -1,5 +1,5 @@
 import type { SolicitadoSolucao } from '../../database/types';
-import { DifferenceBetweenDates } from '../../format/dates';
+import { DifferenceBetweenDates, getDate } from '../../format/dates';
 import { formatStringNumber, stringToNumber } from '../../format/numbers';
 
 // The values of the finish form, as the technician left them.
@@ -57,18 +57,42 @@ export function withNumber(form: FinishForm, field: NumberFieldName, raw: string
 export const CHECK_MESSAGES = {
   solucao: 'Preencha a solução',
   quantidade: 'Informe uma quantidade',
+  negativa: 'A quantidade não pode ser negativa',
   datas: 'Data e hora inicial devem ser menores que a final',
   percentual: 'O percentual concluído deve estar entre 0 e 100',
 } as const;
 
-// The message of the first check that fails, in the order the technician reads the form.
-export function checkFinishForm(form: FinishForm): string | null {
-  if (!form.solucao) return CHECK_MESSAGES.solucao;
-  if (stringToNumber(form.quantidade, 2) < 0) return CHECK_MESSAGES.quantidade;
+// The fields a check can be about, in the order the form shows them.
+export type FinishField = 'solucao' | DateFieldName | NumberFieldName;
+
+export type FinishProblem = { field: FinishField; message: string };
+
+// A text of blanks, tabs or new lines only is no text at all.
+export const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
+
+// An end before the start is told at the end's date when the day is the earlier one, else at
+// its time.
+function endField(form: Pick<FinishForm, DateFieldName>): DateFieldName {
+  return getDate(form.dataFinal) < getDate(form.dataInicial) ? 'dataFinal' : 'horaFinal';
+}
+
+/**
+ * The first problem with the form, checked top to bottom as the technician reads it, so the
+ * first real problem is named first: hours computed from an end before the start are negative,
+ * and the dates, not the hours, are what is wrong then.
+ */
+export function checkFinishForm(form: FinishForm): FinishProblem | null {
+  if (isBlank(form.solucao)) return { field: 'solucao', message: CHECK_MESSAGES.solucao };
   // "-000" (under 18 seconds backwards) reads as zero, which is not below it.
-  if (Number(hoursBetween(form)) < 0) return CHECK_MESSAGES.datas;
+  if (Number(hoursBetween(form)) < 0)
+    return { field: endField(form), message: CHECK_MESSAGES.datas };
+  const quantidade = stringToNumber(form.quantidade, 2);
+  if (Number.isNaN(quantidade)) return { field: 'quantidade', message: CHECK_MESSAGES.quantidade };
+  if (quantidade < 0) return { field: 'quantidade', message: CHECK_MESSAGES.negativa };
   // The server refuses any other percentage, and the finish would be lost on the way.
   const percentual = stringToNumber(form.percentualConcluido, 2);
-  if (percentual < 0 || percentual > 100) return CHECK_MESSAGES.percentual;
+  if (!(percentual >= 0 && percentual <= 100)) {
+    return { field: 'percentualConcluido', message: CHECK_MESSAGES.percentual };
+  }
   return null;
 }

@@ -1,6 +1,6 @@
 import { saveAcompanhamento } from '../../database/AcompanhamentoService';
 import type { Atividade } from '../../database/types';
-import { showError, showSuccess } from '../../format/notices';
+import { showFormError, showFormSuccess } from '../../format/notices';
 import { messageDialog } from '../../platform/confirmDialog';
 import { imagePicker } from '../../platform/imagePicker';
 
@@ -39,6 +39,8 @@ export async function attachPicture(): Promise<string | null> {
 }
 
 export const SAVE_FAILED = 'Não foi possível salvar o acompanhamento. Tente novamente.';
+// Follow-ups are kept on the device only (nothing sends them), online or not: no word of a later
+// upload.
 export const SAVED = 'Cadastrado com sucesso';
 
 // Stores the form as it is now and says how it went; the form keeps its values, so a later
@@ -53,8 +55,8 @@ export async function saveFollowUp(
   try {
     await saveAcompanhamento({ ...where, ...values });
   } catch {
-    showError(SAVE_FAILED);
+    showFormError(SAVE_FAILED);
     return;
   }
-  showSuccess(SAVED);
+  showFormSuccess(SAVED);
 }

@@ -2,7 +2,13 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeConfirmDialog, fakeNotices } from '../../../test/fakes';
+import {
+  fakeConfirmDialog,
+  fakeNetworkMonitor,
+  fakeNotices,
+  fakeScreenReader,
+} from '../../../test/fakes';
+import { problemOf, TYPED_NUMBERS, typeNumbers } from '../../../test/formFields';
 import { currentRouteName, goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
@@ -86,8 +92,10 @@ test('a new material: checks in order, the selector and the mirrored quantity, o
   }
   expect(screen.getByText('Será gerada automaticamente')).toBeOnTheScreen();
 
+  // Each check marks its own field, with the message under it; nothing goes to a notice.
   await save();
-  expect(fakeNotices.messages()).toEqual(['Selecione um material']);
+  expect(problemOf(materialSelector())).toBe('Selecione um material');
+  expect(problemOf(screen.getByLabelText('Quantidade'))).toBeNull();
 
   const database = await open();
   const [material] = database.find('Material', {}, { not: { TipoDescricao: 'I' } });
@@ -98,12 +106,23 @@ test('a new material: checks in order, the selector and the mirrored quantity, o
   await screen.findByRole('button', { name: `Material ${material.Descricao}` });
   await waitFor(() => expect(valueOf('Unidade de Medida')).toBe(material.UnidadeMedida?.Descricao));
 
+  expect(problemOf(materialSelector())).toBeNull();
   await save();
-  expect(fakeNotices.messages()).toEqual(['Selecione um material', 'Informe uma quantidade']);
+  expect(problemOf(screen.getByLabelText('Quantidade'))).toBe('Informe uma quantidade');
+  expect(fakeNotices.messages()).toEqual([]);
+  expect(fakeScreenReader.announced()).toEqual(['Selecione um material', 'Informe uma quantidade']);
   await typeQuantity('5');
+  expect(problemOf(screen.getByLabelText('Quantidade'))).toBeNull();
   expect([valueOf('Quantidade'), valueOf('Quantidade Original')]).toEqual(['0,05', '0,05']);
   await typeQuantity('250');
   expect([valueOf('Quantidade'), valueOf('Quantidade Original')]).toEqual(['2,50', '2,50']);
+
+  // The picker's back arrow leaves it without changing what was chosen.
+  await user.press(materialSelector());
+  await waitFor(() => expect(currentRouteName()).toBe('SelectorList'));
+  await user.press(screen.getByRole('button', { name: 'Voltar' }));
+  await waitFor(() => expect(currentRouteName()).toBe('AtividadesMateriaisCadastro'));
+  expect(materialSelector()).toHaveAccessibleName(`Material ${material.Descricao}`);
 
   await save();
   await backOnList();
@@ -298,4 +317,26 @@ test('a save or removal the database refuses says so and keeps the form', async 
   expect(currentRouteName()).toBe('AtividadesMateriaisCadastro');
   database.connection.execSync('DROP TRIGGER full_disk');
   expect(await queue()).toEqual([]);
+});
+
+test('the quantity takes digits only, and a save made offline says the change waits on the device', async () => {
+  const user = userEvent.setup();
+  const { rows } = await openMateriais();
+  await openRow(rows[0].Material!.Descricao);
+  await waitFor(() => expect(valueOf('Quantidade')).not.toBe(''));
+  expect(await typeNumbers(user, () => screen.getByLabelText('Quantidade'))).toEqual(TYPED_NUMBERS);
+  // The last text typed left the field empty.
+  await save();
+  expect(problemOf(screen.getByLabelText('Quantidade'))).toBe('Informe uma quantidade');
+
+  await typeQuantity('300');
+  await act(async () =>
+    fakeNetworkMonitor.report({ isConnected: false, isInternetReachable: false }),
+  );
+  await save();
+  await backOnList();
+  expect(fakeNotices.messages()).toEqual(['Salvo no aparelho; será enviado quando houver conexão']);
+  expect(await queue()).toEqual([
+    expect.objectContaining({ Sequencia: rows[0].Sequencia, Quantidade: 3 }),
+  ]);
 });

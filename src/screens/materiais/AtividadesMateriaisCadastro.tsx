@@ -4,10 +4,11 @@ import { NumberInput } from '../../components/fields/NumberInput';
 import { ReadOnlyField } from '../../components/fields/ReadOnlyField';
 import { ValueSelector } from '../../components/fields/ValueSelector';
 import { IconRemover } from '../../components/icons';
-import { showError, showSuccess } from '../../format/notices';
+import { showFormError, showFormSuccess } from '../../format/notices';
 import { confirmDialog } from '../../platform/confirmDialog';
 import type { Option, ScreenProps, Selection } from '../../shell/routeTypes';
 import { FormScreen } from '../common/FormScreen';
+import { useFieldProblem } from '../common/useFieldProblem';
 import { HeaderButton } from '../common/HeaderButton';
 import { DraftOfferBox } from '../drafts/DraftOfferBox';
 import { useDraft } from '../drafts/useDraft';
@@ -21,6 +22,7 @@ import {
   removeMaterial,
   saveMaterial,
   type FormOutcome,
+  type MaterialField,
   type StartValues,
 } from './materialForm';
 import { removeAddition } from './pendingAddition';
@@ -70,13 +72,19 @@ export function AtividadesMateriaisCadastro({
   const reference = edits.reference ?? opening?.reference ?? '';
   const options = start.status === 'ready' ? start.data.options : NO_OPTIONS;
   const unit = useUnitOf(selection);
+  const problems = useFieldProblem<MaterialField>();
+  const clearProblem = problems.clear;
 
   const setSelection = useCallback(
-    (chosen: Selection) => setEdits((current) => ({ ...current, selection: chosen })),
-    [],
+    (chosen: Selection) => {
+      clearProblem('material');
+      setEdits((current) => ({ ...current, selection: chosen }));
+    },
+    [clearProblem],
   );
   // For a new material and a pending change, "Quantidade Original" follows "Quantidade".
   const changeQuantity = (text: string) => {
+    clearProblem('quantidade');
     const shown = normalise(text);
     setEdits((current) => ({
       ...current,
@@ -87,6 +95,7 @@ export function AtividadesMateriaisCadastro({
 
   // A save or removal under way: further taps are ignored until it has ended.
   const busy = useRef(false);
+  const showProblem = problems.show;
   const runOnce = useCallback(
     (work: () => Promise<FormOutcome | null>) => {
       if (busy.current) return;
@@ -95,20 +104,24 @@ export function AtividadesMateriaisCadastro({
         .then((outcome) => {
           if (!outcome) return;
           // The form stays with what was typed, to be saved again.
+          if (outcome.kind === 'refused') {
+            showProblem({ field: outcome.field, message: outcome.message });
+            return;
+          }
           if (outcome.kind !== 'saved') {
-            showError(outcome.message);
+            showFormError(outcome.message);
             return;
           }
           // Saved or removed: the draft has done its work.
           void draftSaved();
-          showSuccess(outcome.message);
+          showFormSuccess(outcome.message);
           navigation.goBack();
         })
         .finally(() => {
           busy.current = false;
         });
     },
-    [navigation, draftSaved],
+    [navigation, draftSaved, showProblem],
   );
 
   const save = () =>
@@ -162,6 +175,8 @@ export function AtividadesMateriaisCadastro({
         value={sequenciaText}
       />
       <ValueSelector
+        ref={problems.refOf('material')}
+        error={problems.errorOf('material')}
         navigation={navigation}
         label="Material"
         placeholder="Selecione um material"
@@ -178,6 +193,8 @@ export function AtividadesMateriaisCadastro({
         value={unit}
       />
       <NumberInput
+        ref={problems.refOf('quantidade')}
+        error={problems.errorOf('quantidade')}
         label="Quantidade"
         placeholder="Informe a quantidade"
         value={quantity}

@@ -11,11 +11,12 @@ import type { Option, Selection } from '../../shell/routeTypes';
 import { isBeingSent } from '../../sync/MateriaisSync';
 import { startedRequests } from '../../sync/startedRequests';
 import { recordQueued } from '../common/recordQueued';
+import { savedMessage } from '../common/savedMessage';
 import { hasSequencia, isDisplayRecord, type MaterialRow } from './materiaisOverlay';
 
 export const SELECIONE_UM_MATERIAL = 'Selecione um material';
 export const INFORME_UMA_QUANTIDADE = 'Informe uma quantidade';
-export const CADASTRADO_COM_SUCESSO = 'Cadastrado com sucesso';
+export const QUANTIDADE_NEGATIVA = 'A quantidade não pode ser negativa';
 export const REMOVIDO_COM_SUCESSO = 'Removido com sucesso';
 export const JA_ENVIADO =
   'Esta inclusão já foi enviada ao servidor; altere a quantidade na lista quando a sincronização terminar';
@@ -122,8 +123,11 @@ export type FormInput = {
   quantity: string;
 };
 
+// The fields a check of the form can be about.
+export type MaterialField = 'material' | 'quantidade';
+
 export type FormOutcome =
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; field: MaterialField; message: string }
   | { kind: 'saved'; message: string }
   | { kind: 'alreadySent'; message: string }
   | { kind: 'failed'; message: string };
@@ -137,9 +141,13 @@ export type FormOutcome =
  */
 export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
   const [chosen] = input.selection;
-  if (!chosen) return { kind: 'refused', message: SELECIONE_UM_MATERIAL };
+  if (!chosen) return { kind: 'refused', field: 'material', message: SELECIONE_UM_MATERIAL };
   const quantidade = stringToNumber(input.quantity, 2);
-  if (!(quantidade > 0)) return { kind: 'refused', message: INFORME_UMA_QUANTIDADE };
+  // A stored or restored value may carry a sign that no key can type.
+  if (quantidade < 0) return { kind: 'refused', field: 'quantidade', message: QUANTIDADE_NEGATIVA };
+  if (!(quantidade > 0)) {
+    return { kind: 'refused', field: 'quantidade', message: INFORME_UMA_QUANTIDADE };
+  }
   const change = {
     CodigoMaterial: String(chosen.id),
     DescricaoMaterial: String(chosen.text),
@@ -163,7 +171,7 @@ export async function saveMaterial(input: FormInput): Promise<FormOutcome> {
     return { kind: 'failed', message: FALHA_AO_SALVAR };
   }
   recordQueued();
-  return { kind: 'saved', message: CADASTRADO_COM_SUCESSO };
+  return { kind: 'saved', message: savedMessage() };
 }
 
 // The removal, once confirmed: one queued removal of the stored row.

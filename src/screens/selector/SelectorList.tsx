@@ -2,17 +2,19 @@ import { List } from '@ui-kitten/components';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Input } from '../../components/controls';
+import { Input, Text } from '../../components/controls';
 
 import { SelectorListItem } from '../../components/fields/SelectorListItem';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Option, Selection, ScreenProps } from '../../shell/routeTypes';
-import { sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { searchOptions } from './optionSearch';
 
 const NOTHING: Selection = [];
 const NO_OPTIONS: Option[] = [];
 const doNothing = () => undefined;
+
+export const nothingFound = (search: string) => `Nenhum material encontrado para “${search}”`;
 
 // The options of a value selector, with a search over their codes and descriptions above them;
 // choosing one hands it to the caller and goes back.
@@ -32,6 +34,8 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        // Opened to look for one: the search takes the keys at once.
+        autoFocus
         style={styles.search}
       />
       <List
@@ -40,6 +44,13 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
         keyboardShouldPersistTaps="handled"
         keyExtractor={(option: Option, index: number) =>
           `${typeof option.id}:${option.id}:${index}`
+        }
+        ListEmptyComponent={
+          search.trim() === '' ? null : (
+            <Text accessibilityLiveRegion="polite" style={styles.empty}>
+              {nothingFound(search.trim())}
+            </Text>
+          )
         }
         renderItem={({ item }: { item: Option }) => (
           <SelectorListItem
@@ -57,4 +68,10 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
 const styles = StyleSheet.create({
   search: { margin: sizes.screenMargin },
   list: { flex: 1 },
+  empty: {
+    margin: sizes.screenMargin,
+    color: colors.label,
+    fontSize: sizes.descriptionText,
+    textAlign: 'center',
+  },
 });

@@ -128,7 +128,7 @@ test('marks follow a pass while the screen is shown; "Limpar" hides the answered
   expect(fakeConfirmDialog.shown()).toEqual([
     {
       title: 'Limpar',
-      message: 'Deseja limpar os registros já enviados?',
+      message: 'Deseja limpar os registros já enviados?\nSerá apagado 1 enviado.',
       cancelText: 'Cancelar',
       confirmText: 'Confirmar',
     },
@@ -148,6 +148,72 @@ test('marks follow a pass while the screen is shown; "Limpar" hides the answered
     ]),
   );
   expect(database.count('AtividadeFinalizada')).toBe(2);
+});
+
+test('refusals: a red mark on the tab and a summary that opens them; "Limpar" names them and takes the mark away', async () => {
+  const [first, second, third, waiting] = finishedValues(data, 4);
+  await storeFinished([
+    { ...first, Sincronia: { Status: true, Mensagem: [], Lido: false } },
+    { ...second, Sincronia: { Status: false, Mensagem: ['Etapa encerrada'], Lido: false } },
+    { ...third, Sincronia: { Status: false, Mensagem: ['Sem técnico'], Lido: false } },
+    waiting,
+  ]);
+  await storeMaterialChanges([
+    materialChange('m1', { Sincronia: { Status: false, Mensagem: ['Sem estoque'], Lido: false } }),
+  ]);
+  const hidden = { includeHiddenElements: true };
+  await showSignedInList(server(), TECNICO);
+  await waitFor(() =>
+    expect(syncTab()).toHaveAccessibleName('Sincronia, 1 registro aguardando envio, 3 recusados'),
+  );
+  expect(screen.getByTestId('refused-mark', hidden)).toBeTruthy();
+
+  const user = userEvent.setup();
+  await user.press(syncTab());
+  const summary = await screen.findByRole('button', {
+    name: '3 recusados · toque para ver o motivo',
+  });
+  await letScreenTimersRun();
+  expect(screen.queryByText('Etapa encerrada')).toBeNull();
+  await user.press(summary);
+  ['Etapa encerrada', 'Sem técnico', 'Sem estoque'].forEach((reason) =>
+    expect(screen.getByText(reason)).toBeOnTheScreen(),
+  );
+
+  await user.press(screen.getByRole('button', { name: 'Limpar' }));
+  expect(fakeConfirmDialog.shown()[0].message).toBe(
+    'Deseja limpar os registros já enviados?\nSerão apagados 1 enviado e 3 recusados, com os motivos.',
+  );
+  fakeConfirmDialog.press('confirm');
+  await waitFor(() => expect(rows()).toEqual([expect.stringMatching(/Aguardando envio$/)]));
+  await waitFor(() =>
+    expect(syncTab()).toHaveAccessibleName('Sincronia, 1 registro aguardando envio'),
+  );
+  expect(screen.queryByTestId('refused-mark', hidden)).toBeNull();
+  expect(screen.queryByText(/recusados · toque/)).toBeNull();
+});
+
+test('a long solution shows its first two lines or so until its row is tapped', async () => {
+  const [record, short] = finishedValues(data, 2);
+  const solucao = `Troca do compressor. ${'Verificado o circuito e a pressão. '.repeat(50)}`;
+  await storeFinished([
+    { ...record, Solucao: solucao },
+    { ...short, Solucao: 'Feito' },
+  ]);
+  const user = await startOnSyncTab();
+  const whole = `Solução: ${solucao}`;
+  const cut = `${whole.slice(0, 80).trimEnd()}…`;
+  expect(screen.getByText(cut)).toBeOnTheScreen();
+  expect(screen.queryByText(whole)).toBeNull();
+  expect(screen.getByText('Solução: Feito')).toBeOnTheScreen();
+  // Only the long row opens.
+  expect(screen.queryByRole('button', { name: /Solução: Feito/ })).toBeNull();
+  const [row] = screen.getAllByRole('button', { name: /Troca do compressor/ });
+  expect(within(row).getByText(cut)).toBeOnTheScreen();
+  await user.press(row);
+  expect(screen.getByText(whole)).toBeOnTheScreen();
+  await user.press(row);
+  expect(screen.getByText(cut)).toBeOnTheScreen();
 });
 
 test('the line at the top tells when the last pass ended and how', async () => {

@@ -11,9 +11,11 @@ type SyncListItemProps = {
   // The row's identity for the list; never shown.
   keyId: number;
   accessory: () => ReactElement;
-  // Only refused rows react to a tap: they open to the server's reason.
+  // Refused and long rows react to a tap: they open to the server's reason or the whole text.
   onPress?: () => void;
-  // Whether that reason is shown.
+  // What the tap shows, for a screen reader.
+  hint?: string;
+  // Whether it is shown.
   expanded?: boolean;
 };
 
@@ -23,6 +25,7 @@ export function SyncListItem({
   keyId,
   accessory,
   onPress,
+  hint,
   expanded,
 }: SyncListItemProps) {
   // The kit's own description grey is too faint to read outdoors.
@@ -31,12 +34,12 @@ export function SyncListItem({
       {description}
     </Text>
   );
-  // A refused row is a button that opens to the server's reason; the others are plain rows.
+  // A refused or long row is a button that opens; the others are plain rows.
   const pressable = onPress
     ? {
         onPress,
         accessibilityRole: 'button' as const,
-        accessibilityHint: 'Mostra o motivo da recusa',
+        accessibilityHint: hint,
         accessibilityState: { expanded: expanded === true },
       }
     : {};

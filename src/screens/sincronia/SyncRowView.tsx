@@ -13,17 +13,27 @@ type SyncRowViewProps = {
   onToggle: (row: SyncRow) => void;
 };
 
-// A row of the sync screen; a refused one opens, at a tap, to what the server said of it.
+// About two lines of a phone's width. A longer text is shortened to it until opened: cut by
+// its length rather than clipped to two lines, so that at the largest text sizes what is shown
+// wraps and nothing of it is hidden.
+const LONG_DESCRIPTION = 80;
+
+const shortened = (text: string) => `${text.slice(0, LONG_DESCRIPTION).trimEnd()}…`;
+
+// A row of the sync screen; at a tap, a refused one opens to what the server said of it, and a
+// long one to its whole text.
 export function SyncRowView({ row, open, onToggle }: SyncRowViewProps) {
   const refusal = row.refusal;
+  const long = row.description.length > LONG_DESCRIPTION;
   return (
     <View>
       <SyncListItem
         title={row.title}
-        description={row.description}
+        description={long && !open ? shortened(row.description) : row.description}
         keyId={row.key}
         accessory={() => <SyncMarkIcon mark={row.mark} />}
-        onPress={refusal === null ? undefined : () => onToggle(row)}
+        onPress={refusal === null && !long ? undefined : () => onToggle(row)}
+        hint={refusal === null ? 'Mostra o texto inteiro' : 'Mostra o motivo da recusa'}
         expanded={open}
       />
       {refusal !== null && open ? (

@@ -1,5 +1,5 @@
 import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../../database';
-import { atividadeRow, materialRow } from './syncRows';
+import { atividadeRow, clearMessage, materialRow, type SyncMark } from './syncRows';
 
 const finished = (values: Partial<AtividadeFinalizada>) =>
   ({
@@ -82,4 +82,22 @@ test.each<[Sincronia | null, string, string[] | null]>([
 ])('an answer %o gives the mark %s and the refusal %o', (answer, mark, refusal) => {
   expect(atividadeRow(finished({ Sincronia: answer }))).toMatchObject({ mark, refusal });
   expect(materialRow(change({ Sincronia: answer }))).toMatchObject({ mark, refusal });
+});
+
+test.each<[string, SyncMark[], string]>([
+  ['nothing answered', ['pending'], ''],
+  ['one accepted', ['accepted', 'pending'], '\nSerá apagado 1 enviado.'],
+  ['refusals only', ['refused', 'refused'], '\nSerão apagados 2 recusados, com os motivos.'],
+  [
+    'both, across sections',
+    ['accepted', 'refused', 'accepted'],
+    '\nSerão apagados 2 enviados e 1 recusado, com os motivos.',
+  ],
+])('the question before a clearing names what it takes: %s', (_case, marks, added) => {
+  const rows = marks.map((mark) => ({ ...atividadeRow(finished({})), mark }));
+  const sections = [
+    { title: 'Atividades Finalizadas', data: rows.slice(0, 2) },
+    { title: 'Materiais Alterados', data: rows.slice(2) },
+  ];
+  expect(clearMessage(sections)).toBe(`Deseja limpar os registros já enviados?${added}`);
 });

@@ -70,3 +70,41 @@ export function materialRow(record: QueuedChange): SyncRow {
     problem: problemOf(record.Id, record.Sincronia),
   };
 }
+
+// How many rows of the sections have each mark.
+export function markCounts(sections: readonly SyncSection[]): Record<SyncMark, number> {
+  const counts: Record<SyncMark, number> = { pending: 0, accepted: 0, refused: 0 };
+  sections.forEach((section) => section.data.forEach((row) => (counts[row.mark] += 1)));
+  return counts;
+}
+
+// The question before a clearing, naming what it takes off the screen: the refusals' reasons
+// go with them, so nobody loses one unread by surprise.
+export function clearMessage(sections: readonly SyncSection[]): string {
+  const question = 'Deseja limpar os registros já enviados?';
+  const { accepted, refused } = markCounts(sections);
+  if (accepted + refused === 0) return question;
+  const parts: string[] = [];
+  if (accepted > 0) parts.push(`${accepted} ${accepted === 1 ? 'enviado' : 'enviados'}`);
+  if (refused > 0) parts.push(`${refused} ${refused === 1 ? 'recusado' : 'recusados'}`);
+  const reasons = refused > 0 ? ', com os motivos' : '';
+  const verb = accepted + refused === 1 ? 'Será apagado' : 'Serão apagados';
+  return `${question}\n${verb} ${parts.join(' e ')}${reasons}.`;
+}
+
+// The line over the list while refused rows are shown.
+export function refusalSummary(refused: number): string | null {
+  if (refused === 0) return null;
+  return `${refused} ${refused === 1 ? 'recusado' : 'recusados'} · toque para ver o motivo`;
+}
+
+// Where the first refused row is, for a scroll to it.
+export function firstRefused(
+  sections: readonly SyncSection[],
+): { sectionIndex: number; itemIndex: number } | null {
+  for (let sectionIndex = 0; sectionIndex < sections.length; sectionIndex++) {
+    const itemIndex = sections[sectionIndex].data.findIndex((row) => row.mark === 'refused');
+    if (itemIndex >= 0) return { sectionIndex, itemIndex };
+  }
+  return null;
+}

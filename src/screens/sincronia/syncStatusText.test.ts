@@ -11,13 +11,14 @@ const ended = (
 ): SyncStatus => ({
   running: false,
   pending,
+  refused: 0,
   lastPass: { outcome, endedAt, pending },
 });
 
 test.each<[string, SyncStatus, string]>([
   [
     'no pass yet',
-    { running: false, pending: null, lastPass: null },
+    { running: false, pending: null, refused: null, lastPass: null },
     'Nenhuma sincronização desde que o aplicativo foi aberto',
   ],
   ['a pass running', { ...ended('sent'), running: true }, 'Sincronizando...'],

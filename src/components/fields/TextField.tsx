@@ -1,0 +1,37 @@
+import { useImperativeHandle, useRef, type ComponentRef, type Ref } from 'react';
+import { View } from 'react-native';
+
+import { Input, type InputProps } from '../controls';
+import { useRevealField, type FieldHandle } from './fieldHandle';
+import { useFieldNote, type FieldNoteText } from './FieldNote';
+
+export type TextFieldProps = Omit<InputProps, 'caption'> &
+  FieldNoteText & {
+    ref?: Ref<FieldHandle>;
+  };
+
+/**
+ * A form's text field: the kit's input with its problem and helper line under it, framed in red
+ * while a problem is shown, and a handle that brings it into view and gives it the focus.
+ */
+export function TextField({ ref, error, helper, ...props }: TextFieldProps) {
+  const { invalid, described, note } = useFieldNote({ error, helper });
+  const box = useRef<View>(null);
+  const input = useRef<ComponentRef<typeof Input>>(null);
+  const reveal = useRevealField();
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => {
+        reveal(box.current);
+        input.current?.focus();
+      },
+    }),
+    [reveal],
+  );
+  return (
+    <View ref={box}>
+      <Input {...props} {...described} ref={input} invalid={invalid} caption={() => note} />
+    </View>
+  );
+}

@@ -1,0 +1,100 @@
+import { foldText } from '../format/search';
+import type { SqliteConnection } from '../platform/sqlite';
+import { toColumn, type ColumnValue } from './values';
+
+// Beside each stored activity, what the list's search and its deadline filter and order read:
+// the searched texts folded to lower case without accents (SQLite cannot fold accents itself),
+// and the item's deadline. Written with the activities, removed with them.
+
+export const SEARCH_TABLE = 'AtividadeBusca';
+
+export type SearchRow = { atividade: number; texto: string; prazo: number | null };
+
+// The texts a technician may type to find an activity, in one folded line.
+export type SearchedTexts = {
+  os: unknown;
+  item: unknown;
+  fantasia: unknown;
+  nome: unknown;
+  municipio: unknown;
+  endereco: unknown;
+  tipo: unknown;
+};
+
+const piece = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function searchText(texts: SearchedTexts): string {
+  const os = piece(texts.os);
+  const osItem = os === '' ? '' : `${os}/${piece(texts.item)}`;
+  return foldText(
+    [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
+      .map(piece)
+      .filter(Boolean)
+      .join(' '),
+  );
+}
+
+const objectOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+// The search row of an activity as the download carries it, stored under `id`.
+export function searchRowOf(fields: Readonly<Record<string, unknown>>, id: number): SearchRow {
+  const item = objectOf(fields.ItemOrdemServico);
+  const cliente = objectOf(objectOf(fields.OrdemServico).Cliente);
+  const prazo = item.PrazoProgramado == null ? null : toColumn('date', item.PrazoProgramado);
+  return {
+    atividade: id,
+    texto: searchText({
+      os: fields.CodigoOrdemServico,
+      item: fields.CodigoItem,
+      fantasia: cliente.Fantasia,
+      nome: cliente.NomeCompleto,
+      municipio: cliente.Municipio,
+      endereco: cliente.Endereco,
+      tipo: objectOf(fields.TipoAtividade).Descricao,
+    }),
+    prazo: typeof prazo === 'number' ? prazo : null,
+  };
+}
+
+// Rows per INSERT: each statement is a round trip to the SQLite worker in a browser.
+const ROWS_PER_INSERT = 100;
+const insertOf = (count: number) =>
+  `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") VALUES ` +
+  new Array<string>(count).fill('(?, ?, ?)').join(', ');
+
+export function insertSearchRows(connection: SqliteConnection, rows: readonly SearchRow[]): void {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+    const params: ColumnValue[] = [];
+    chunk.forEach((row) => params.push(row.atividade, row.texto, row.prazo));
+    connection.runSync(insertOf(chunk.length), params);
+  }
+}
+
+// The search rows of every stored activity, from what the tables hold: for files stored
+// before the search was kept.
+export function searchRowsOfStored(connection: SqliteConnection): SearchRow[] {
+  const rows = connection.getAllSync<Record<string, ColumnValue>>(
+    'SELECT a."Id", a."CodigoOrdemServico", a."CodigoItem", t."Descricao" AS tipo, ' +
+      'p."Fantasia", p."NomeCompleto", p."Municipio", p."Endereco", i."PrazoProgramado" ' +
+      'FROM "Atividade" a LEFT JOIN "TipoAtividade" t ON t."Codigo" = a."TipoAtividade" ' +
+      'LEFT JOIN "OrdemServico" o ON o."Codigo" = a."OrdemServico" ' +
+      'LEFT JOIN "Pessoa" p ON p."Codigo" = o."Cliente" ' +
+      'LEFT JOIN "ItemOrdemServico" i ON i."_id" = a."ItemOrdemServico"',
+  );
+  return rows.map((row) => ({
+    atividade: row.Id as number,
+    texto: searchText({
+      os: row.CodigoOrdemServico,
+      item: row.CodigoItem,
+      fantasia: row.Fantasia,
+      nome: row.NomeCompleto,
+      municipio: row.Municipio,
+      endereco: row.Endereco,
+      tipo: row.tipo,
+    }),
+    prazo: typeof row.PrazoProgramado === 'number' ? row.PrazoProgramado : null,
+  }));
+}

@@ -1,0 +1,97 @@
+import type { SQLiteStatement } from 'expo-sqlite';
+
+import type { SqliteConnection } from '../../platform/sqlite';
+import type { Statements } from '../statements';
+import type { ColumnValue } from '../values';
+import { execute, resolve, type Op } from './ops';
+
+// SQLite's default limit on bound values in one statement (3.32 and later, on every engine the
+// application ships with and in the tests').
+const MAX_PARAMS = 32766;
+// Enough rows to make a large store a few hundred calls; a larger statement costs more to
+// prepare than it saves.
+const MAX_ROWS = 128;
+
+// A statement whose rows can go many to one statement: an insert's `VALUES (…), (…)` or a
+// delete's `IN (…)`. Statements are prepared for power-of-two row counts only, so a connection
+// holds a handful of each.
+export class MultiRow {
+  private readonly bySize = new Map<number, SQLiteStatement>();
+  readonly maxRows: number;
+
+  constructor(
+    private readonly statements: Statements,
+    // Values per row.
+    width: number,
+    private readonly text: (rows: number) => string,
+  ) {
+    let rows = 1;
+    while (rows * 2 <= MAX_ROWS && rows * 2 * width <= MAX_PARAMS) rows *= 2;
+    this.maxRows = width === 0 ? 1 : rows;
+  }
+
+  statement(rows: number): SQLiteStatement {
+    let statement = this.bySize.get(rows);
+    if (!statement) {
+      statement = this.statements.get(this.text(rows));
+      this.bySize.set(rows, statement);
+    }
+    return statement;
+  }
+}
+
+// Fewer rows than this go one to a statement: each size is one more statement to prepare, which
+// costs more than the few calls it would save.
+const MIN_ROWS = 8;
+
+// The largest prepared row count that the rows left fill; 1 below the smallest.
+function sizeFor(left: number, maxRows: number): number {
+  let rows = maxRows;
+  while (rows > left) rows >>= 1;
+  return rows < MIN_ROWS ? 1 : rows;
+}
+
+// Writes ops[start, end), all of the one statement `multi`, many rows to a statement. Rows of a
+// keyless type get consecutive row ids within one statement (SQLite gives each new row one
+// more than the largest so far), so each slot is known from the last id.
+export function executeRows(
+  connection: SqliteConnection,
+  multi: MultiRow,
+  ops: readonly Op[],
+  start: number,
+  end: number,
+): void {
+  let position = start;
+  while (position < end) {
+    const rows = sizeFor(end - position, multi.maxRows);
+    if (rows === 1) {
+      // The last few rows keep their own statement, with the create-or-update to fall back on.
+      execute(connection, ops, position, end);
+      return;
+    }
+    const params: ColumnValue[] = [];
+    for (let index = position; index < position + rows; index++) {
+      const own = ops[index].params;
+      for (let column = 0; column < own.length; column++) params.push(resolve(own[column]));
+    }
+    let result;
+    try {
+      result = multi.statement(rows).executeSync(params);
+    } catch (error) {
+      // A failed statement changes nothing: its rows go one by one, each with its own way out
+      // (a key taken after all) and its own error, unless the failure ended the transaction.
+      if (!connection.isInTransactionSync()) throw error;
+      execute(connection, ops, position, position + rows);
+      position += rows;
+      continue;
+    }
+    if (ops[position].slot) {
+      const first = result.lastInsertRowId - rows + 1;
+      for (let index = 0; index < rows; index++) {
+        const slot = ops[position + index].slot;
+        if (slot) slot.id = first + index;
+      }
+    }
+    position += rows;
+  }
+}
