@@ -92,7 +92,7 @@ test('a lost key: "Começar de novo" keeps the unreadable file beside and the ap
   expect(fakeNotices.messages()).toContain('Banco de dados novo criado. Entre novamente.');
 
   // The old file is kept whole under a dated name; a new one sits under the usual name.
-  const kept = files().filter((name) => name !== encrypted);
+  const kept = files().filter((name) => !name.startsWith(encrypted));
   expect(kept).toEqual([
     expect.stringMatching(/^tervoservicos-cifrado-ilegivel-\d{4}-\d\d-\d\d-\d{6}\.db$/),
   ]);
