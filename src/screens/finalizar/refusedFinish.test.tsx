@@ -88,3 +88,19 @@ test('"Descartar" keeps the form as it opens for any activity', async () => {
   expect(input('Concluído').props.value).toBe('0,00');
   expect(screen.getByText(LINE)).toBeOnTheScreen();
 });
+
+test('a draft typed after the refusal is offered instead of the refused values', async () => {
+  await finishRefused();
+  await user.press(screen.getByRole('button', { name: 'Descartar' }));
+  await user.clear(input('Solução'));
+  await user.type(input('Solução'), 'Depois da recusa');
+  // Left and opened again: what was typed since is newer than what was refused.
+  await user.press(screen.getByRole('button', { name: 'Voltar' }));
+  await user.press(await screen.findByRole('button', { name: 'Finalizar' }));
+  await screen.findByText(/^Continuar o rascunho/);
+  expect(screen.queryByText('Continuar com os valores recusados?')).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Continuar' }));
+  expect(input('Solução').props.value).toBe('Depois da recusa');
+  expect(screen.queryByText('Continuar com os valores recusados?')).toBeNull();
+  expect(screen.getByText(LINE)).toBeOnTheScreen();
+});
