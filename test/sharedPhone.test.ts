@@ -5,7 +5,6 @@ import { LAST_SYNC_KEY, MaterialService } from '../src/database/MaterialService'
 import { saveMaterialItemSync } from '../src/database/MaterialItemSyncService';
 import type { Atividade } from '../src/database/types';
 import { BASE_URL_KEY } from '../src/server/api';
-import { LOGIN_FAILURE_MESSAGE } from '../src/server/LoginService';
 import { loadAtividades } from '../src/screens/atividades/loadAtividades';
 import { finalizarAtividade } from '../src/screens/finalizar/finalizarAtividade';
 import { entrar } from '../src/screens/login/entrar';
@@ -19,6 +18,7 @@ import { checkSyncAndStart } from '../src/sync/SyncService';
 import { getSyncStatus, subscribeSyncStatus } from '../src/sync/syncStatus';
 import { subscribeSession } from '../src/server/session';
 import { withFreshDatabase } from './database/testDatabase';
+import { catchDatabaseProblemLog } from './databaseProblemLog';
 import { withProxiedDevServer } from './devserverHarness';
 import {
   fakeConfirmDialog,
@@ -55,7 +55,7 @@ beforeEach(() => {
 });
 
 async function signIn(who: typeof A): Promise<void> {
-  expect(await entrar(who.usuario, who.senha)).toBe(true);
+  expect(await entrar(who.usuario, who.senha)).toEqual({ kind: 'signedIn' });
 }
 
 // A sign-out whose question, if one is asked, gets `answer`.
@@ -174,8 +174,14 @@ describe('A, then B, then A on one phone', () => {
 
   test('a sign-in whose device cannot be made ready for the technician is not signed in', async () => {
     fakeSqlite.refuseOpens(new Error('database is locked'));
-    expect(await entrar(B.usuario, B.senha)).toBe(false);
-    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+    const logged = catchDatabaseProblemLog();
+    // The screen shows the database's own message; no network message is told.
+    expect(await entrar(B.usuario, B.senha)).toMatchObject({
+      kind: 'databaseProblem',
+      problem: { reason: 'unavailable', detail: 'Error: database is locked' },
+    });
+    logged.mockRestore();
+    expect(fakeNotices.messages()).toEqual([]);
     expect(fakeProtectedStore.values().size).toBe(0);
     expect(fakeKeyValueStore.values().has('@tervoUsuario:codigoUsuario')).toBe(false);
     fakeSqlite.allowOpens();

@@ -1,4 +1,4 @@
-import { executeGetRequest, type ApiResult } from '../server/api';
+import { executeGetRequest, type ApiResult, type RequestOptions } from '../server/api';
 import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
 import { removeDraftsWithoutAtividade } from './drafts';
 import { openDatabase } from './openDatabase';
@@ -247,9 +247,10 @@ export async function reloadAtividade(atividade: Atividade): Promise<Atividade> 
 }
 
 export type AtividadeServiceType = {
-  getAtividadesTecnico(): Promise<ApiResult>;
+  // With options: under the session of the work that asks (see RequestOptions).
+  getAtividadesTecnico(options?: RequestOptions): Promise<ApiResult>;
 };
 
 export const AtividadeService: AtividadeServiceType = {
-  getAtividadesTecnico: () => executeGetRequest(ATIVIDADES_PATH),
+  getAtividadesTecnico: (options) => executeGetRequest(ATIVIDADES_PATH, options),
 };

@@ -1,6 +1,11 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { executeGetRequest, type ApiResult } from '../server/api';
-import { sessionCheck } from '../server/session';
+import {
+  expireSession,
+  isStoredSessionRefused,
+  sessionCheck,
+  sessionEpoch,
+} from '../server/session';
 import { openDatabase } from './openDatabase';
 import type { EmptyResult, Material } from './types';
 
@@ -34,10 +39,15 @@ export class MaterialServiceType {
 
   async syncMateriais(): Promise<void> {
     const current = sessionCheck();
+    const epoch = sessionEpoch();
+    // Under a token the server refused it could only be refused again.
+    if (await isStoredSessionRefused()) return;
     const lastSync = await this.getLastSyncStorage();
-    const result = await executeGetRequest(materiaisPath(lastSync));
+    // A refused session is the list's to tell, once: the server's messages are not shown again.
+    const result = await executeGetRequest(materiaisPath(lastSync), { quietUnauthorized: true });
     // An answer that comes after its session ended is dropped.
     if (!current()) return;
+    if (result.kind === 'unauthorized') expireSession(epoch);
     const data = heldValue(result);
     if (data === undefined) return;
     this.list = data;

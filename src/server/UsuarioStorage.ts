@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { CODIGO_USUARIO_KEY, endSession } from './session';
+import { CODIGO_USUARIO_KEY, endSession, TOKEN_REFUSED_KEY } from './session';
 import { deleteToken, readToken, storeToken } from './sessionToken';
 
 export { CODIGO_USUARIO_KEY };
@@ -44,6 +44,8 @@ export const UsuarioStorage: UsuarioStorageService = {
   },
 
   async save() {
+    // A new token: the refusal of the one before is of no more account.
+    await keyValueStore.removeItem(TOKEN_REFUSED_KEY);
     if (UsuarioStorage.token) await storeToken(UsuarioStorage.token);
     else await deleteToken();
     await storeText(CODIGO_USUARIO_KEY, UsuarioStorage.codigoUsuario);

@@ -171,8 +171,11 @@ async function execute<T>(
   }
 }
 
-export function executeGetRequest<T = unknown>(path: string): Promise<ApiResult<T>> {
-  return execute<T>('get', path);
+export function executeGetRequest<T = unknown>(
+  path: string,
+  options?: RequestOptions,
+): Promise<ApiResult<T>> {
+  return execute<T>('get', path, undefined, options);
 }
 
 export function executePostRequest<T = unknown>(

@@ -8,8 +8,10 @@ import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
 import { openPassSession, sessionExpiredText, type PassSession } from './passSession';
+import { takeRefusals } from './passRefusals';
 import { countPending } from './pendingCount';
 import type { StepResult } from './stepResult';
+import { refreshWorkingSet } from './workingSetRefresh';
 import {
   notifyPassCutOff,
   notifyPassEnded,
@@ -86,6 +88,7 @@ export async function checkSyncAndStart(): Promise<void> {
   setSyncInBackground('true');
   notifyPassStarted();
   let steps: (StepResult | null)[] = [];
+  takeRefusals();
   try {
     const materiais = await runStep(() => syncMateriais(session));
     steps = [materiais, await runStep(() => syncAtividadesFinalizadas(session))];
@@ -102,6 +105,9 @@ export async function checkSyncAndStart(): Promise<void> {
     }
     return;
   }
+  // Refused records mean the server holds something else: the screens, told at the pass's end,
+  // then show what it holds.
+  if (takeRefusals() > 0 && isOnline() === true) await refreshWorkingSet(session);
   const pending = await reportPassEnd(steps, session);
   // Only records the pass did not try are worth a pass at once; those it left waiting are the
   // retry's to send again.

@@ -1,7 +1,7 @@
 import type { RequestOptions } from '../server/api';
 import {
   expireSession,
-  isSessionExpired,
+  isStoredSessionRefused,
   sessionEpoch,
   storedSession,
   type Session,
@@ -43,8 +43,8 @@ export function passSessionOf(session: Session, epoch: number): PassSession {
 // The stored session, when there is one the server has not refused; null otherwise, and then no
 // pass may start.
 export async function openPassSession(): Promise<PassSession | null> {
-  if (isSessionExpired()) return null;
   const epoch = sessionEpoch();
+  if (await isStoredSessionRefused()) return null;
   const session = await storedSession();
   // A sign-out while the session was read: it is not this pass's to use.
   if (session === null || epoch !== sessionEpoch()) return null;
