@@ -81,7 +81,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               accessibilityLabel="Digite sua senha"
               value={senha}
               onChangeText={setSenha}
-              onSubmitEditing={entrar}
+              onSubmitEditing={() => void entrar()}
               returnKeyType="go"
               secureTextEntry
               autoCapitalize="none"
@@ -90,7 +90,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             <Button
               appearance="ghost"
               style={stylesLoginButton.button}
-              onPress={entrar}
+              onPress={() => void entrar()}
               accessibilityRole="button"
               accessibilityLabel={isLoading ? 'Carregando' : 'Entrar'}
             >

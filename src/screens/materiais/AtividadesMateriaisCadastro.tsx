@@ -93,7 +93,9 @@ export function AtividadesMateriaisCadastro({
     (work: () => Promise<FormOutcome | null>) => {
       if (busy.current) return;
       busy.current = true;
-      work()
+      // A save that fails outright leaves the form as it was, with what was typed.
+      void work()
+        .catch(() => null)
         .then((outcome) => {
           if (!outcome) return;
           // The form stays with what was typed, to be saved again.
