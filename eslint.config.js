@@ -22,6 +22,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The upload layer sits below the UI: the shell follows a pass through the sync status
+    // events, never the other way round.
+    files: ['src/sync/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell', '**/shell/**'], message: 'src/sync/ does not import the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.tsx'],
     plugins: { 'react-native-a11y': a11y },
     rules: a11yRules,
