@@ -58,6 +58,9 @@ export type ItemOrdemServico = Stored<'ItemOrdemServico'>;
 export type Atividade = Stored<'Atividade'>;
 export type SincroniaAtiva = Stored<'SincroniaAtiva'>;
 
+// The three codes that find an activity again after a download has given its Id anew.
+export type AtividadeCodes = Pick<Atividade, 'CodigoOrdemServico' | 'CodigoItem' | 'Codigo'>;
+
 export type ObjectTypes = {
   Acompanhamento: Acompanhamento;
   PlayPause: PlayPause;
