@@ -132,23 +132,19 @@ export function AtividadesMateriaisCadastro({
     [runOnce, atividade, sequencia],
   );
 
-  useEffect(() => {
-    navigation.setParams({ deleteFunction: remove });
-  }, [navigation, remove]);
-
-  const deleteFunction = route.params?.deleteFunction;
+  // The header's button calls the screen's own removal; route parameters keep only values the
+  // navigation state can hold.
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight:
-        storedRow && deleteFunction
-          ? () => (
-              <HeaderButton label="Remover" onPress={deleteFunction}>
-                <IconRemover />
-              </HeaderButton>
-            )
-          : undefined,
+      headerRight: storedRow
+        ? () => (
+            <HeaderButton label="Remover" onPress={remove}>
+              <IconRemover />
+            </HeaderButton>
+          )
+        : undefined,
     });
-  }, [navigation, storedRow, deleteFunction]);
+  }, [navigation, storedRow, remove]);
 
   const sequenciaText =
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';
