@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { NumberInput } from '../../components/fields/NumberInput';
 import { ReadOnlyField } from '../../components/fields/ReadOnlyField';
