@@ -141,7 +141,9 @@ export default [
       await syncTab.click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
-      await shown(page).getByText(reason).waitFor();
+      // The reason alone, as the opened row gives it; the list's card, in the tab behind, reads
+      // "Recusada pelo servidor: " before it.
+      await shown(page).getByText(reason, { exact: true }).waitFor();
       await visit(page, 'Sincronia');
     },
     { targets: ['dist', 'start'], controlsServer: true },

@@ -17,6 +17,7 @@ import { hasSequencia } from './materiaisOverlay';
 import { materialDraftKey, readMaterialDraft } from './materialDraft';
 import {
   asFormRow,
+  isPendingRecord,
   normalise,
   removeMaterial,
   saveMaterial,
@@ -24,7 +25,9 @@ import {
   type MaterialField,
   type StartValues,
 } from './materialForm';
+import { removeAddition } from './pendingAddition';
 import { useFormStart, useUnitOf } from './useMaterialForm';
+import { useRemovableAddition } from './useRemovableAddition';
 
 const NOTHING: Selection = [];
 const NO_OPTIONS: Option[] = [];
@@ -48,6 +51,10 @@ export function AtividadesMateriaisCadastro({
   }));
   const { sequencia, item } = opened;
   const storedRow = hasSequencia(sequencia);
+  // A pending addition, named by its queue record: never sent, it can be taken back.
+  const additionId =
+    !storedRow && isPendingRecord(item) && !hasSequencia(item.Sequencia) ? item.Id : null;
+  const removableAddition = useRemovableAddition(additionId);
 
   const start = useFormStart(atividade, sequencia, item);
   // What the technician changed; the rest shows the row as it was opened, once read.
@@ -125,26 +132,32 @@ export function AtividadesMateriaisCadastro({
   const remove = useCallback(
     () =>
       runOnce(async () => {
-        if (!hasSequencia(sequencia)) return null;
+        const removal = hasSequencia(sequencia)
+          ? () => removeMaterial(atividade, sequencia)
+          : additionId !== null
+            ? () => removeAddition(additionId)
+            : null;
+        if (!removal) return null;
         const confirmed = await confirmDialog.confirm(removeRequest);
-        return confirmed ? removeMaterial(atividade, sequencia) : null;
+        return confirmed ? removal() : null;
       }),
-    [runOnce, atividade, sequencia],
+    [runOnce, atividade, sequencia, additionId],
   );
 
   // The header's button calls the screen's own removal; route parameters keep only values the
   // navigation state can hold.
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: storedRow
-        ? () => (
-            <HeaderButton label="Remover" onPress={remove}>
-              <IconRemover />
-            </HeaderButton>
-          )
-        : undefined,
+      headerRight:
+        storedRow || removableAddition
+          ? () => (
+              <HeaderButton label="Remover" onPress={remove}>
+                <IconRemover />
+              </HeaderButton>
+            )
+          : undefined,
     });
-  }, [navigation, storedRow, remove]);
+  }, [navigation, storedRow, removableAddition, remove]);
 
   const sequenciaText =
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';
