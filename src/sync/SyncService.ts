@@ -2,8 +2,6 @@ import { openDatabase } from '../database';
 import { showWarning } from '../format/notices';
 import { keyValueStore } from '../platform/keyValueStore';
 import { networkMonitor } from '../platform/networkMonitor';
-import { syncing } from '../shell/actions';
-import { store } from '../shell/store';
 import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
@@ -170,12 +168,4 @@ export async function setSyncDatabase(status: boolean): Promise<void> {
     if (current) tx.update('SincroniaAtiva', current, { Status: status });
     else tx.create('SincroniaAtiva', { Id: 1, Status: status });
   });
-}
-
-export function setSyncStore(value: unknown): void {
-  store.dispatch(syncing(value));
-}
-
-export function getSyncStore(): unknown {
-  return store.getState().sincronia.sync;
 }
