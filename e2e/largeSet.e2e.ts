@@ -87,6 +87,13 @@ export default [
           });
         });
       }
+      // Drawn is not yet on the screen: the list draws a few screens ahead. Brought to the middle
+      // of the screen first, as a person scrolls to a card before tapping it, and held there until
+      // the list has drawn its window around it.
+      await further.evaluate(async (element) => {
+        element.scrollIntoView({ block: 'center' });
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       await further.click();
       await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       // The list stays drawn beneath the details, hidden.

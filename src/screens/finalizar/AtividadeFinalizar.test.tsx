@@ -46,7 +46,8 @@ const listedCards = () =>
 // From the list, as the technician goes: the card, the actions, "Finalizar".
 async function openFinish(card = '24173/1 10') {
   const [osItem, etapa] = card.split(' ');
-  await user.press(activityCard(osItem, etapa));
+  // The list draws its cards once its load has ended; on a busy machine that can be a turn later.
+  await user.press(await waitFor(() => activityCard(osItem, etapa)));
   await user.press(await screen.findByRole('button', { name: 'Ações' }));
   await user.press(screen.getByRole('button', { name: 'Finalizar' }));
   await screen.findByText('Finalizar Atividade');
