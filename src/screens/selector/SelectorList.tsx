@@ -46,7 +46,7 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
           `${typeof option.id}:${option.id}:${index}`
         }
         ListEmptyComponent={
-          search.trim() === '' ? null : (
+          search.trim() === '' ? undefined : (
             <Text accessibilityLiveRegion="polite" style={styles.empty}>
               {nothingFound(search.trim())}
             </Text>
