@@ -141,7 +141,8 @@ export default [
       await syncTab.click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
-      await shown(page).getByText(reason).waitFor();
+      // Exact: the list's card behind this tab quotes the reason inside a longer line.
+      await shown(page).getByText(reason, { exact: true }).waitFor();
       await visit(page, 'Sincronia');
     },
     { targets: ['dist', 'start'], controlsServer: true },
