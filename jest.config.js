@@ -5,6 +5,7 @@ const platformFakes = {
   '^(\\.{1,2}/)*(.*/)?platform/networkMonitor$': '<rootDir>/test/fakes/networkMonitor.ts',
   '^(\\.{1,2}/)*(.*/)?platform/position$': '<rootDir>/test/fakes/position.ts',
   '^(\\.{1,2}/)*(.*/)?platform/imagePicker$': '<rootDir>/test/fakes/imagePicker.ts',
+  '^(\\.{1,2}/)*(.*/)?platform/pictureFiles$': '<rootDir>/test/fakes/pictureFiles.ts',
   '^(\\.{1,2}/)*(.*/)?platform/dialler$': '<rootDir>/test/fakes/dialler.ts',
   '^(\\.{1,2}/)*(.*/)?platform/confirmDialog$': '<rootDir>/test/fakes/confirmDialog.ts',
   '^(\\.{1,2}/)*(.*/)?platform/notice$': '<rootDir>/test/fakes/notice.ts',

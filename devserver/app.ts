@@ -60,12 +60,19 @@ export function buildApp(services: DevServerServices, settings: AppSettings): Ho
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
+      // The app asks every answer not to be cached.
+      allowHeaders: ['Authorization', 'Content-Type', 'Cache-Control'],
       maxAge: 600,
     }),
   );
 
   const api = new Hono<DevServerEnv>();
+  // The answers hold clients' names, phones and addresses, and the sign-in's a token: no cache
+  // on the way or on the device may keep them.
+  api.use(async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
   if (faultsEnabled) api.use(faultInjection(services, basePath));
   api.route('/genericos/ge/login', signInRoutes(services));
   api.use('/servicos/*', bearerToken(services.tokens));

@@ -916,15 +916,27 @@ test('CORS preflight for the web build, and cross-origin resource policy on answ
     headers: {
       Origin: 'http://localhost:8081',
       'Access-Control-Request-Method': 'DELETE',
-      'Access-Control-Request-Headers': 'authorization,content-type',
+      'Access-Control-Request-Headers': 'authorization,cache-control,content-type',
     },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
   expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Cache-Control/);
   expect(preflight.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
   const answer = await call('GET', atividadesPath);
   expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+});
+
+test.each([
+  ['the open activities', 'GET', atividadesPath, undefined],
+  ['the catalogue', 'GET', materiaisPath(), undefined],
+  ['a refused session', 'GET', atividadesPath, 'unknown-token'],
+  ['the sign-in', 'POST', 'genericos/ge/login', null],
+])('%s is answered as not to be stored', async (_name, method, path, token) => {
+  const body = path.includes('login') ? { NomeUsuario: 'tecnico', Senha: 'tervo2026' } : undefined;
+  const answer = await call(method, path, { token, body });
+  expect(answer.headers.get('cache-control')).toBe('no-store');
 });
 
 test('calls outside the base path are not found, readable by the web build', async () => {

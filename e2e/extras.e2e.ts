@@ -141,7 +141,8 @@ export default [
       await syncTab.click();
       const refused = shown(page).getByRole('button', { name: /Recusado pelo servidor/ });
       await refused.click();
-      // Exact: the list's card behind this tab quotes the reason inside a longer line.
+      // The reason alone, as the opened row gives it; the list's card, in the tab behind, reads
+      // "Recusada pelo servidor: " before it.
       await shown(page).getByText(reason, { exact: true }).waitFor();
       await visit(page, 'Sincronia');
     },

@@ -39,9 +39,12 @@ export default [
     await openFinalizar(page, card(page, '24173/2'));
     await shown(page).getByLabel('Solução').fill(SOLUCAO);
     await shown(page).getByLabel('Concluído').fill('5000');
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/24173/2/')),
-    );
+    // Left and opened again, the form offers what was typed: the draft is stored.
+    await page.goBack();
+    await shown(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+    await shown(page)
+      .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
+      .waitFor();
 
     await page.reload();
     await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();

@@ -33,6 +33,9 @@ export type JourneyContext = {
   // A console error this journey provokes on purpose (a refused request, say); any other console
   // error, and every page error, fails the journey.
   allowConsoleError: (pattern: RegExp) => void;
+  // For journeys with `onDiskProfile`: the browser profile's folder, and the end of that browser
+  // (its files are complete only once it is closed). Null otherwise.
+  profile: { directory: string; close(): Promise<void> } | null;
 };
 
 export type Journey = {
@@ -44,18 +47,30 @@ export type Journey = {
   // The journey adds faults or reads uploads, so on every target the app is pointed at the
   // in-process stand-in server rather than the one `npm start` runs.
   controlsServer: boolean;
+  // The journey runs in a browser whose profile is kept on disk, not in memory.
+  onDiskProfile: boolean;
 };
 
-type JourneyOptions = { targets?: TargetName[]; timeoutMs?: number; controlsServer?: boolean };
+type JourneyOptions = {
+  targets?: TargetName[];
+  timeoutMs?: number;
+  controlsServer?: boolean;
+  onDiskProfile?: boolean;
+};
 
 // Each *.e2e.ts file default-exports its journeys, made with this. A journey runs against the
 // exported build unless it names its targets.
 export function journey(
   name: string,
   run: Journey['run'],
-  { targets = ['dist'], timeoutMs = 120_000, controlsServer = false }: JourneyOptions = {},
+  {
+    targets = ['dist'],
+    timeoutMs = 120_000,
+    controlsServer = false,
+    onDiskProfile = false,
+  }: JourneyOptions = {},
 ): Journey {
-  return { name, run, targets, timeoutMs, controlsServer };
+  return { name, run, targets, timeoutMs, controlsServer, onDiskProfile };
 }
 
 export const screensDir = path.join(__dirname, 'screens');

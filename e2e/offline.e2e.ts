@@ -224,9 +224,14 @@ export default [
         await controlledByServiceWorker(page);
         await openFinalizar(page, card(page, '24173/2'));
         await shown(page).getByLabel('Solução').fill(SOLUCAO);
-        await page.waitForFunction(() =>
-          Object.keys(localStorage).some((key) => key.includes('@tervoRascunho:finalizar/')),
-        );
+        // Left and opened again, the form offers what was typed: the draft is stored. Taken up,
+        // it stays stored while the form differs from how it opened.
+        await page.goBack();
+        await shown(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+        await shown(page)
+          .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
+          .waitFor();
+        await shown(page).getByRole('button', { name: 'Continuar', exact: true }).click();
 
         // The next build is published: another page, and its service worker.
         const indexFile = path.join(published, 'index.html');

@@ -1,10 +1,11 @@
-import { readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoSignIn } from '../scripts/localServers';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { launchBrowser } from './browser';
+import { launchBrowser, launchPersistentBrowser } from './browser';
 import { startDevStart } from './devStart';
 import { screensDir, startVisitLog, type Journey, type TargetName } from './harness';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -54,11 +55,17 @@ async function runJourney(
   target: TargetName,
   where: Target,
   devserver: RunningDevServer,
-  { name, run, file, timeoutMs, controlsServer }: LoadedJourney,
+  { name, run, file, timeoutMs, controlsServer, onDiskProfile }: LoadedJourney,
 ): Promise<boolean> {
   const server = controlsServer ? { serverAddress: devserver.url, ...demoSignIn() } : where;
   devserver.reset();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const profileDir = onDiskProfile ? await mkdtemp(path.join(os.tmpdir(), 'tervo-profile-')) : null;
+  const context =
+    profileDir === null
+      ? await browser.newContext({ viewport: PHONE_VIEWPORT })
+      : await launchPersistentBrowser(profileDir, PHONE_VIEWPORT);
+  const profile =
+    profileDir === null ? null : { directory: profileDir, close: () => context.close() };
   const page = await context.newPage();
   const fileName = path.basename(file, '.e2e.ts');
   startVisitLog(page, `${target}-${fileName}`);
@@ -94,6 +101,7 @@ async function runJourney(
         pageErrors: () => [...pageErrors],
         watchPage,
         allowConsoleError: (pattern) => allowed.push(pattern),
+        profile,
       }),
       timeoutMs,
       label,
@@ -112,6 +120,7 @@ async function runJourney(
     return false;
   } finally {
     await context.close();
+    if (profileDir !== null) await rm(profileDir, { recursive: true, force: true });
   }
 }
 

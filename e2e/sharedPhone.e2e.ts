@@ -107,8 +107,15 @@ export default [
       await expectNoCards(page, ['24173/1', '24171/1'], "B's list");
       await visit(page, 'Atividades');
       await shown(page).getByRole('button', { name: 'Sincronia' }).click();
-      await shown(page).getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
-      await shown(page).getByText('Solução: Troca do sensor de degelo').waitFor();
+      await shown(page).getByText(`2 registros aguardando o técnico ${A_CODE}`).waitFor();
+      // A count, and nothing of what A wrote.
+      if (
+        (await inPage(page)
+          .getByText(/Troca do sensor de degelo/)
+          .count()) !== 0
+      ) {
+        throw new Error("A's solution shown to B");
+      }
       await shown(page)
         .getByText(/^Última sincronização/)
         .waitFor();
@@ -121,7 +128,7 @@ export default [
       ctx.devserver.faults.add({ path: 'servicos/gs/atividades', drop: true });
       await page.reload();
       // The reload stays on the sync screen.
-      await shown(page).getByText(`Aguardando o técnico ${A_CODE}`).waitFor();
+      await shown(page).getByText(`2 registros aguardando o técnico ${A_CODE}`).waitFor();
       await shown(page).getByRole('button', { name: 'Atividades' }).click();
       await card(page, '24177/1').first().waitFor({ timeout: 20000 });
       await expectNoCards(page, ['24173/1', '24171/1'], "B's stored list");
@@ -145,7 +152,7 @@ export default [
       if (wrong.length > 0) throw new Error(`not accepted as A's: ${JSON.stringify(wrong)}`);
       await shown(page).getByRole('button', { name: 'Sincronia' }).click();
       await shown(page).getByRole('img', { name: 'Aceito pelo servidor' }).first().waitFor();
-      if ((await inPage(page).getByText(`Aguardando o técnico ${A_CODE}`).count()) !== 0) {
+      if ((await inPage(page).getByText(`aguardando o técnico ${A_CODE}`).count()) !== 0) {
         throw new Error("A's records still wait for A");
       }
       if (ctx.devserver.uploads().length !== 2) throw new Error('a record was sent twice');

@@ -50,16 +50,22 @@ async function fileAt(root: string, urlPath: string): Promise<string | undefined
   return undefined;
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string) {
-  res.writeHead(status, { ...isolationHeaders, 'Content-Type': type });
-  res.end(body);
-}
-
+// `isolated: false` serves the build as a server that was never told the headers would, to
+// show what the technician sees there.
 export async function startStaticServer(
   directory: string,
-  { host = '127.0.0.1', port = 0 }: { host?: string; port?: number } = {},
+  {
+    host = '127.0.0.1',
+    port = 0,
+    isolated = true,
+  }: { host?: string; port?: number; isolated?: boolean } = {},
 ): Promise<StaticServer> {
   const root = path.resolve(directory);
+  const headers = isolated ? isolationHeaders : {};
+  const send = (res: ServerResponse, status: number, type: string, body: string) => {
+    res.writeHead(status, { ...headers, 'Content-Type': type });
+    res.end(body);
+  };
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
@@ -73,7 +79,7 @@ export async function startStaticServer(
       return;
     }
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { ...isolationHeaders, 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-cache' });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -31,6 +31,7 @@ export type ReceivedRequest = {
   path: string;
   contentType: string | undefined;
   authorization: string | undefined;
+  cacheControl: string | undefined;
   body: string;
 };
 
@@ -62,6 +63,7 @@ async function startRecorder(target: string): Promise<Recorder> {
         path: incoming.url ?? '',
         contentType: incoming.headers['content-type'],
         authorization: incoming.headers.authorization,
+        cacheControl: incoming.headers['cache-control'],
         body: body.toString('utf8'),
       });
       const page = pages.shift();

@@ -5,7 +5,6 @@ import { LAST_SYNC_KEY, MaterialService } from '../src/database/MaterialService'
 import { saveMaterialItemSync } from '../src/database/MaterialItemSyncService';
 import type { Atividade } from '../src/database/types';
 import { BASE_URL_KEY } from '../src/server/api';
-import { LOGIN_FAILURE_MESSAGE } from '../src/server/LoginService';
 import { loadAtividades } from '../src/screens/atividades/loadAtividades';
 import { finalizarAtividade } from '../src/screens/finalizar/finalizarAtividade';
 import { entrar } from '../src/screens/login/entrar';
@@ -19,6 +18,7 @@ import { checkSyncAndStart } from '../src/sync/SyncService';
 import { getSyncStatus, subscribeSyncStatus } from '../src/sync/syncStatus';
 import { subscribeSession } from '../src/server/session';
 import { withFreshDatabase } from './database/testDatabase';
+import { catchDatabaseProblemLog } from './databaseProblemLog';
 import { withProxiedDevServer } from './devserverHarness';
 import {
   fakeConfirmDialog,
@@ -55,7 +55,7 @@ beforeEach(() => {
 });
 
 async function signIn(who: typeof A): Promise<void> {
-  expect(await entrar(who.usuario, who.senha)).toBe(true);
+  expect(await entrar(who.usuario, who.senha)).toEqual({ kind: 'signedIn' });
 }
 
 // A sign-out whose question, if one is asked, gets `answer`.
@@ -136,12 +136,12 @@ describe('A, then B, then A on one phone', () => {
     await checkSyncAndStart();
     expect(uploads()).toEqual([]);
     expect(await countPending()).toBe(0);
-    // B's sync screen shows A's records waiting for A.
+    // B's sync screen counts A's records waiting for A, and shows nothing of them.
     const sections = await loadSincronia();
-    expect(sections.map((section) => [section.title, section.data.length])).toEqual([
-      ['Atividades Finalizadas', 0],
-      ['Materiais Alterados', 0],
-      [`Aguardando o técnico ${A.codigo}`, 2],
+    expect(sections).toEqual([
+      { title: 'Atividades Finalizadas', data: [] },
+      { title: 'Materiais Alterados', data: [] },
+      { title: `2 registros aguardando o técnico ${A.codigo}`, data: [] },
     ]);
 
     // B has nothing waiting: no question.
@@ -174,8 +174,14 @@ describe('A, then B, then A on one phone', () => {
 
   test('a sign-in whose device cannot be made ready for the technician is not signed in', async () => {
     fakeSqlite.refuseOpens(new Error('database is locked'));
-    expect(await entrar(B.usuario, B.senha)).toBe(false);
-    expect(fakeNotices.messages()).toEqual([LOGIN_FAILURE_MESSAGE]);
+    const logged = catchDatabaseProblemLog();
+    // The screen shows the database's own message; no network message is told.
+    expect(await entrar(B.usuario, B.senha)).toMatchObject({
+      kind: 'databaseProblem',
+      problem: { reason: 'unavailable', detail: 'Error: database is locked' },
+    });
+    logged.mockRestore();
+    expect(fakeNotices.messages()).toEqual([]);
     expect(fakeProtectedStore.values().size).toBe(0);
     expect(fakeKeyValueStore.values().has('@tervoUsuario:codigoUsuario')).toBe(false);
     fakeSqlite.allowOpens();
@@ -353,4 +359,101 @@ describe('a session the server no longer accepts', () => {
     const database = await open();
     expect(database.count('AtividadeFinalizada', { Sincronia: null })).toBe(3);
   });
+});
+
+// A request the stand-in server holds back has reached it.
+const held = () => until(() => server().faults.heldCount() > 0);
+
+describe('an answer that comes after its session ended', () => {
+  const CATALOGUE_PATH = 'suprimentos/es/materiais';
+
+  test.each([
+    ['the open activities', 200],
+    ['a refusal of the session', 401],
+  ])('a download of %s that lands under B changes nothing of B', async (_name, status) => {
+    await signIn(A);
+    const answer = status === 401 ? { status, body: {} } : {};
+    server().faults.add({ path: ATIVIDADES_PATH, hold: true, times: 1, ...answer });
+    const redirects: string[] = [];
+    const late = loadAtividades((route) => redirects.push(route));
+    await held();
+    expect(await signOut()).toBe(true);
+    await signIn(B);
+
+    server().faults.release();
+    await late;
+    const database = await open();
+    expect(database.count('Atividade')).toBe(0);
+    expect(redirects).toEqual([]);
+    // B's session is still stored and still sends.
+    expect(fakeKeyValueStore.values().get('@tervoUsuario:codigoUsuario')).toBe(B.codigo);
+    const list = await openList();
+    expect(list.length).toBeGreaterThan(0);
+    expect(new Set(list.map((atividade) => atividade.CodigoTecnico))).toEqual(new Set([B.codigo]));
+  });
+
+  test('the catalogue asked for under A is not stored under B', async () => {
+    await signIn(A);
+    server().faults.add({ path: CATALOGUE_PATH, hold: true, times: 1 });
+    const late = MaterialService.syncMateriais();
+    await held();
+    expect(await signOut()).toBe(true);
+    await signIn(B);
+
+    server().faults.release();
+    await late;
+    await MaterialService.pendingStore;
+    const database = await open();
+    expect(database.count('Material')).toBe(0);
+    expect(fakeKeyValueStore.values().has(LAST_SYNC_KEY)).toBe(false);
+  });
+});
+
+test("a sign-in during another technician's pass: B's pass follows at once, and A's end tells B nothing", async () => {
+  // B leaves a finished record waiting.
+  await signIn(B);
+  await openList();
+  server().faults.add({ path: FINALIZAR_PATH, drop: true });
+  const [mine] = await getAtividades();
+  expect(await finalizarAtividade(mine, form)).toBe('saved');
+  server().faults.clear();
+  expect(await signOut()).toBe(true);
+
+  // A's pass is under way when A signs out and B signs in; the server then refuses it.
+  await signIn(A);
+  await openList();
+  server().faults.add({ path: FINALIZAR_PATH, drop: true });
+  await finishAndChangeMaterial();
+  server().faults.clear();
+  server().faults.add({
+    path: MATERIAIS_ORDEM_SERVICO_PATH,
+    hold: true,
+    status: 401,
+    body: {},
+    times: 1,
+  });
+  const pass = checkSyncAndStart();
+  await held();
+  expect(await signOut()).toBe(true);
+  await signIn(B);
+  fakeNotices.clear();
+  const ends: unknown[] = [];
+  const endStatus = subscribeSyncStatus((event, status) => {
+    if (event === 'passEnded') ends.push(status.lastPass);
+  });
+  try {
+    // What B's sign-in asks for while A's pass runs.
+    await checkSyncAndStart();
+    server().faults.release();
+    await pass;
+  } finally {
+    endStatus();
+  }
+
+  expect(fakeNotices.messages()).toEqual([]);
+  expect(ends).toEqual([null, expect.objectContaining({ outcome: 'sent', pending: 0 })]);
+  expect(uploads().map((upload) => [upload.call, upload.codigoUsuario, upload.status])).toEqual([
+    ['atividades/finalizar', B.codigo, 200],
+  ]);
+  expect(await countPending(A.codigo)).toBe(2);
 });

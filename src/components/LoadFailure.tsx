@@ -11,11 +11,13 @@ type LoadFailureProps = {
   // The error itself, small below the message, for whoever helps the technician.
   detail?: string;
   onRetry?: () => void;
+  // Where nothing stored can be read any more: a new empty start, asked for first.
+  onStartOver?: () => void;
 };
 
 // Drawn in place of a screen's data when it could not be loaded, so a failure never looks like
 // an empty screen. Scrolls, so that large text is never cut off.
-export function LoadFailure({ title, message, detail, onRetry }: LoadFailureProps) {
+export function LoadFailure({ title, message, detail, onRetry, onStartOver }: LoadFailureProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityLiveRegion="polite">
       <Text style={styles.title} accessibilityRole="header" {...SUBHEADING}>
@@ -30,6 +32,11 @@ export function LoadFailure({ title, message, detail, onRetry }: LoadFailureProp
       {onRetry ? (
         <Button onPress={onRetry} accessibilityRole="button" style={styles.button}>
           Tentar novamente
+        </Button>
+      ) : null}
+      {onStartOver ? (
+        <Button onPress={onStartOver} accessibilityRole="button" style={styles.button}>
+          Começar de novo
         </Button>
       ) : null}
     </ScrollView>

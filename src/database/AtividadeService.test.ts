@@ -8,6 +8,7 @@ import {
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import {
   ATIVIDADES_PATH,
+  DownloadOutdatedError,
   getAtividadeOffline,
   getAtividades,
   getAtividadesItem,
@@ -732,6 +733,22 @@ test('a store that gives way reports how far it is, and other work waits for its
   expect(await duringStore).toEqual(['1/10', '1/20', '1/30']);
   await waitedWrite;
   expect(database.find('AtividadeFinalizada').map((record) => record.Id)).toEqual(['f2']);
+});
+
+test('a store whose session ends while it gives way keeps nothing of the new list', async () => {
+  await saveOffline([atividadeRecord({ os: 9, item: 1, codigo: 10 })]);
+  let asked = true;
+  const list = [10, 20, 30].map((codigo) => atividadeRecord({ os: 1, item: 1, codigo }));
+  const store = saveOffline(list, {
+    sliceMs: 0,
+    // A sign-out while the store has given way to the screen.
+    onProgress: (done) => {
+      if (done === 1) asked = false;
+    },
+    stillAsked: () => asked,
+  });
+  await expect(store).rejects.toBeInstanceOf(DownloadOutdatedError);
+  expect((await getAtividades()).map((a) => a.CodigoOrdemServico)).toEqual([9]);
 });
 
 test('the activity request asks for the open activities fully expanded', () => {

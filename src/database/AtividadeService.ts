@@ -1,5 +1,6 @@
-import { executeGetRequest, type ApiResult } from '../server/api';
+import { executeGetRequest, type ApiResult, type RequestOptions } from '../server/api';
 import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
+import { removeDraftsWithoutAtividade } from './drafts';
 import { openDatabase } from './openDatabase';
 import {
   countAtividades,
@@ -61,7 +62,18 @@ export type StoreOptions = {
   onProgress?: StoreProgress;
   // How long the store may run before it gives way to the screen (and reports progress).
   sliceMs?: number;
+  // Whether the session that asked for the download is still the current one: checked inside
+  // the write, at its start and each time it goes on after giving way.
+  stillAsked?: () => boolean;
 };
+
+// The session that asked for a download ended while its store ran: nothing of it is kept.
+export class DownloadOutdatedError extends Error {
+  constructor() {
+    super('A sessão que pediu o download terminou');
+    this.name = 'DownloadOutdatedError';
+  }
+}
 
 // Long enough for a store of a few hundred activities to run at once, short enough for the
 // screen to draw the progress a few times a second.
@@ -72,9 +84,10 @@ const SLICE_MS = 50;
 // A body that is not a list leaves the stored set as it is. A record that cannot be stored is
 // left out; the others are stored. Finished records are linked again to their activity,
 // but for refused ones. A large list gives way to the screen now and then, saying how far it is.
+// Once `stillAsked` says the session that asked has ended, it stores nothing and fails.
 export async function saveOffline(
   atividades: unknown,
-  { onProgress, sliceMs = SLICE_MS }: StoreOptions = {},
+  { onProgress, sliceMs = SLICE_MS, stillAsked = () => true }: StoreOptions = {},
 ): Promise<void> {
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
@@ -93,6 +106,7 @@ export async function saveOffline(
   const records = atividades as unknown[];
   await database.writeInSteps(
     async (tx, pause) => {
+      if (!stillAsked()) throw new DownloadOutdatedError();
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
       const searchRows: SearchRow[] = [];
       let stored = 0;
@@ -101,6 +115,7 @@ export async function saveOffline(
         if (Date.now() - sliceStart >= sliceMs) {
           onProgress?.(index, records.length);
           await pause();
+          if (!stillAsked()) throw new DownloadOutdatedError();
           sliceStart = Date.now();
         }
         const record = records[index];
@@ -135,6 +150,7 @@ export async function saveOffline(
       onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
+      removeDraftsWithoutAtividade(database);
     },
     { bulk: true, reuseUnchanged: true },
   );
@@ -231,9 +247,10 @@ export async function reloadAtividade(atividade: Atividade): Promise<Atividade> 
 }
 
 export type AtividadeServiceType = {
-  getAtividadesTecnico(): Promise<ApiResult>;
+  // With options: under the session of the work that asks (see RequestOptions).
+  getAtividadesTecnico(options?: RequestOptions): Promise<ApiResult>;
 };
 
 export const AtividadeService: AtividadeServiceType = {
-  getAtividadesTecnico: () => executeGetRequest(ATIVIDADES_PATH),
+  getAtividadesTecnico: (options) => executeGetRequest(ATIVIDADES_PATH, options),
 };

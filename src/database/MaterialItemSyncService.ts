@@ -174,6 +174,24 @@ export async function updateMaterialItemSync(
   });
 }
 
+// Takes a pending addition out of the queue, unless its request may have gone out (the server
+// may have made the row already) or it was answered meanwhile.
+export async function removePendingAddition(
+  id: string,
+  requestStarted: (id: string) => boolean,
+): Promise<'removed' | 'alreadySent'> {
+  const database = await openDatabase();
+  return database.write((tx) => {
+    const stored = database.first('MaterialItemSync', { Id: id });
+    if (!stored || stored.Sincronia !== null || requestStarted(id)) return 'alreadySent';
+    if (stored.Removido || (stored.Sequencia !== null && stored.Sequencia !== 0)) {
+      return 'alreadySent';
+    }
+    tx.remove('MaterialItemSync', [stored]);
+    return 'removed';
+  });
+}
+
 export async function removeMaterialItem(codes: AtividadeCodes, sequencia: number): Promise<void> {
   const database = await openDatabase();
   await queueNew(database, codes, { Sequencia: sequencia, Removido: true });

@@ -7,6 +7,7 @@ import { material } from '../../test/database/fixtures';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
 import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
+import { beginSession } from '../server/session';
 import {
   getMaterial,
   getMateriais,
@@ -28,6 +29,8 @@ beforeEach(() => {
   server.paths.length = 0;
   fakeKeyValueStore.values().set(BASE_URL_KEY, server.url);
   fakeProtectedStore.values().set(TOKEN_KEY, 'token');
+  // Each test under a session of its own: a 401 in one marks only that one refused.
+  beginSession();
 });
 
 afterEach(() => {

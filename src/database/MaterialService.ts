@@ -1,5 +1,11 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { executeGetRequest, type ApiResult } from '../server/api';
+import {
+  expireSession,
+  isStoredSessionRefused,
+  sessionCheck,
+  sessionEpoch,
+} from '../server/session';
 import { openDatabase } from './openDatabase';
 import type { EmptyResult, Material } from './types';
 
@@ -32,22 +38,31 @@ export class MaterialServiceType {
   pendingStore: Promise<void> = Promise.resolve();
 
   async syncMateriais(): Promise<void> {
+    const current = sessionCheck();
+    const epoch = sessionEpoch();
+    // Under a token the server refused it could only be refused again.
+    if (await isStoredSessionRefused()) return;
     const lastSync = await this.getLastSyncStorage();
-    const result = await executeGetRequest(materiaisPath(lastSync));
+    // A refused session is the list's to tell, once: the server's messages are not shown again.
+    const result = await executeGetRequest(materiaisPath(lastSync), { quietUnauthorized: true });
+    // An answer that comes after its session ended is dropped.
+    if (!current()) return;
+    if (result.kind === 'unauthorized') expireSession(epoch);
     const data = heldValue(result);
     if (data === undefined) return;
     this.list = data;
     // Nobody waits for the store, and nobody is told when it fails.
-    this.pendingStore = this.saveDatabase().catch(() => undefined);
+    this.pendingStore = this.saveDatabase(current).catch(() => undefined);
   }
 
   // Stores the held list in order; an entry that cannot be stored stops the store there and
-  // the date stays as it was, so the next download asks for the rest again.
-  async saveDatabase(): Promise<void> {
+  // the date stays as it was, so the next download asks for the rest again. Nothing is stored
+  // once `stillAsked` says the session that downloaded the list has ended.
+  async saveDatabase(stillAsked: () => boolean = () => true): Promise<void> {
     const list = this.list;
     const database = await openDatabase();
     const complete = database.write((tx) => {
-      if (!Array.isArray(list)) return false;
+      if (!stillAsked() || !Array.isArray(list)) return false;
       let stopped = false;
       for (const entry of list as unknown[]) {
         if (typeof entry !== 'object' || entry === null || !tx.tryUpsert('Material', entry)) {

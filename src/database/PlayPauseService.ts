@@ -136,6 +136,22 @@ export function closeRunningInterval(
   return pauseRunning(database, tx, matchOf(codes), now).length > 0;
 }
 
+// The activity whose timer runs now, if any (only one runs at a time).
+export async function getRunningTimer(): Promise<AtividadeCodes | null> {
+  const database = await openDatabase();
+  const running = database.first('PlayPause', { pause: null }, { orderBy: 'id' });
+  return running ? codesOf(running) : null;
+}
+
+// For a sign-out: whichever timer runs is paused at that moment, in one write, so that it does
+// not count the hours until the next start.
+export async function pauseRunningTimers(now: Date = new Date()): Promise<boolean> {
+  const database = await openDatabase();
+  const paused = database.write((tx) => pauseRunning(database, tx, {}, now));
+  if (paused.length > 0) timersChanged();
+  return paused.length > 0;
+}
+
 function uniqueCodes(intervals: PlayPause[]): AtividadeCodes[] {
   const seen = new Map<string, AtividadeCodes>();
   intervals.forEach((interval) => {

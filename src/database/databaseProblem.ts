@@ -14,12 +14,14 @@ export type DatabaseProblemReason =
   | 'unavailable';
 
 // `canRetry`: whether trying again in this run can help (a full disk can be freed); otherwise
-// the message says what to do instead (reload the page, update the application). `detail`: the
-// error itself, in one line, for whoever helps the technician.
+// the message says what to do instead (reload the page, update the application). `canStartOver`:
+// whether only a new empty database can help (the file's key is lost). `detail`: the error
+// itself, in one line, for whoever helps the technician.
 export type DatabaseProblem = {
   reason: DatabaseProblemReason;
   message: string;
   canRetry: boolean;
+  canStartOver: boolean;
   detail: string;
 };
 
@@ -34,7 +36,10 @@ const messages: Record<DatabaseProblemReason, string> = {
   'in-use':
     'O banco de dados já está aberto em outra aba ou janela do navegador. ' +
     `Feche as outras abas do aplicativo e recarregue esta página. ${KEPT}`,
-  'key-refused': `O banco de dados deste aparelho não pôde ser aberto com a chave guardada. ${KEPT}`,
+  // "Começar de novo" keeps the file beside: nothing in it is removed.
+  'key-refused':
+    'A chave que protege os dados deste aparelho foi perdida. Os registros não enviados não podem ser lidos. ' +
+    KEPT,
   'no-cipher':
     'Esta versão do aplicativo não consegue proteger o banco de dados do aparelho. ' +
     `Instale a versão indicada pelo suporte. ${KEPT}`,
@@ -100,6 +105,7 @@ export function databaseProblem(error: unknown): DatabaseProblem {
     reason,
     message: messages[reason],
     canRetry: retryable[reason],
+    canStartOver: reason === 'key-refused',
     detail: detailOf(error),
   };
 }

@@ -294,6 +294,25 @@ export const migrations: readonly Migration[] = [
     },
   },
   {
+    // Half-filled forms, kept with the rest of the technician's data and never sent: each
+    // technician's own, by the form and row they are of, with the activity's codes so that a
+    // download that drops the activity drops its drafts.
+    version: 42,
+    sql: `
+    CREATE TABLE "Draft" (
+      "technician" text NOT NULL,
+      "target" text NOT NULL,
+      "os" integer NOT NULL,
+      "item" integer NOT NULL,
+      "atividade" integer,
+      "savedAt" integer NOT NULL,
+      "content" text NOT NULL,
+      PRIMARY KEY ("technician", "target")
+    );
+    CREATE INDEX "Draft_os_item" ON "Draft" ("os", "item");
+`,
+  },
+  {
     // What the list's search and its deadline filter and order read, one row per activity,
     // going with it. The check waits for the commit: a download stores its activities in
     // batches, after their search rows.

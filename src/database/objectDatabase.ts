@@ -171,7 +171,15 @@ export class ObjectDatabase {
       release = resolve;
     });
     const tx = new WriteTransaction(this.writer, this);
-    this.connection.execSync('BEGIN IMMEDIATE');
+    try {
+      this.connection.execSync('BEGIN IMMEDIATE');
+    } catch (error) {
+      // No transaction began (a read-only or full disk, say): the connection is not held.
+      tx.close();
+      this.held = null;
+      release();
+      throw error;
+    }
     this.inTransaction = true;
     this.writer.beginTransaction();
     if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);

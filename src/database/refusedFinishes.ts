@@ -44,3 +44,26 @@ export async function getRecusas(): Promise<ReadonlyMap<string, string>> {
   });
   return lines;
 }
+
+// The signed-in technician's finish of the activity that the server refused last, or null: what
+// was typed for it, to be offered again when the activity is finished anew.
+export async function getRefusedFinish(codes: {
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+  Codigo: number;
+}): Promise<AtividadeFinalizada | null> {
+  const technician = await storedTechnician();
+  const database = await openDatabase();
+  const match = {
+    'Sincronia.Status': false,
+    CodigoOrdemServico: codes.CodigoOrdemServico,
+    CodigoItem: codes.CodigoItem,
+    CodigoAtividade: codes.Codigo,
+  };
+  const refused = database.find(
+    'AtividadeFinalizada',
+    technician === null ? match : { ...match, CodigoTecnico: technician },
+    { orderBy: 'Sincronia' },
+  );
+  return refused.at(-1) ?? null;
+}

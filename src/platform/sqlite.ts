@@ -2,7 +2,8 @@ import { openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { protectedStore } from './protectedStore';
 import { randomBytes } from './randomBytes';
-import { openEncryptedDatabase } from './sqliteCipher/openEncrypted';
+import { openEncryptedDatabase, type CipherDevice } from './sqliteCipher/openEncrypted';
+import { startOverEncrypted } from './sqliteCipher/startOver';
 import { databaseFiles, prepareDatabaseFolder } from './sqliteFiles';
 
 export { SqliteOpenError, type SqliteOpenRefusal } from './sqliteOpenError';
@@ -14,13 +15,21 @@ export type SqliteConnection = SQLiteDatabase;
 
 // The file is encrypted with a key kept in the protected store; Expo Go, which has no cipher,
 // keeps the plain file for development.
+const device: CipherDevice = {
+  open: (file) => openDatabaseSync(file),
+  files: databaseFiles,
+  keyStore: protectedStore,
+  randomBytes,
+  plainWithoutCipher: __DEV__,
+};
+
 export async function openSqliteDatabase(name: string): Promise<SqliteConnection> {
   prepareDatabaseFolder();
-  return openEncryptedDatabase(name, {
-    open: (file) => openDatabaseSync(file),
-    files: databaseFiles,
-    keyStore: protectedStore,
-    randomBytes,
-    plainWithoutCipher: __DEV__,
-  });
+  return openEncryptedDatabase(name, device);
+}
+
+// The file the kept key no longer opens is kept beside, and the next open makes a new one.
+// Yields the kept file's name.
+export function startOverSqliteDatabase(name: string, at: Date): Promise<string | null> {
+  return startOverEncrypted(name, device, at);
 }

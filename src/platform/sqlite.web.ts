@@ -37,3 +37,8 @@ export async function openSqliteDatabase(name: string): Promise<SqliteConnection
     throw heldElsewhere;
   }
 }
+
+// The browser's file is not encrypted, so no key can be lost: there is nothing to start over.
+export function startOverSqliteDatabase(): Promise<string | null> {
+  return Promise.reject(new Error('The browser database has no key to replace.'));
+}

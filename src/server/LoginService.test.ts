@@ -75,6 +75,7 @@ describe('postAutenticacao', () => {
         method: 'POST',
         contentType: 'application/json',
         authorization: undefined,
+        cacheControl: 'no-store',
         body: JSON.stringify({ NomeUsuario: ' joão ', Senha: '' }),
       },
     ]);

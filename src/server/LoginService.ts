@@ -1,17 +1,16 @@
 import { AxiosError } from 'axios';
 
 import { showError } from '../format/notices';
-import { protectedStore } from '../platform/protectedStore';
 import {
   api,
   failureResult,
   MissingBaseUrlError,
   serverMessages,
   toResponse,
-  TOKEN_KEY,
   type ApiFailure,
   type ApiResponse,
 } from './api';
+import { deleteToken } from './sessionToken';
 import { UsuarioStorage } from './UsuarioStorage';
 
 export const LOGIN_PATH = 'genericos/ge/login';
@@ -101,7 +100,7 @@ async function storeSession(session: UsableSession): Promise<void> {
       UsuarioStorage.unsetUsuario();
       // The keys could not be listed: the token, which alone makes the next start count as
       // signed in, is still taken back.
-      await protectedStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await deleteToken().catch(() => undefined);
     });
     throw error;
   }

@@ -14,6 +14,14 @@ function restartedStorage(): UsuarioStorageService {
 }
 
 describe('UsuarioStorage', () => {
+  test('a token stored the old way is stored again on this device only at its first read', async () => {
+    fakeProtectedStore.values().set('@tervoUsuario:token', 'tok-antigo');
+    const storage = restartedStorage();
+    expect((await storage.getUsuario()).token).toBe('tok-antigo');
+    expect(fakeProtectedStore.values().get('@tervoUsuario:token')).toBe('tok-antigo');
+    expect(fakeProtectedStore.deviceOnly()).toEqual(new Set(['@tervoUsuario:token']));
+  });
+
   test('starts with empty texts and keeps a saved session across a restart', async () => {
     const first = restartedStorage();
     expect([first.token, first.codigoUsuario, first.nomeCompleto]).toEqual(['', '', '']);
@@ -30,11 +38,12 @@ describe('UsuarioStorage', () => {
     ]);
   });
 
-  test('the token goes to the protected store only', async () => {
+  test('the token goes to the protected store only, to stay on this device', async () => {
     const storage = restartedStorage();
     storage.setUsuario('tok-secret', '7', 'Ana');
     await storage.save();
     expect(fakeProtectedStore.values()).toEqual(new Map([['@tervoUsuario:token', 'tok-secret']]));
+    expect(fakeProtectedStore.deviceOnly()).toEqual(new Set(['@tervoUsuario:token']));
     expect(Object.fromEntries(fakeKeyValueStore.values())).toEqual({
       '@tervoUsuario:codigoUsuario': '7',
       '@tervoUsuario:nomeCompleto': 'Ana',

@@ -1,7 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { protectedStore } from '../platform/protectedStore';
-import { TOKEN_KEY } from './api';
-import { CODIGO_USUARIO_KEY, endSession } from './session';
+import { CODIGO_USUARIO_KEY, endSession, TOKEN_REFUSED_KEY } from './session';
+import { deleteToken, readToken, storeToken } from './sessionToken';
 
 export { CODIGO_USUARIO_KEY };
 export const USUARIO_SCOPE = '@tervoUsuario';
@@ -45,14 +44,16 @@ export const UsuarioStorage: UsuarioStorageService = {
   },
 
   async save() {
-    if (UsuarioStorage.token) await protectedStore.setItem(TOKEN_KEY, UsuarioStorage.token);
-    else await protectedStore.deleteItem(TOKEN_KEY);
+    // A new token: the refusal of the one before is of no more account.
+    await keyValueStore.removeItem(TOKEN_REFUSED_KEY);
+    if (UsuarioStorage.token) await storeToken(UsuarioStorage.token);
+    else await deleteToken();
     await storeText(CODIGO_USUARIO_KEY, UsuarioStorage.codigoUsuario);
     await storeText(NOME_COMPLETO_KEY, UsuarioStorage.nomeCompleto);
   },
 
   async getUsuario() {
-    UsuarioStorage.token = await protectedStore.getItem(TOKEN_KEY);
+    UsuarioStorage.token = await readToken();
     UsuarioStorage.codigoUsuario = await keyValueStore.getItem(CODIGO_USUARIO_KEY);
     UsuarioStorage.nomeCompleto = await keyValueStore.getItem(NOME_COMPLETO_KEY);
     return UsuarioStorage;
@@ -65,7 +66,7 @@ export const UsuarioStorage: UsuarioStorageService = {
     const removals = keys
       .filter((key) => key.includes(USUARIO_SCOPE))
       .map((key) => keyValueStore.removeItem(key));
-    removals.push(protectedStore.deleteItem(TOKEN_KEY));
+    removals.push(deleteToken());
     UsuarioStorage.unsetUsuario();
     // Waited for, so that a sign-out whose token removal failed is not reported as done.
     await Promise.all(removals);

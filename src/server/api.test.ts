@@ -270,14 +270,17 @@ describe('base URL and headers', () => {
         path: '/servicos/gs/materiaisOrdemServico',
         contentType: 'application/json',
         authorization: 'Bearer token',
+        cacheControl: 'no-store',
         body: JSON.stringify(body),
       },
     ]);
   });
 
-  test('a GET carries no body', async () => {
+  test('a GET carries no body, and asks as every call does that its answer not be stored', async () => {
     await executeGetRequest(PATH);
-    expect(server().requests()).toMatchObject([{ method: 'GET', path: `/${PATH}`, body: '' }]);
+    expect(server().requests()).toMatchObject([
+      { method: 'GET', path: `/${PATH}`, body: '', cacheControl: 'no-store' },
+    ]);
   });
 
   test('a removal carries its body in the DELETE request', async () => {

@@ -1,13 +1,12 @@
 import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { showError } from '../format/notices';
-import { protectedStore } from '../platform/protectedStore';
 import { formRequestUrl, isServerAddress } from './requestUrl';
+import { readToken } from './sessionToken';
 import { getServerUrl } from './serverUrl';
 
 export { BASE_URL_KEY } from './serverUrl';
-
-export const TOKEN_KEY = '@tervoUsuario:token';
+export { TOKEN_KEY } from './sessionToken';
 export const REQUEST_TIMEOUT_MS = 10000;
 
 // `kind` tells the three results apart; the other members are what callers read.
@@ -68,6 +67,9 @@ async function applyStoredBaseUrl(
   if (!isServerAddress(url)) throw new InvalidBaseUrlError();
   config.url = url;
   config.baseURL = undefined;
+  // The answers carry clients' data and tokens: the phone's HTTP stack (OkHttp's disk cache,
+  // NSURLCache) and the browser keep a copy of every answer unless told not to.
+  config.headers.set('Cache-Control', 'no-store');
   return config;
 }
 
@@ -84,7 +86,7 @@ function headersWith(token: string | null): RequestHeaders {
 }
 
 export async function config(): Promise<RequestHeaders> {
-  return headersWith(await protectedStore.getItem(TOKEN_KEY));
+  return headersWith(await readToken());
 }
 
 // For work that runs under one session: the token it began with, so that a sign-out and another
@@ -169,8 +171,11 @@ async function execute<T>(
   }
 }
 
-export function executeGetRequest<T = unknown>(path: string): Promise<ApiResult<T>> {
-  return execute<T>('get', path);
+export function executeGetRequest<T = unknown>(
+  path: string,
+  options?: RequestOptions,
+): Promise<ApiResult<T>> {
+  return execute<T>('get', path, undefined, options);
 }
 
 export function executePostRequest<T = unknown>(

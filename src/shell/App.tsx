@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { evaOutlinePack } from '../components/iconPack';
+import { removeLeftBehindPictures } from '../screens/formulario/followUp';
 import { startAutoRetry } from '../sync/autoRetry';
 import { watchConnectivity } from '../sync/connectivityWatch';
 import { kitTheme } from './appTheme';
@@ -21,6 +22,8 @@ export default function App() {
   useEffect(() => watchConnectivity(), []);
   // And again by themselves while records wait: back in the foreground, and after a failure.
   useEffect(() => startAutoRetry(), []);
+  // Picture files a stopped application left in the cache, in clear.
+  useEffect(() => removeLeftBehindPictures(), []);
   // A notice stays with the screen it belongs to.
   useEffect(() => noticeFollowsNavigation(), []);
 

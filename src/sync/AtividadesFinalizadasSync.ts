@@ -7,6 +7,7 @@ import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 import { openPassSession, type PassSession } from './passSession';
+import { noteRefusal } from './passRefusals';
 import { releaseAtividade } from './refusedFinish';
 import { NOTHING_TRIED, type StepResult } from './stepResult';
 
@@ -45,6 +46,7 @@ export async function createSyncReturn(
   const body = response.data;
   const success = answerSuccess(body);
   if (typeof success !== 'boolean') throw new MalformedAnswerError(record.Id);
+  if (!success) noteRefusal();
   await storeAnswer(
     queueType(record),
     record,

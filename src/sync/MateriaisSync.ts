@@ -13,7 +13,9 @@ import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
 import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
 import { openPassSession, type PassSession } from './passSession';
-import { keepStartedOf, markRequestStarted } from './startedRequests';
+import { neverReachedServer } from '../server/unreached';
+import { isOnline } from './onlineState';
+import { keepStartedOf, markRequestStarted, unmarkRequestStarted } from './startedRequests';
 import { NOTHING_TRIED, type StepResult } from './stepResult';
 
 export const MATERIAIS_ORDEM_SERVICO_PATH = 'servicos/gs/materiaisOrdemServico';
@@ -177,15 +179,21 @@ async function upload(chosen: MaterialItemSync, session: PassSession): Promise<b
   const record = database.first('MaterialItemSync', { Id: chosen.Id });
   if (!record || record.Sincronia !== null) return true;
   if (!session.canSend()) return false;
+  // Offline the request could not go: no mark, so the record stays editable.
+  if (isOnline() === false) return false;
   beingSent.add(record.Id);
   try {
-    await markRequestStarted(record.Id);
+    const firstRequest = await markRequestStarted(record.Id);
     const payload = toMaterialItemSyncPayload(record);
     const result = record.Removido
       ? await executeDeleteRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload, session.request)
       : await executePostRequest(MATERIAIS_ORDEM_SERVICO_PATH, payload, session.request);
     // A refused session: the change waits for the next sign-in, and so does the rest.
     if (result.kind === 'unauthorized') session.expire();
+    const unsent = result.kind === 'failure' && neverReachedServer(result.details, isOnline());
+    if (firstRequest && unsent) {
+      await unmarkRequestStarted(record.Id);
+    }
     if (result.kind !== 'ok' || result.status !== 200) return false;
     const accepted = answerSuccess(result.data) === true;
     await createSyncReturn(record, result, accepted ? applyLocally(record, result) : undefined);

@@ -14,7 +14,7 @@ import { endSession } from '../server/session';
 import { MATERIAIS_ORDEM_SERVICO_PATH } from './MateriaisSync';
 import { setOnline } from './onlineState';
 import { checkSyncAndStart } from './SyncService';
-import { subscribeSyncStatus, type PassEnd } from './syncStatus';
+import { subscribeSyncStatus, type SyncStatus } from './syncStatus';
 
 const data = serverData(3);
 const server = withDevServer({ data });
@@ -52,42 +52,43 @@ describe('a pass cut off by a sign-out', () => {
     ['once its first request went out, with material changes waiting', 2, 0, 1],
     ['as it starts, with finished records waiting', 0, 2, 0],
     ['once its first request went out, with both waiting', 2, 2, 1],
-  ])('%s, counts what it left unsent as waiting', async (_case, changes, finishes, sentBefore) => {
-    await signInDevice(server());
-    setOnline(true);
-    const queued = changes > 0 ? await queueChanges() : [];
-    const finished = finishedValues(data, finishes);
-    await storeFinished(finished);
-    server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, delayAfterApplyMs: 200, times: 1 });
+  ])(
+    '%s, leaves what it did not send waiting and tells nothing',
+    async (_case, changes, finishes, sentBefore) => {
+      await signInDevice(server());
+      setOnline(true);
+      const queued = changes > 0 ? await queueChanges() : [];
+      const finished = finishedValues(data, finishes);
+      await storeFinished(finished);
+      server().faults.add({ path: MATERIAIS_ORDEM_SERVICO_PATH, delayAfterApplyMs: 200, times: 1 });
 
-    let ended: PassEnd | null = null;
-    const stop = subscribeSyncStatus((event, status) => {
-      if (event === 'passStarted' && sentBefore === 0) endSession();
-      if (event === 'passEnded') ended = status.lastPass;
-    });
-    const pass = checkSyncAndStart();
-    if (sentBefore > 0) {
-      await until(() => server().uploads().length === sentBefore);
-      endSession();
-    }
-    await pass;
-    stop();
+      const ends: SyncStatus[] = [];
+      const stop = subscribeSyncStatus((event, status) => {
+        if (event === 'passStarted' && sentBefore === 0) endSession();
+        if (event === 'passEnded') ends.push(status);
+      });
+      const pass = checkSyncAndStart();
+      if (sentBefore > 0) {
+        await until(() => server().uploads().length === sentBefore);
+        endSession();
+      }
+      await pass;
+      stop();
 
-    expect(server().uploads()).toHaveLength(sentBefore);
-    const database = await openDatabase();
-    const waiting = [...queued.slice(sentBefore), ...finished.map((record) => record.Id)];
-    expect(
-      waiting.map(
-        (id) =>
-          (
-            database.first('MaterialItemSync', { Id: id }) ??
-            database.first('AtividadeFinalizada', { Id: id })
-          )?.Sincronia,
-      ),
-    ).toEqual(waiting.map(() => null));
-    const end = ended as PassEnd | null;
-    expect(end).not.toBeNull();
-    expect(end?.outcome).not.toBe('sent');
-    expect(end?.pending).toBeGreaterThanOrEqual(waiting.length);
-  });
+      expect(server().uploads()).toHaveLength(sentBefore);
+      const database = await openDatabase();
+      const waiting = [...queued.slice(sentBefore), ...finished.map((record) => record.Id)];
+      expect(
+        waiting.map(
+          (id) =>
+            (
+              database.first('MaterialItemSync', { Id: id }) ??
+              database.first('AtividadeFinalizada', { Id: id })
+            )?.Sincronia,
+        ),
+      ).toEqual(waiting.map(() => null));
+      // The pass stops running, with no line on how it ended: that would be the ended session's.
+      expect(ends).toEqual([expect.objectContaining({ running: false, lastPass: null })]);
+    },
+  );
 });

@@ -8,9 +8,12 @@ import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
 import { openPassSession, sessionExpiredText, type PassSession } from './passSession';
+import { takeRefusals } from './passRefusals';
 import { countPending } from './pendingCount';
 import type { StepResult } from './stepResult';
+import { refreshWorkingSet } from './workingSetRefresh';
 import {
+  notifyPassCutOff,
   notifyPassEnded,
   notifyPassStarted,
   subscribeSyncStatus,
@@ -85,6 +88,7 @@ export async function checkSyncAndStart(): Promise<void> {
   setSyncInBackground('true');
   notifyPassStarted();
   let steps: (StepResult | null)[] = [];
+  takeRefusals();
   try {
     const materiais = await runStep(() => syncMateriais(session));
     steps = [materiais, await runStep(() => syncAtividadesFinalizadas(session))];
@@ -92,6 +96,18 @@ export async function checkSyncAndStart(): Promise<void> {
     passRunning = false;
     setSyncInBackground('false');
   }
+  if (session.ended()) {
+    notifyPassCutOff();
+    // A sign-in while this pass ran asked for one under its own session: it starts now.
+    if (passAsked) {
+      passAsked = false;
+      await checkSyncAndStart();
+    }
+    return;
+  }
+  // Refused records mean the server holds something else: the screens, told at the pass's end,
+  // then show what it holds.
+  if (takeRefusals() > 0 && isOnline() === true) await refreshWorkingSet(session);
   const pending = await reportPassEnd(steps, session);
   // Only records the pass did not try are worth a pass at once; those it left waiting are the
   // retry's to send again.

@@ -1,7 +1,7 @@
 import type { RequestOptions } from '../server/api';
 import {
   expireSession,
-  isSessionExpired,
+  isStoredSessionRefused,
   sessionEpoch,
   storedSession,
   type Session,
@@ -20,6 +20,8 @@ export type PassSession = {
   // The server answered 401: the token is of no more use until the technician signs in again.
   expire(): void;
   expired(): boolean;
+  // A sign-out came after the pass began: what is left of it is no one's to hear.
+  ended(): boolean;
 };
 
 export function passSessionOf(session: Session, epoch: number): PassSession {
@@ -34,14 +36,15 @@ export function passSessionOf(session: Session, epoch: number): PassSession {
       expireSession(epoch);
     },
     expired: () => expired,
+    ended: () => epoch !== sessionEpoch(),
   };
 }
 
 // The stored session, when there is one the server has not refused; null otherwise, and then no
 // pass may start.
 export async function openPassSession(): Promise<PassSession | null> {
-  if (isSessionExpired()) return null;
   const epoch = sessionEpoch();
+  if (await isStoredSessionRefused()) return null;
   const session = await storedSession();
   // A sign-out while the session was read: it is not this pass's to use.
   if (session === null || epoch !== sessionEpoch()) return null;

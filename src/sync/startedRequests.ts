@@ -55,11 +55,20 @@ export async function startedRequests(): Promise<ReadonlySet<string>> {
 }
 
 // Before a record's request goes out. Waits for the store, so a stop right after the request
-// still leaves the mark; a write that fails leaves the mark for this run only.
-export async function markRequestStarted(id: string): Promise<void> {
+// still leaves the mark; a write that fails leaves the mark for this run only. Yields whether the
+// mark is new: one left by an earlier request stays whatever becomes of this one.
+export async function markRequestStarted(id: string): Promise<boolean> {
   const ids = await load();
-  if (ids.has(id)) return;
+  if (ids.has(id)) return false;
   ids.add(id);
+  await persist(ids);
+  return true;
+}
+
+// A request known not to have reached the server: the record may be edited or removed again.
+export async function unmarkRequestStarted(id: string): Promise<void> {
+  const ids = await load();
+  if (!ids.delete(id)) return;
   await persist(ids);
 }
 

@@ -1,3 +1,4 @@
+import { subscribeSession } from '../server/session';
 import { countPending, countRefused } from './pendingCount';
 
 // How a pass ended: every record answered, the device without a connection, the server refused
@@ -79,6 +80,19 @@ export function notifyRecordSaved(): void {
 export function notifyPassStarted(): void {
   update('passStarted', { ...status, running: true });
 }
+
+// A pass whose session ended before it did: it stops running and tells nothing, since what it
+// would tell is the previous technician's.
+export function notifyPassCutOff(): void {
+  update('passEnded', { ...status, running: false, lastPass: null });
+  void refreshPendingCount();
+}
+
+// How the last pass ended belongs to the technician it ran for.
+subscribeSession(() => {
+  update('pendingCounted', { ...status, lastPass: null });
+  void refreshPendingCount();
+});
 
 export function notifyPassEnded(end: PassEnd): void {
   update('passEnded', {

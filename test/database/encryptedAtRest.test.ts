@@ -21,7 +21,7 @@ import { CLIENT_NAME, storeDeviceRecords } from './deviceRecords';
 
 const names = encryptedFileNames(DATABASE_NAME);
 const KEY_REFUSED =
-  'O banco de dados deste aparelho não pôde ser aberto com a chave guardada. Nenhum dado guardado foi alterado.';
+  'A chave que protege os dados deste aparelho foi perdida. Os registros não enviados não podem ser lidos. Nenhum dado guardado foi alterado.';
 
 let directory: string;
 
@@ -167,6 +167,7 @@ describe('an encrypted file that the kept key does not open', () => {
       reason: 'key-refused',
       message: KEY_REFUSED,
       canRetry: false,
+      canStartOver: true,
     });
     // The detail line is shown on the screen: it may name the cause, never the key.
     expect(problem.detail).not.toContain(key);

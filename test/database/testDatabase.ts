@@ -12,3 +12,11 @@ export function withFreshDatabase(): () => Promise<ObjectDatabase> {
   });
   return openDatabase;
 }
+
+// The targets of every draft stored, of any technician, in the order kept.
+export async function storedDraftTargets(): Promise<string[]> {
+  const database = await openDatabase();
+  return database.connection
+    .getAllSync<{ target: string }>('SELECT "target" FROM "Draft" ORDER BY rowid')
+    .map((row) => row.target);
+}

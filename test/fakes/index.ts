@@ -4,6 +4,7 @@ export { fakeProtectedStore } from './protectedStore';
 export { fakeNetworkMonitor } from './networkMonitor';
 export { fakePosition } from './position';
 export { fakeImagePicker } from './imagePicker';
+export { fakePictureFiles } from './pictureFiles';
 export { fakeDialler } from './dialler';
 export { fakeConfirmDialog, fakeMessageDialog } from './confirmDialog';
 export { fakeNotices } from './notice';

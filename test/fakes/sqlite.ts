@@ -5,6 +5,7 @@ import {
   openEncryptedDatabase,
   type CipherDevice,
 } from '../../src/platform/sqliteCipher/openEncrypted';
+import { startOverEncrypted } from '../../src/platform/sqliteCipher/startOver';
 import { fakeSlot } from './fakeState';
 
 export { SqliteOpenError } from '../../src/platform/sqliteOpenError';
@@ -36,4 +37,10 @@ export async function openSqliteDatabase(name: string): Promise<SqliteConnection
   if (refusal) throw refusal;
   if (cipher) return openEncryptedDatabase(name, cipher);
   return openDatabaseSync(name);
+}
+
+export async function startOverSqliteDatabase(name: string, at: Date): Promise<string | null> {
+  const { cipher } = state();
+  if (!cipher) throw new Error('The plain stand-in has no key to replace.');
+  return startOverEncrypted(name, cipher, at);
 }

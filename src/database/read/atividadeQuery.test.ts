@@ -161,7 +161,9 @@ test('activities stored before the search was kept are found after the upgrade',
     setSqliteDirectory(directory);
     await saveOffline(DOWNLOAD);
     // The file as the version before left it: the same activities, no search rows.
-    (await open()).connection.execSync('DROP TABLE "AtividadeBusca"; PRAGMA user_version = 41');
+    (await open()).connection.execSync(
+      `DROP TABLE "AtividadeBusca"; PRAGMA user_version = ${SCHEMA_VERSION - 1}`,
+    );
     await closeDatabase();
 
     const reopened = await open();

@@ -338,7 +338,7 @@ describe('a database that cannot open', () => {
     [
       'the kept key does not open the file',
       new SqliteOpenError('key-refused'),
-      /não pôde ser aberto com a chave guardada/,
+      /A chave que protege os dados deste aparelho foi perdida/,
       false,
     ],
     ['the disk is full', full, /Não há espaço livre no aparelho/, true],

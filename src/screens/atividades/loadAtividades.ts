@@ -10,7 +10,7 @@ import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
 import { lastDownloadAt, recordDownload } from '../../database/lastDownload';
 import { adoptWorkingSet } from '../../database/workingSetOwner';
-import { storedTechnician } from '../../server/session';
+import { sessionCheck, storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import { downloadFailureReason, STORE_FAILED, type DownloadOutcome } from './downloadOutcome';
 
@@ -39,7 +39,9 @@ async function forgetRefusedSession(): Promise<void> {
  * The list screen's download: make sure the database opens, download the open activities, start
  * the catalogue download without waiting, follow a 401 to the sign-in, store an HTTP 200 answer.
  * A database that cannot open rejects (so it is never shown as an empty list); a failed store
- * keeps what is stored and says so. `onProgress` hears how far a long store is.
+ * keeps what is stored and says so. `onProgress` hears how far a long store is. An answer that
+ * comes once its session has ended changes nothing: it is the previous technician's, and so is
+ * a late refusal.
  */
 export async function downloadAtividades(
   redirect: Redirect,
@@ -47,10 +49,12 @@ export async function downloadAtividades(
 ): Promise<DownloadOutcome> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
+  const current = sessionCheck();
   // Another technician's activities are never shown, not even offline before a download.
   const technician = await storedTechnician();
   if (technician !== null) await adoptWorkingSet(technician);
   const result = await download();
+  if (!current()) return failed(downloadFailureReason(null));
 
   // The catalogue handles its own outcome; the list does not wait for it.
   MaterialService.syncMateriais().catch(() => {});
@@ -64,7 +68,7 @@ export async function downloadAtividades(
       // Another success status is not a download: the working set stays as it was.
       if (result.status !== 200) break;
       try {
-        await saveOffline(result.data, { onProgress });
+        await saveOffline(result.data, { onProgress, stillAsked: current });
       } catch {
         // The working set stays as it was.
         return failed(STORE_FAILED);

@@ -5,6 +5,7 @@ import { databaseProblem, type DatabaseProblem } from '../../database/databasePr
 import type { AtividadeCounts, AtividadeQuery } from '../../database/read/atividadeQuery';
 import { getRecusas } from '../../database/refusedFinishes';
 import type { Atividade } from '../../database/types';
+import { useFollowPasses } from '../common/followPasses';
 import { useScreenLoad, type Refresh, type Retry, type ScreenData } from '../common/screenData';
 import type { DownloadOutcome } from './downloadOutcome';
 import { readListChoice, saveListChoice } from './listChoice';
@@ -41,8 +42,8 @@ type Download = { outcome: DownloadOutcome; refreshed: boolean };
  * The list's activities: downloaded once per screen (coming back from the details or another
  * tab loads nothing again), `retry` after a failure, `refresh` on demand with the list still
  * shown. A change of search, filter or order reads the stored set again without downloading,
- * after the download under way if there is one; the filter and order are kept for the next
- * start. `loadingText` says what the load is doing (how far a long store is).
+ * after the download under way if there is one, and so does the end of an upload pass; the
+ * filter and order are kept for the next start. `loadingText` says what the load is doing (how far a long store is).
  */
 export function useAtividades(
   redirect: Redirect,
@@ -84,6 +85,9 @@ export function useAtividades(
 
   const screen = useScreenLoad(load, databaseProblem);
   const { retry: retryLoad, refresh: refreshLoad, reload } = screen;
+  // After an upload pass the stored set is read again: a refused finish shows with its line, an
+  // accepted one leaves.
+  useFollowPasses(reload, true);
 
   const retry = useCallback(() => {
     wanted.current = 'download';

@@ -4,6 +4,7 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { DATABASE_PROBLEM_TITLE, type DatabaseProblem } from '../../database/databaseProblem';
 import type { ReadyData, Retry, ScreenData } from './screenData';
+import { useStartOver } from './startOver';
 
 type LoadedProps<D extends ScreenData<unknown, DatabaseProblem>> = {
   data: D & Partial<Retry>;
@@ -19,6 +20,7 @@ export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
   children,
   loadingText,
 }: LoadedProps<D>) {
+  const startOver = useStartOver();
   switch (data.status) {
     case 'loading':
       return <LoadingIndicator text={loadingText} />;
@@ -29,6 +31,7 @@ export function Loaded<D extends ScreenData<unknown, DatabaseProblem>>({
           message={data.problem.message}
           detail={data.problem.detail}
           onRetry={data.problem.canRetry ? data.retry : undefined}
+          onStartOver={data.problem.canStartOver ? startOver : undefined}
         />
       );
     case 'ready':

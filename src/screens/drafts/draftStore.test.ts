@@ -1,9 +1,19 @@
+import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { fakeKeyValueStore } from '../../../test/fakes';
+import { storeDraft } from '../../database/drafts';
+import { CODIGO_USUARIO_KEY } from '../../server/session';
 import { readFinishDraft } from '../finalizar/finishDraft';
 import { readMaterialDraft } from '../materiais/materialDraft';
 import { draftQuestion, dropDraft, readDraft, writeDraft } from './draftStore';
 
-const KEY = '@tervoRascunho:finalizar/1/1/10';
+const open = withFreshDatabase();
+const KEY = 'finalizar/1/1/10';
+const A = '000901';
+const B = '000902';
+const signedIn = (technician: string | null) => {
+  if (technician === null) fakeKeyValueStore.values().delete(CODIGO_USUARIO_KEY);
+  else fakeKeyValueStore.values().set(CODIGO_USUARIO_KEY, technician);
+};
 const form = {
   solucao: 'Troca',
   dataInicial: new Date(2026, 11, 24, 8),
@@ -13,6 +23,8 @@ const form = {
   quantidade: '150',
   percentualConcluido: '0',
 };
+
+beforeEach(() => signedIn(A));
 
 test('a finish draft comes back with its dates as dates, and its time', async () => {
   await writeDraft(KEY, form, new Date(2026, 11, 24, 9, 41));
@@ -24,18 +36,26 @@ test('a finish draft comes back with its dates as dates, and its time', async ()
 
 test.each([
   ['not JSON', '{'],
-  ['no time', JSON.stringify({ values: {} })],
-  [
-    'a finish form missing its solution',
-    JSON.stringify({ savedAt: '2026-12-24T09:00:00Z', values: { ...form, solucao: 1 } }),
-  ],
-  [
-    'a date that is no date',
-    JSON.stringify({ savedAt: '2026-12-24T09:00:00Z', values: { ...form, dataFinal: 'ontem' } }),
-  ],
-])('a stored text that is not a draft (%s) is offered as none', async (_name, text) => {
-  fakeKeyValueStore.values().set(KEY, text);
+  ['a finish form missing its solution', JSON.stringify({ ...form, solucao: 1 })],
+  ['a date that is no date', JSON.stringify({ ...form, dataFinal: 'ontem' })],
+])('a stored text that is not a draft (%s) is offered as none', async (_name, content) => {
+  const target = { target: KEY, os: 1, item: 1, atividade: 10 };
+  storeDraft(await open(), A, target, { savedAt: Date.now(), content });
   expect(await readDraft(KEY, readFinishDraft)).toBeNull();
+});
+
+test("one technician's draft is never offered to another, nor kept while nobody is signed in", async () => {
+  await writeDraft(KEY, { ...form, solucao: 'de A' });
+  signedIn(B);
+  expect(await readDraft(KEY, readFinishDraft)).toBeNull();
+  await writeDraft(KEY, { ...form, solucao: 'de B' });
+  signedIn(null);
+  expect(await readDraft(KEY, readFinishDraft)).toBeNull();
+  await writeDraft(KEY, { ...form, solucao: 'de ninguém' });
+  signedIn(A);
+  expect((await readDraft(KEY, readFinishDraft))?.values.solucao).toBe('de A');
+  signedIn(B);
+  expect((await readDraft(KEY, readFinishDraft))?.values.solucao).toBe('de B');
 });
 
 test.each([
@@ -51,16 +71,25 @@ test.each([
   expect(readMaterialDraft(stored)).toEqual(read);
 });
 
-test('writes and the drop land in the order they were asked for', async () => {
-  const pending = [
-    writeDraft(KEY, { ...form, solucao: 'a' }),
-    writeDraft(KEY, { ...form, solucao: 'ab' }),
-  ];
-  await Promise.all([...pending, dropDraft(KEY)]);
-  expect(fakeKeyValueStore.values().has(KEY)).toBe(false);
-  await writeDraft(KEY, { ...form, solucao: 'abc' });
-  expect((await readDraft(KEY, readFinishDraft))?.values.solucao).toBe('abc');
-});
+// The store answers the first write's look-up last, as a slow device store can.
+test.each([
+  ['a later write', ['a', 'ab'], 'ab'],
+  ['the drop of a form saved', ['a', null], undefined],
+])(
+  'writes land in the order asked even when the store answers out of order: %s',
+  async (_name, steps, last) => {
+    await open();
+    const release = fakeKeyValueStore.holdNextOf('getItem');
+    const pending = steps.map((solucao) =>
+      solucao === null ? dropDraft(KEY) : writeDraft(KEY, { ...form, solucao }),
+    );
+    // Every step has had its chance to start before the held answer comes.
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all(pending);
+    expect((await readDraft(KEY, readFinishDraft))?.values.solucao).toBe(last);
+  },
+);
 
 test.each([
   [new Date(2026, 11, 24, 14, 5), 'Continuar o rascunho de 14:05?'],

@@ -3,9 +3,11 @@
  */
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { withFreshDatabase } from '../../../test/database/testDatabase';
+import {
+  storedDraftTargets as drafts,
+  withFreshDatabase,
+} from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeKeyValueStore } from '../../../test/fakes';
 import { currentRouteName, goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
@@ -17,9 +19,7 @@ jest.setTimeout(30000);
 const server = withDevServer();
 const database = withFreshDatabase();
 
-const FINISH_DRAFT = '@tervoRascunho:finalizar/24173/1/10';
-const drafts = () =>
-  [...fakeKeyValueStore.values().keys()].filter((key) => key.startsWith('@tervoRascunho:'));
+const FINISH_DRAFT = 'finalizar/24173/1/10';
 
 let user: ReturnType<typeof userEvent.setup>;
 beforeEach(() => {
@@ -49,7 +49,7 @@ test('a half-filled finish form survives a restart, and is offered back with its
   await user.type(screen.getByLabelText('Solução'), 'Troca do sensor');
   await user.clear(screen.getByLabelText('Concluído'));
   await user.type(screen.getByLabelText('Concluído'), '5000');
-  await waitFor(() => expect(drafts()).toEqual([FINISH_DRAFT]));
+  await waitFor(async () => expect(await drafts()).toEqual([FINISH_DRAFT]));
   const typedAt = TimeFormatBrazil(new Date());
 
   await restart();
@@ -65,7 +65,7 @@ test('a half-filled finish form survives a restart, and is offered back with its
   // Saved: the draft has done its work.
   await press('Salvar');
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
-  expect(drafts()).toEqual([]);
+  expect(await drafts()).toEqual([]);
   const [record] = (await database()).find('AtividadeFinalizada');
   expect(record).toMatchObject({ Solucao: 'Troca do sensor', PercentualConcluido: '50,00' });
 });
@@ -75,19 +75,19 @@ test('"Descartar" drops the draft and the form starts afresh; an untouched form 
   await openFinish();
   const opening = screen.getByLabelText('Solução').props.value as string;
   await user.type(screen.getByLabelText('Solução'), ' e limpeza');
-  await waitFor(() => expect(drafts()).toEqual([FINISH_DRAFT]));
+  await waitFor(async () => expect(await drafts()).toEqual([FINISH_DRAFT]));
 
   await press('Voltar');
   await press('Finalizar');
   await press('Descartar');
-  await waitFor(() => expect(drafts()).toEqual([]));
+  await waitFor(async () => expect(await drafts()).toEqual([]));
   expect(screen.getByLabelText('Solução').props.value).toBe(opening);
 
   await press('Voltar');
   await press('Finalizar');
   await screen.findByText('Finalizar Atividade');
   expect(screen.queryByText(/Continuar o rascunho/)).toBeNull();
-  expect(drafts()).toEqual([]);
+  expect(await drafts()).toEqual([]);
 });
 
 test('the material form keeps a draft per row: a new material’s choice and quantity come back', async () => {
@@ -115,8 +115,8 @@ test('the material form keeps a draft per row: a new material’s choice and qua
   );
   await screen.findByText('Formulário');
   await user.type(screen.getByLabelText('Quantidade'), '250');
-  const base = `@tervoRascunho:material/${atividade.CodigoOrdemServico}/${atividade.CodigoItem}`;
-  await waitFor(() => expect(drafts()).toEqual([`${base}/novo`]));
+  const base = `material/${atividade.CodigoOrdemServico}/${atividade.CodigoItem}`;
+  await waitFor(async () => expect(await drafts()).toEqual([`${base}/novo`]));
 
   // A stored row has a draft of its own, which an untouched opening does not make.
   await press('Voltar');
@@ -129,5 +129,5 @@ test('the material form keeps a draft per row: a new material’s choice and qua
   await press('Continuar');
   expect(screen.getByLabelText('Quantidade').props.value).toBe('2,50');
   expect(screen.getByRole('button', { name: `Material ${material.Descricao}` })).toBeOnTheScreen();
-  expect(drafts()).toEqual([`${base}/novo`]);
+  expect(await drafts()).toEqual([`${base}/novo`]);
 });

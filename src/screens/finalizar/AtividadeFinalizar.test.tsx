@@ -19,7 +19,7 @@ import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
-import { markAsReaded } from '../../sync/AtividadesFinalizadasSync';
+import { FINALIZAR_PATH, markAsReaded } from '../../sync/AtividadesFinalizadasSync';
 import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';
 import { activityCard, textsOf } from '../../../test/screenTexts';
 
@@ -206,17 +206,19 @@ test('a save stores the record linked to its activity and returns to the list wi
   await pick('Hora Inicial', today(8));
   await pick('Hora Final', today(9, 30));
   await retype('Concluído', '100005');
+  // The upload is held at the server until the save's own link is checked: a download after its
+  // answer no longer holds the activity.
+  server().faults.add({ path: FINALIZAR_PATH, hold: true, times: 1 });
   await salvar();
 
   await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
   expect(fakeNotices.messages()).toContain('Cadastrado com sucesso');
-  // The save's own write links the record; checked before the upload can be answered, since a
-  // download after that answer no longer holds the activity.
   const [saved] = await finishedRecords();
   const linkedAtSave = (await database()).find('Atividade', { AtividadeFinalizada: saved.Id });
   expect(linkedAtSave.map((a) => [a.CodigoOrdemServico, a.CodigoItem, a.Codigo])).toEqual([
     [24173, 1, 10],
   ]);
+  server().faults.release();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   expect(listedCards()).not.toContain('24173/1 10');
   expect(listedCards()).toContain('24173/2 10');

@@ -25,6 +25,8 @@ import {
   type DateFieldName,
   type FinishField,
 } from './finishForm';
+import { RefusedFinishNote } from './RefusedFinishNote';
+import { useRefusedFinish } from './useRefusedFinish';
 import { useTimerStart } from './useTimerStart';
 
 export { ATIVIDADE_GONE, SAVE_FAILED } from './finalizarAtividade';
@@ -45,6 +47,7 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
   const [form, setForm] = useState(() => initialFinishForm(atividade));
   const fromTimer = useTimerStart(atividade, form, setForm);
   const draft = useDraft(finishDraftKey(atividade), form, readFinishDraft, setForm, fromTimer);
+  const refused = useRefusedFinish(atividade, setForm, draft.offer !== null);
   const problems = useFieldProblem<FinishField>();
   // Taps on "Salvar" while a save runs are ignored: one tap, one record.
   const saving = useRef(false);
@@ -69,7 +72,12 @@ export function AtividadeFinalizar({ navigation }: ScreenProps<'AtividadeFinaliz
     <FormScreen
       title="Finalizar"
       onSave={() => void salvar()}
-      above={draft.offer && <DraftOfferBox offer={draft.offer} />}
+      above={
+        <>
+          {draft.offer && <DraftOfferBox offer={draft.offer} />}
+          <RefusedFinishNote refused={refused} />
+        </>
+      }
     >
       <GrowingInput
         ref={problems.refOf('solucao')}

@@ -3,9 +3,12 @@
  */
 import { act, configure, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { withFreshDatabase } from '../../../test/database/testDatabase';
+import {
+  storedDraftTargets as drafts,
+  withFreshDatabase,
+} from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeDateTimePicker, fakeKeyValueStore, fakeNotices } from '../../../test/fakes';
+import { fakeDateTimePicker, fakeNotices } from '../../../test/fakes';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
@@ -90,13 +93,11 @@ test('the values the timer gives are no draft: a form left as the timer filled i
   await showSignedInList(server(), TECNICO);
   await openFinish('24173/1');
   await waitFor(() => expect(shownIn('Hora Inicial')).toBe('22:10'));
-  const drafts = () =>
-    [...fakeKeyValueStore.values().keys()].filter((key) => key.startsWith('@tervoRascunho:'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(drafts()).toEqual([]);
+  expect(await drafts()).toEqual([]);
   // What the technician types is kept, over the timer's values.
   await user.type(screen.getByLabelText('Solução'), ' e teste');
-  await waitFor(() => expect(drafts()).toEqual(['@tervoRascunho:finalizar/24173/1/10']));
+  await waitFor(async () => expect(await drafts()).toEqual(['finalizar/24173/1/10']));
 });
 
 test('every value stays editable, and a changed time recomputes the hours as before', async () => {

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
-import { fakeImagePicker, fakeMessageDialog, fakeNotices } from '../../../test/fakes';
+import {
+  fakeImagePicker,
+  fakeMessageDialog,
+  fakeNotices,
+  fakePictureFiles,
+} from '../../../test/fakes';
 import { goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
 import { getAtividades } from '../../database/AtividadeService';
@@ -28,11 +33,12 @@ async function openForm(withAtividade = false) {
 }
 
 const stored = async () => (await open()).find('Acompanhamento', {}, { orderBy: 'id' });
-const picture = (base64: string) => ({
-  kind: 'picture' as const,
-  uri: `file:///${base64}`,
-  base64,
-});
+// A picture the picker hands over, in a file of the cache.
+const picture = (base64: string) => {
+  const uri = `file:///cache/ImagePicker/${base64}.jpg`;
+  fakePictureFiles.add(uri);
+  return { kind: 'picture' as const, uri, base64 };
+};
 
 test('without a current activity each save stores the form under the next number', async () => {
   const user = userEvent.setup();
@@ -109,6 +115,10 @@ test('with a current activity the follow-up belongs to its item; pictures replac
   await attach();
   await screen.findByRole('button', { name: 'Remover arquivo' });
   await attach();
+  // The replaced picture's file is gone.
+  await waitFor(() =>
+    expect(fakePictureFiles.files()).toEqual(['file:///cache/ImagePicker/BBBB.jpg']),
+  );
   // Cancelled, then failed: the picture held stays.
   await attach();
   fakeImagePicker.answerNext({ kind: 'error', error: 'Câmera indisponível' });
@@ -120,6 +130,8 @@ test('with a current activity the follow-up belongs to its item; pictures replac
   );
   await user.press(screen.getByRole('button', { name: 'Salvar' }));
   await waitFor(async () => expect(await stored()).toHaveLength(1));
+  // Stored in the database, the picture needs its file no more.
+  await waitFor(() => expect(fakePictureFiles.files()).toEqual([]));
 
   await user.press(screen.getByRole('button', { name: 'Remover arquivo' }));
   expect(screen.queryByRole('button', { name: 'Remover arquivo' })).toBeNull();
@@ -141,4 +153,19 @@ test('with a current activity the follow-up belongs to its item; pictures replac
     cancelButtonTitle: 'Cancelar',
     folder: 'RarUrazazOdiroraTERVO',
   });
+});
+
+test('a picture file goes when the form is left unsaved, and one left behind at the next start', async () => {
+  const user = userEvent.setup();
+  fakePictureFiles.add('file:///cache/RarUrazazOdiroraTERVO/deixada.jpg');
+  await openForm(true);
+  await waitFor(() => expect(fakePictureFiles.files()).toEqual([]));
+
+  fakeImagePicker.answerNext(picture('CCCC'));
+  await user.press(screen.getByRole('button', { name: 'Anexar foto' }));
+  await screen.findByRole('button', { name: 'Remover arquivo' });
+  expect(fakePictureFiles.files()).toEqual(['file:///cache/ImagePicker/CCCC.jpg']);
+  await goTo('Atividades');
+  await waitFor(() => expect(fakePictureFiles.files()).toEqual([]));
+  expect(await stored()).toEqual([]);
 });

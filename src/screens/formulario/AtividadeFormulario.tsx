@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Button, Input, Text } from '../../components/controls';
@@ -7,6 +7,7 @@ import { FormScreen } from '../common/FormScreen';
 import { useHeldAtividade } from '../common/heldAtividade';
 import {
   attachPicture,
+  discardPictureFile,
   initialValues,
   saveFollowUp,
   type FollowUpText,
@@ -37,10 +38,22 @@ export function AtividadeFormulario() {
   const set = (key: keyof FollowUpValues) => (text: string) =>
     setValues((previous) => ({ ...previous, [key]: text }));
 
+  // The file the picture held came in, until it is stored, replaced, removed or the form left.
+  const pictureFile = useRef<string | null>(null);
+  const dropPictureFile = useCallback(() => {
+    const uri = pictureFile.current;
+    pictureFile.current = null;
+    if (uri !== null) discardPictureFile(uri);
+  }, []);
+  useEffect(() => dropPictureFile, [dropPictureFile]);
+
   const attach = () => {
     attachPicture().then(
-      (arquivo) => {
-        if (arquivo !== null) set('arquivo')(arquivo);
+      (picture) => {
+        if (picture === null) return;
+        dropPictureFile();
+        pictureFile.current = picture.uri;
+        set('arquivo')(picture.base64);
       },
       // The picker door reports its own failures as values; anything else leaves the form as it was.
       () => undefined,
@@ -52,9 +65,13 @@ export function AtividadeFormulario() {
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    void saveFollowUp(atividade, values).finally(() => {
-      saving.current = false;
-    });
+    void saveFollowUp(atividade, values)
+      .then((saved) => {
+        if (saved) dropPictureFile();
+      })
+      .finally(() => {
+        saving.current = false;
+      });
   };
 
   return (
@@ -83,7 +100,10 @@ export function AtividadeFormulario() {
       </Button>
       {values.arquivo === '' ? null : (
         <Pressable
-          onPress={() => set('arquivo')('')}
+          onPress={() => {
+            dropPictureFile();
+            set('arquivo')('');
+          }}
           accessibilityRole="button"
           accessibilityLabel="Remover arquivo"
           style={styles.remove}

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text, type TextProps } from '../../components/controls';
 import { IconOpcoes, type IconProps } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import type { DatabaseProblem } from '../../database/databaseProblem';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { useScreenLoad } from '../common/screenData';
+import { DatabaseProblemNote } from './DatabaseProblemNote';
 import { entrar as signIn } from './entrar';
 import { colors, sizes } from '../../theme';
 
@@ -27,6 +29,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   // The typed password lives only here, in the field's own value.
   const [senha, setSenha] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  // Why the last "Entrar" could not use the device's database; cleared by the next one.
+  const [problem, setProblem] = useState<DatabaseProblem | null>(null);
+  const clearProblem = useCallback(() => setProblem(null), []);
 
   // Read once for the life of the screen, not at each return to it. An unreadable session
   // leaves the user on the sign-in screen.
@@ -38,8 +43,11 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   const entrar = async () => {
     setIsLoading(true);
+    setProblem(null);
     try {
-      if (await signIn(usuario, senha)) {
+      const outcome = await signIn(usuario, senha);
+      if (outcome.kind === 'databaseProblem') setProblem(outcome.problem);
+      if (outcome.kind === 'signedIn') {
         setIsLoading(false);
         navigation.navigate('Main');
       }
@@ -66,6 +74,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             </View>
           </View>
           <View style={styles.body}>
+            {problem ? (
+              <DatabaseProblemNote problem={problem} onStartedOver={clearProblem} />
+            ) : null}
             <Input
               style={styles.input}
               placeholder="Digite seu usuário"

@@ -1,18 +1,33 @@
+import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
+import { openDatabase } from '../../database/openDatabase';
 import { adoptWorkingSet } from '../../database/workingSetOwner';
 import { showError } from '../../format/notices';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LoginService } from '../../server/LoginService';
 import { beginSession } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 
+// Signed in; not signed in, with the reason told already; or not tried, since the device's
+// database does not open, which the screen shows itself.
+export type EntrarOutcome =
+  | { kind: 'signedIn' }
+  | { kind: 'notSignedIn' }
+  | { kind: 'databaseProblem'; problem: DatabaseProblem };
+
 /**
  * "Entrar": the sign-in, then the device made ready for the technician who signed in (another's
  * activities removed, every queue kept), then the session begins, which starts a pass for the
- * records this technician left waiting. Yields whether the main area may open. A device that
- * cannot be made ready is not signed in: it would show another technician's activities.
+ * records this technician left waiting. A device that cannot be made ready is not signed in: it
+ * would show another technician's activities. A database that does not open is found before
+ * anything is sent: the technician is told what is wrong with it, not with the network.
  */
-export async function entrar(usuario: string, senha: string): Promise<boolean> {
+export async function entrar(usuario: string, senha: string): Promise<EntrarOutcome> {
+  try {
+    await openDatabase();
+  } catch (error) {
+    return { kind: 'databaseProblem', problem: databaseProblem(error) };
+  }
   const result = await LoginService.postAutenticacao(usuario, senha);
-  if (!isSignedIn(result)) return false;
+  if (!isSignedIn(result)) return { kind: 'notSignedIn' };
   try {
     const technician = UsuarioStorage.codigoUsuario;
     if (!technician) throw new Error('the session holds no technician code');
@@ -20,8 +35,8 @@ export async function entrar(usuario: string, senha: string): Promise<boolean> {
   } catch {
     await UsuarioStorage.clear().catch(() => UsuarioStorage.unsetUsuario());
     showError(LOGIN_FAILURE_MESSAGE);
-    return false;
+    return { kind: 'notSignedIn' };
   }
   beginSession();
-  return true;
+  return { kind: 'signedIn' };
 }

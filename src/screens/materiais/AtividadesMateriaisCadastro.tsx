@@ -17,6 +17,7 @@ import { hasSequencia } from './materiaisOverlay';
 import { materialDraftKey, readMaterialDraft } from './materialDraft';
 import {
   asFormRow,
+  isPendingRecord,
   normalise,
   removeMaterial,
   saveMaterial,
@@ -24,7 +25,9 @@ import {
   type MaterialField,
   type StartValues,
 } from './materialForm';
+import { removeAddition } from './pendingAddition';
 import { useFormStart, useUnitOf } from './useMaterialForm';
+import { useRemovableAddition } from './useRemovableAddition';
 
 const NOTHING: Selection = [];
 const NO_OPTIONS: Option[] = [];
@@ -48,6 +51,10 @@ export function AtividadesMateriaisCadastro({
   }));
   const { sequencia, item } = opened;
   const storedRow = hasSequencia(sequencia);
+  // A pending addition, named by its queue record: never sent, it can be taken back.
+  const additionId =
+    !storedRow && isPendingRecord(item) && !hasSequencia(item.Sequencia) ? item.Id : null;
+  const removableAddition = useRemovableAddition(additionId);
 
   const start = useFormStart(atividade, sequencia, item);
   // What the technician changed; the rest shows the row as it was opened, once read.
@@ -123,11 +130,16 @@ export function AtividadesMateriaisCadastro({
   const remove = useCallback(
     () =>
       runOnce(async () => {
-        if (!hasSequencia(sequencia)) return null;
+        const removal = hasSequencia(sequencia)
+          ? () => removeMaterial(atividade, sequencia)
+          : additionId !== null
+            ? () => removeAddition(additionId)
+            : null;
+        if (!removal) return null;
         const confirmed = await confirmDialog.confirm(removeRequest);
-        return confirmed ? removeMaterial(atividade, sequencia) : null;
+        return confirmed ? removal() : null;
       }),
-    [runOnce, atividade, sequencia],
+    [runOnce, atividade, sequencia, additionId],
   );
 
   useEffect(() => {
@@ -138,7 +150,7 @@ export function AtividadesMateriaisCadastro({
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
-        storedRow && deleteFunction
+        (storedRow || removableAddition) && deleteFunction
           ? () => (
               <HeaderButton label="Remover" onPress={deleteFunction}>
                 <IconRemover />
@@ -146,7 +158,7 @@ export function AtividadesMateriaisCadastro({
             )
           : undefined,
     });
-  }, [navigation, storedRow, deleteFunction]);
+  }, [navigation, storedRow, removableAddition, deleteFunction]);
 
   const sequenciaText =
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';

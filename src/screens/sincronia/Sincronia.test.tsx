@@ -273,6 +273,8 @@ test('a record whose answer cannot be stored says so, and holds back no other', 
     status: 200,
     body: { messages: ['ok'] },
   });
+  // Known offline, no material change would be sent.
+  await act(async () => fakeNetworkMonitor.report(online));
   await act(async () => checkSyncAndStart());
   await waitFor(() =>
     expect(rows()).toEqual([
