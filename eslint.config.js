@@ -9,6 +9,34 @@ const { 'react-native-a11y/has-accessibility-hint': _hint, ...a11yRules } = a11y
 module.exports = defineConfig([
   expoConfig,
   {
+    // A promise nobody awaits loses its failure and its order: these rules need the types, so
+    // they read the project through TypeScript's project service (tsconfig.json).
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // The upload layer sits below the UI: the shell follows a pass through the sync status
+    // events, never the other way round.
+    files: ['src/sync/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell', '**/shell/**'], message: 'src/sync/ does not import the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.tsx'],
     plugins: { 'react-native-a11y': a11y },
     rules: a11yRules,

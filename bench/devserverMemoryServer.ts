@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   if (!gc || !process.send) throw new Error('Run with --expose-gc as a forked child');
   const server = await startDevServer({ quiet: true });
   const token = await server.signIn();
-  process.on('message', async (message) => {
+  const answer = async (message: unknown) => {
     if (message === 'measure') {
       // Answers still being written out hold their buffers for a moment: the least of a few
       // collections, a little apart, is what stays.
@@ -22,11 +22,16 @@ async function main(): Promise<void> {
     } else if (message === 'stop') {
       void server.close().then(() => process.exit(0));
     }
+  };
+  process.on('message', (message) => {
+    answer(message).catch(fail);
   });
   process.send({ url: server.url, token });
 }
 
-main().catch((error: unknown) => {
+function fail(error: unknown): never {
   console.error(error);
   process.exit(1);
-});
+}
+
+main().catch(fail);

@@ -2,9 +2,17 @@
 import { parseServerDateTime, formatServerDateTime } from './dates';
 import { DataIndex, itemKey } from './expand';
 import { finalizarProblem, maxQuantidade } from './valueChecks';
-import type { AtividadeRow, DemoData, ItemOrdemServicoRow, MaterialItemRow } from './types';
+import type {
+  AtividadeRow,
+  DemoData,
+  FinalizarPayload,
+  ItemOrdemServicoRow,
+  MaterialItemRow,
+} from './types';
 import { UploadLedger, type LedgerAnswer, type LedgerEntry } from './uploadLedger';
 import { UploadLog } from './uploadLog';
+
+export type { FinalizarPayload } from './types';
 
 export type UploadAnswer = LedgerAnswer;
 
@@ -56,24 +64,6 @@ export interface UploadRecord {
   /** The same Id had been answered before: the stored answer was sent again and nothing changed. */
   repeated: boolean;
   change: UploadChange | null;
-}
-
-export interface FinalizarPayload {
-  Id: string;
-  CodigoAtividade: number;
-  CodigoOrdemServico: number;
-  CodigoItem: number;
-  CodigoTecnico: string;
-  DataInicial: string;
-  DataFinal: string;
-  HoraInicial: string;
-  HoraFinal: string;
-  Quantidade: string;
-  PercentualConcluido: string;
-  Solucao: string | null;
-  Latitude: number | null;
-  Longitude: number | null;
-  Sincronia: null;
 }
 
 export interface MaterialPayload {

@@ -152,3 +152,22 @@ export interface DemoData {
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
+
+/** A finished activity as the finish call receives it. */
+export interface FinalizarPayload {
+  Id: string;
+  CodigoAtividade: number;
+  CodigoOrdemServico: number;
+  CodigoItem: number;
+  CodigoTecnico: string;
+  DataInicial: string;
+  DataFinal: string;
+  HoraInicial: string;
+  HoraFinal: string;
+  Quantidade: string;
+  PercentualConcluido: string;
+  Solucao: string | null;
+  Latitude: number | null;
+  Longitude: number | null;
+  Sincronia: null;
+}

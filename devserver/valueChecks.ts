@@ -1,6 +1,6 @@
 // The plain checks on what a finish and a material change say, beyond their form: an end before
 // its start, a negative or impossible quantity, a percentage outside 0 to 100.
-import type { FinalizarPayload } from './state';
+import type { FinalizarPayload } from './types';
 
 const dayMs = 24 * 60 * 60 * 1000;
 const minutesOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));

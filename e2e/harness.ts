@@ -83,8 +83,6 @@ export function startVisitLog(page: Page, prefix: string): void {
   visitLogs.set(page, { prefix, count: 0 });
 }
 
-export type VisitStep = (page: Page, screen: { name: string; file: string }) => Promise<void>;
-
 // Call on each screen a journey passes, once it shows what it should (`screenName` is its route
 // name): saves a picture of it into e2e/screens/ and runs the other per-screen steps.
 export async function visit(page: Page, screenName: string): Promise<void> {

@@ -20,6 +20,13 @@ const distDir = path.join(e2eDir, '..', 'dist');
 // A phone's screen: the application is made for one, and so are the pictures of it.
 const PHONE_VIEWPORT = { width: 412, height: 860 };
 
+// Warnings that tell of a fault of ours (the development build prints them): a journey fails on
+// them as on a console error.
+const FAULT_WARNINGS = [
+  /Non-serializable values were found in the navigation state/,
+  /Animated: `useNativeDriver` is not supported/,
+];
+
 type Target = {
   appUrl: string;
   serverAddress: string;
@@ -75,7 +82,8 @@ async function runJourney(
   const watchErrors = (watched: Page) => {
     watched.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     watched.on('console', (message) => {
-      if (message.type() !== 'error') return;
+      const faultWarning = FAULT_WARNINGS.some((pattern) => pattern.test(message.text()));
+      if (message.type() !== 'error' && !faultWarning) return;
       const text = `${message.text()} (${message.location().url})`;
       if (!allowed.some((pattern) => pattern.test(text))) consoleErrors.push(text);
     });

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -66,7 +66,7 @@ export async function startStaticServer(
     res.writeHead(status, { ...headers, 'Content-Type': type });
     res.end(body);
   };
-  const server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
       return;
@@ -85,6 +85,13 @@ export async function startStaticServer(
       return;
     }
     createReadStream(file).pipe(res);
+  };
+  const server = createServer((req, res) => {
+    // A file that cannot be read is an error answer, not a request left hanging.
+    serve(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else send(res, 500, 'text/plain; charset=utf-8', 'Internal error');
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,8 @@
+import type { Page } from 'playwright-core';
+
 import { auditScreen } from './audit';
-import type { VisitStep } from './harness';
+
+export type VisitStep = (page: Page, screen: { name: string; file: string }) => Promise<void>;
 
 // What happens on every screen a journey visits, in order. A per-screen check (an audit, say)
 // is one more entry here.

@@ -47,7 +47,8 @@ async function main(): Promise<void> {
     throw error;
   });
   const stop = () => {
-    Promise.allSettled([web.close(), devserver.close()]).then(() => process.exit(0));
+    // allSettled never fails: the process ends once both have closed, cleanly or not.
+    void Promise.allSettled([web.close(), devserver.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -78,10 +78,14 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (expo.exitCode === null && expo.signalCode === null) expo.kill('SIGTERM');
-    devserver.close().finally(() => {
-      if (expo.exitCode !== null || expo.signalCode !== null) process.exit(code);
-      expo.once('exit', () => process.exit(code));
-    });
+    // A server that fails to close still lets the process end.
+    void devserver
+      .close()
+      .catch(() => undefined)
+      .then(() => {
+        if (expo.exitCode !== null || expo.signalCode !== null) process.exit(code);
+        expo.once('exit', () => process.exit(code));
+      });
   };
   expo.on('error', (error) => {
     console.error(error.message);

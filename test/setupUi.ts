@@ -11,13 +11,17 @@ if (nodeFetch) globalThis.fetch = nodeFetch;
 // succeeded, so that load never decides a test.
 configure({ asyncUtilTimeout: 15000 });
 
-// Route parameters carry operations on purpose (the selector's `setSelection`, the form's
-// `deleteFunction`, the sync screen's `handleClearSync`); the navigator's warning about them says
-// nothing a failure needs.
+// Route parameters hold only what the navigation state can keep (the browser's addresses and a
+// restored state depend on it): the navigator's warning about anything else fails the test.
+const NON_SERIALIZABLE = 'Non-serializable values were found in the navigation state';
+let nonSerializable: string[] = [];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (String(args[0]).startsWith('Non-serializable values were found in the navigation state')) {
-    return;
-  }
+  if (String(args[0]).startsWith(NON_SERIALIZABLE)) nonSerializable.push(String(args[0]));
   warn(...args);
 };
+afterEach(() => {
+  const found = nonSerializable;
+  nonSerializable = [];
+  if (found.length > 0) throw new Error(found.join('\n'));
+});

@@ -40,7 +40,8 @@ export function MenuItem({
     <ListItem
       title={title}
       accessoryRight={Arrow}
-      onPress={open}
+      // open keeps its own failures: a press starts it and waits for nothing.
+      onPress={() => void open()}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={styles.row}

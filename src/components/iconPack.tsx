@@ -1,10 +1,15 @@
 import type { IconPack, IconProvider } from '@ui-kitten/components';
-import outlineGlyphs from 'eva-icons/outline-icons.json';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { parse, SvgAst, type JsxAST, type SvgProps } from 'react-native-svg';
 
+import outlineGlyphs from './outlineGlyphs.json';
+
 // The Eva outline glyphs, drawn with react-native-svg from the eva-icons package's own SVG
-// data, so icons need no native font and no extra icon library.
+// data, so icons need no native font and no extra icon library. Only the glyphs the icons draw
+// are kept (outlineGlyphs.json, written by `npm run glyphs`), so the others stay out of the
+// bundle.
+
+export type GlyphName = keyof typeof outlineGlyphs;
 
 export const ICON_PACK_NAME = 'eva';
 

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { colors } from '../theme';
+import type { GlyphName } from './iconPack';
 
 // Every pictogram of the application, by name: glyph, size and colour are decided here once.
 
@@ -27,7 +28,7 @@ function orDefault<T extends IconSize | string>(value: T | null | undefined, fal
 }
 
 function glyphElement(
-  glyph: string,
+  glyph: GlyphName,
   defaults: Defaults,
   { height, width, fill, ...rest }: IconProps,
 ) {
@@ -42,7 +43,7 @@ function glyphElement(
   );
 }
 
-function glyphIcon(glyph: string, defaults: Defaults): AppIcon {
+function glyphIcon(glyph: GlyphName, defaults: Defaults): AppIcon {
   return function GlyphIcon(props: IconProps = {}) {
     return glyphElement(glyph, defaults, props);
   };

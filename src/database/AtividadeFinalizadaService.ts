@@ -1,9 +1,9 @@
 import { openDatabase } from './openDatabase';
 import { closeRunningInterval, timersChanged } from './PlayPauseService';
 import { reference } from './stored';
-import type { Atividade, AtividadeFinalizada } from './types';
+import type { AtividadeCodes, AtividadeFinalizada } from './types';
 
-export type AtividadeCodes = Pick<Atividade, 'CodigoOrdemServico' | 'CodigoItem' | 'Codigo'>;
+export type { AtividadeCodes } from './types';
 
 // A finished record as a save creates it: not sent yet, so without an answer.
 export type NewAtividadeFinalizada = Omit<AtividadeFinalizada, 'Sincronia'>;

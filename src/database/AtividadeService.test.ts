@@ -699,9 +699,9 @@ test('a store that gives way reports how far it is, and other work waits for its
   await saveOffline([atividadeRecord({ os: 9, item: 1, codigo: 10 })]);
   const list = [10, 20, 30].map((codigo) => atividadeRecord({ os: 1, item: 1, codigo }));
   const reports: [number, number][] = [];
-  let duringStore: Promise<string[]> | null = null;
+  let duringStore = null as Promise<string[]> | null;
   let heldWrite: unknown = null;
-  let waitedWrite: Promise<unknown> | null = null;
+  let waitedWrite = null as Promise<unknown> | null;
   await saveOffline(list, {
     sliceMs: 0,
     onProgress: (done, total) => {

@@ -1,7 +1,6 @@
-import type { AtividadeCodes } from './AtividadeFinalizadaService';
 import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
 import { openDatabase } from './openDatabase';
-import type { PlayPause } from './types';
+import type { AtividadeCodes, PlayPause } from './types';
 
 // The work timer of each activity: one PlayPause per stretch of work, kept on the device only
 // (the server has no call for them). Intervals name their activity by its three codes, which

@@ -1,6 +1,6 @@
 // How each object type is written and read: its key, and each field's kind. The create-or-
-// update walk and the reader are driven by this description; the tables and the read types by
-// schema.ts, which a test holds to this description.
+// update walk and the reader are driven by this description, and the read types of types.ts
+// are inferred from it, so the two cannot drift apart.
 
 export const TYPE_NAMES = [
   'Acompanhamento',
@@ -51,23 +51,38 @@ export type TypeDef = {
 
 export const HIDDEN_ID = '_id';
 
-const req = (name: string, kind: ScalarKind): ScalarField => ({ name, kind, required: true });
-const opt = (name: string, kind: ScalarKind): ScalarField => ({ name, kind, required: false });
-const withDefault = (name: string, kind: ScalarKind): ScalarField => ({
+// The helpers keep each name and kind as a literal type, for the read types to be inferred.
+type Scalar<N, K, Required extends boolean> = { name: N; kind: K; required: Required };
+const req = <N extends string, K extends ScalarKind>(name: N, kind: K): Scalar<N, K, true> => ({
   name,
   kind,
   required: true,
-  hasDefault: true,
 });
-const link = (name: string, target: TypeName): LinkField => ({ name, kind: 'link', target });
-const list = (owner: TypeName, name: string, target: TypeName): ListField => ({
+const opt = <N extends string, K extends ScalarKind>(name: N, kind: K): Scalar<N, K, false> => ({
+  name,
+  kind,
+  required: false,
+});
+const withDefault = <N extends string, K extends ScalarKind>(
+  name: N,
+  kind: K,
+): Scalar<N, K, true> & { hasDefault: true } => ({ name, kind, required: true, hasDefault: true });
+const link = <N extends string, T extends TypeName>(
+  name: N,
+  target: T,
+): { name: N; kind: 'link'; target: T } => ({ name, kind: 'link', target });
+const list = <N extends string, T extends TypeName>(
+  owner: TypeName,
+  name: N,
+  target: T,
+): { name: N; kind: 'list'; target: T; table: string } => ({
   name,
   kind: 'list',
   target,
   table: `${owner}_${name}`,
 });
 
-const definitions: readonly TypeDef[] = [
+const definitions = [
   {
     name: 'Acompanhamento',
     primaryKey: 'id',
@@ -301,10 +316,13 @@ const definitions: readonly TypeDef[] = [
     primaryKey: 'Id',
     fields: [req('Id', 'int'), req('Status', 'bool')],
   },
-];
+] as const satisfies readonly TypeDef[];
+
+// One type's description with its literal names and kinds, whence types.ts infers its objects.
+export type ModelDefinition = (typeof definitions)[number];
 
 export const MODEL: Readonly<Record<TypeName, TypeDef>> = Object.fromEntries(
-  definitions.map((definition) => [definition.name, definition]),
+  definitions.map((definition): [TypeName, TypeDef] => [definition.name, definition]),
 ) as Record<TypeName, TypeDef>;
 
 // The column that tells a type's objects apart: its primary key, or the hidden `_id`.

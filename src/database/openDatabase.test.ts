@@ -1,4 +1,3 @@
-import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { openDatabaseSync, setSqliteDirectory } from 'expo-sqlite';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +7,6 @@ import { fakeKeyValueStore } from '../../test/fakes';
 import { migrations, SCHEMA_VERSION } from './migrations';
 import { HIDDEN_ID, MODEL, TYPE_NAMES } from './model';
 import { closeDatabase, DATABASE_NAME, NewerDatabaseError, openDatabase } from './openDatabase';
-import * as schema from './schema';
 
 // The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
 declare module 'expo-sqlite' {
@@ -48,7 +46,11 @@ test('a new file gets the 18 types under the current version, with foreign keys 
     MODEL[type].fields.forEach((field) => {
       if (field.kind === 'link' || field.kind === 'list') return;
       const column = columns.find((candidate) => candidate.name === field.name);
-      expect([field.name, column?.notnull === 1]).toEqual([field.name, field.required]);
+      expect([field.name, column?.notnull === 1, column?.dflt_value !== null]).toEqual([
+        field.name,
+        field.required,
+        field.hasDefault === true,
+      ]);
     });
   });
   const indexes = connection
@@ -64,31 +66,6 @@ test('a new file gets the 18 types under the current version, with foreign keys 
       'AtividadeFinalizada_CodigoItem',
     ]),
   );
-});
-
-test('the drizzle tables, whence the read types come, describe the object model', () => {
-  TYPE_NAMES.forEach((type) => {
-    const table = (schema as Record<string, unknown>)[type] as SQLiteTable;
-    const columns = getTableConfig(table).columns.map((column) => [
-      column.name,
-      column.name === HIDDEN_ID || column.notNull,
-      // An integer key defaults to a new row id in SQLite; the model always gives it.
-      !column.primary && column.hasDefault,
-    ]);
-    const fields = MODEL[type].fields.flatMap((field) =>
-      field.kind === 'list'
-        ? []
-        : [
-            [
-              field.name,
-              field.kind !== 'link' && field.required,
-              field.kind !== 'link' && field.hasDefault === true,
-            ],
-          ],
-    );
-    const hidden = MODEL[type].primaryKey === null ? [[HIDDEN_ID, true, false]] : [];
-    expect(columns.sort()).toEqual([...hidden, ...fields].sort());
-  });
 });
 
 test('reopening keeps what was stored and does not migrate again', async () => {

@@ -1,69 +1,65 @@
-import type { InferSelectModel } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { ModelDefinition, ScalarKind, TypeName } from './model';
 
-import type * as schema from './schema';
-
-// The stored object types as the application reads them: each table's columns as drizzle
-// infers them from schema.ts, with links resolved to the linked object (or null) and lists to
-// arrays. Keyed types are told apart by their key; keyless types carry their row identity in
-// `_id`. A read object is a snapshot of what was stored then.
+// The stored object types as the application reads them, inferred from model.ts: each field
+// with its kind's value (null where the field is optional), links resolved to the linked object
+// (or null) and lists to arrays. Keyed types are told apart by their key; keyless types carry
+// their row identity in `_id`. A read object is a snapshot of what was stored then.
 
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
-// A table's row with its link columns replaced by what they resolve to, and its lists added.
-type Stored<Table extends SQLiteTable, Resolved = object> = Flat<
-  Omit<InferSelectModel<Table>, keyof Resolved> & Resolved
+type ScalarValue = {
+  int: number;
+  double: number;
+  float: number;
+  bool: boolean;
+  string: string;
+  date: Date;
+  strings: string[];
+};
+
+type Definition<T extends TypeName> = Extract<ModelDefinition, { name: T }>;
+
+type FieldValue<Field> = Field extends { kind: 'link'; target: infer Target extends TypeName }
+  ? Stored<Target> | null
+  : Field extends { kind: 'list'; target: infer Target extends TypeName }
+    ? Stored<Target>[]
+    : Field extends { kind: infer Kind extends ScalarKind; required: infer Required }
+      ? Required extends true
+        ? ScalarValue[Kind]
+        : ScalarValue[Kind] | null
+      : never;
+
+type Identity<T extends TypeName> = Definition<T>['primaryKey'] extends null
+  ? { _id: number }
+  : object;
+
+type Stored<T extends TypeName> = Flat<
+  {
+    [Field in Definition<T>['fields'][number] as Field['name']]: FieldValue<Field>;
+  } & Identity<T>
 >;
 
-export type Acompanhamento = Stored<typeof schema.Acompanhamento>;
-export type PlayPause = Stored<typeof schema.PlayPause>;
-export type Sincronia = Stored<typeof schema.Sincronia>;
-export type AtividadeFinalizada = Stored<
-  typeof schema.AtividadeFinalizada,
-  { Sincronia: Sincronia | null }
->;
-export type TipoAtividade = Stored<typeof schema.TipoAtividade>;
-export type Contato = Stored<typeof schema.Contato>;
-export type UnidadeMedida = Stored<typeof schema.UnidadeMedida>;
-export type Material = Stored<typeof schema.Material, { UnidadeMedida: UnidadeMedida | null }>;
-export type Pessoa = Stored<typeof schema.Pessoa, { Contatos: Contato[] }>;
-export type OrdemServico = Stored<
-  typeof schema.OrdemServico,
-  { Cliente: Pessoa | null; Representante: Pessoa | null }
->;
-export type TipoItemOrdemServico = Stored<typeof schema.TipoItemOrdemServico>;
-export type SolicitadoSolucao = Stored<typeof schema.SolicitadoSolucao>;
-export type Produto = Stored<typeof schema.Produto, { Material: Material | null }>;
-export type MaterialItem = Stored<
-  typeof schema.MaterialItem,
-  { Material: Material | null; UnidadeMedida: UnidadeMedida | null }
->;
-export type MaterialItemSync = Stored<
-  typeof schema.MaterialItemSync,
-  { Sincronia: Sincronia | null }
->;
-export type ItemOrdemServico = Stored<
-  typeof schema.ItemOrdemServico,
-  {
-    Produto: Produto | null;
-    Reclamante: Pessoa | null;
-    Tipo: TipoItemOrdemServico | null;
-    Solucao: SolicitadoSolucao | null;
-    Materiais: MaterialItem[];
-    MateriaisSync: MaterialItemSync[];
-  }
->;
-export type Atividade = Stored<
-  typeof schema.Atividade,
-  {
-    TipoAtividade: TipoAtividade | null;
-    Tecnico: Pessoa | null;
-    OrdemServico: OrdemServico | null;
-    ItemOrdemServico: ItemOrdemServico | null;
-    AtividadeFinalizada: AtividadeFinalizada | null;
-  }
->;
-export type SincroniaAtiva = Stored<typeof schema.SincroniaAtiva>;
+export type Acompanhamento = Stored<'Acompanhamento'>;
+export type PlayPause = Stored<'PlayPause'>;
+export type Sincronia = Stored<'Sincronia'>;
+export type AtividadeFinalizada = Stored<'AtividadeFinalizada'>;
+export type TipoAtividade = Stored<'TipoAtividade'>;
+export type Contato = Stored<'Contato'>;
+export type UnidadeMedida = Stored<'UnidadeMedida'>;
+export type Material = Stored<'Material'>;
+export type Pessoa = Stored<'Pessoa'>;
+export type OrdemServico = Stored<'OrdemServico'>;
+export type TipoItemOrdemServico = Stored<'TipoItemOrdemServico'>;
+export type SolicitadoSolucao = Stored<'SolicitadoSolucao'>;
+export type Produto = Stored<'Produto'>;
+export type MaterialItem = Stored<'MaterialItem'>;
+export type MaterialItemSync = Stored<'MaterialItemSync'>;
+export type ItemOrdemServico = Stored<'ItemOrdemServico'>;
+export type Atividade = Stored<'Atividade'>;
+export type SincroniaAtiva = Stored<'SincroniaAtiva'>;
+
+// The three codes that find an activity again after a download has given its Id anew.
+export type AtividadeCodes = Pick<Atividade, 'CodigoOrdemServico' | 'CodigoItem' | 'Codigo'>;
 
 export type ObjectTypes = {
   Acompanhamento: Acompanhamento;

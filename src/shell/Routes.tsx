@@ -18,7 +18,6 @@ import { AtividadesMateriaisCadastro } from '../screens/materiais/AtividadesMate
 import { Menu } from '../screens/menu/Menu';
 import { Perfil } from '../screens/menu/Perfil';
 import { SelectorList } from '../screens/selector/SelectorList';
-import { ClearSyncButton } from '../screens/sincronia/ClearSyncButton';
 import { Sincronia } from '../screens/sincronia/Sincronia';
 import { sharedHeaderOptions } from './headerOptions';
 import { navigationRef } from './navigationRef';
@@ -120,10 +119,7 @@ function SincroniaRoutes() {
       <SincroniaStack.Screen
         name="Sincronia"
         component={Sincronia}
-        options={({ route }) => ({
-          title: 'Sincronia',
-          headerRight: () => <ClearSyncButton onPress={() => route.params?.handleClearSync?.()} />,
-        })}
+        options={{ title: 'Sincronia' }}
       />
     </SincroniaStack.Navigator>
   );

@@ -72,18 +72,18 @@ describe('the address of a state', () => {
       '/atividades/1520/1/3',
     ],
     [
-      'held records and callbacks never reach the address',
+      'held records never reach the address',
       inActivityStack([
         { name: 'Atividades' },
         {
           name: 'AtividadesMateriaisCadastro',
-          params: { headerText: 'Editar Material', item: { Codigo: 4 }, deleteFunction: () => {} },
+          params: { headerText: 'Editar Material', item: { Codigo: 4 } },
         },
       ]),
       '/atividades/materiais/cadastro',
     ],
     [
-      'the sync screen without its header callback',
+      'the sync screen',
       {
         routes: [
           {
@@ -92,7 +92,7 @@ describe('the address of a state', () => {
               routes: [
                 {
                   name: 'SincroniaRoutes',
-                  state: { routes: [{ name: 'Sincronia', params: { handleClearSync: () => {} } }] },
+                  state: { routes: [{ name: 'Sincronia' }] },
                 },
               ],
             },

@@ -28,16 +28,14 @@ export type MainStackParamList = {
         sequencia?: number | null;
         // The material row or pending change the list was showing; the form reads it.
         item?: unknown;
-        deleteFunction?: () => void;
       }
     | undefined;
-  SelectorList:
-    | { state?: Selection; setSelection?: (selection: Selection) => void; data?: Option[] }
-    | undefined;
+  // `request` names the field waiting for the choice (see components/fields/selectionRequests).
+  SelectorList: { state?: Selection; request?: string; data?: Option[] } | undefined;
 };
 
 export type SincroniaStackParamList = {
-  Sincronia: { handleClearSync?: () => void } | undefined;
+  Sincronia: undefined;
 };
 
 export type MainTabParamList = {

@@ -25,7 +25,8 @@ export function useLinking(): LinkingSetup {
 
   useEffect(() => {
     let shown = true;
-    hasSession().then((found) => {
+    // hasSession never fails: an unreadable session counts as none.
+    void hasSession().then((found) => {
       if (shown) setSignedIn(found);
     });
     return () => {
@@ -38,7 +39,7 @@ export function useLinking(): LinkingSetup {
     const entered = root === 'Main' && shownRoot.current !== 'Main';
     shownRoot.current = root;
     if (!entered) return;
-    hasSession().then((found) => {
+    void hasSession().then((found) => {
       if (!found && navigationRef.isReady())
         navigationRef.dispatch(CommonActions.navigate('Login'));
     });

@@ -9,7 +9,6 @@ import {
   type FinishedValues,
 } from '../../test/sync/uploads';
 import type { NetworkReport } from '../platform/networkMonitor';
-import { store } from '../shell/store';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';
 import { answerProblemOf } from './answerProblems';
 import { createConnectivityWatch, watchConnectivity } from './connectivityWatch';
@@ -19,10 +18,8 @@ import {
   checkSyncAndStart,
   getSync,
   getSyncDatabase,
-  getSyncStore,
   setSync,
   setSyncDatabase,
-  setSyncStore,
   startSync,
 } from './SyncService';
 import { getSyncStatus, notifyRecordSaved, subscribeSyncStatus, type PassEnd } from './syncStatus';
@@ -412,16 +409,12 @@ describe('the operations nothing in the application calls', () => {
     await until(async () => (await pendingCount()) === 0);
   });
 
-  test('the SincroniaAtiva status and the state container slice', async () => {
+  test('the SincroniaAtiva status', async () => {
     expect(await getSyncDatabase()).toBe(false);
     await setSyncDatabase(true);
     expect(await getSyncDatabase()).toBe(true);
     await setSyncDatabase(false);
     const database = await open();
     expect(database.find('SincroniaAtiva')).toEqual([{ Id: 1, Status: false }]);
-    expect(getSyncStore()).toBeUndefined();
-    setSyncStore(true);
-    expect(getSyncStore()).toBe(true);
-    expect(store.getState().sincronia).toEqual({ sync: true });
   });
 });

@@ -2,8 +2,6 @@ import { openDatabase } from '../database';
 import { showWarning } from '../format/notices';
 import { keyValueStore } from '../platform/keyValueStore';
 import { networkMonitor } from '../platform/networkMonitor';
-import { syncing } from '../shell/actions';
-import { store } from '../shell/store';
 import { syncAtividadesFinalizadas } from './AtividadesFinalizadasSync';
 import { syncMateriais } from './MateriaisSync';
 import { isOnline } from './onlineState';
@@ -107,8 +105,9 @@ export async function checkSyncAndStart(): Promise<void> {
   }
   // Refused records mean the server holds something else: the screens, told at the pass's end,
   // then show what it holds.
-  if (takeRefusals() > 0 && isOnline() === true) await refreshWorkingSet(session);
-  const pending = await reportPassEnd(steps, session);
+  const refresh = takeRefusals() > 0 && isOnline() === true;
+  if (refresh) await refreshWorkingSet(session);
+  const pending = await reportPassEnd(steps, session, refresh);
   // Only records the pass did not try are worth a pass at once; those it left waiting are the
   // retry's to send again.
   const untried = savedDuringPass || pending === null || pending > unansweredOf(steps);
@@ -130,6 +129,7 @@ function unansweredOf(steps: (StepResult | null)[]): number {
 async function reportPassEnd(
   steps: (StepResult | null)[],
   session: PassSession,
+  refreshed: boolean,
 ): Promise<number | null> {
   const pending = await countPending(session.technician).catch(() => null);
   const allAnswered = steps.every((step) => step !== null && step.unanswered === 0);
@@ -137,7 +137,8 @@ async function reportPassEnd(
   if (session.expired()) outcome = 'expired';
   else if (!allAnswered) outcome = isOnline() === false ? 'offline' : 'failed';
   if (outcome === 'expired') showWarning(sessionExpiredText(pending));
-  notifyPassEnded({ outcome, endedAt: Date.now(), pending });
+  const changed = refreshed || steps.some((step) => step === null || step.tried > 0);
+  notifyPassEnded({ outcome, endedAt: Date.now(), pending, changed });
   return pending;
 }
 
@@ -167,12 +168,4 @@ export async function setSyncDatabase(status: boolean): Promise<void> {
     if (current) tx.update('SincroniaAtiva', current, { Status: status });
     else tx.create('SincroniaAtiva', { Id: 1, Status: status });
   });
-}
-
-export function setSyncStore(value: unknown): void {
-  store.dispatch(syncing(value));
-}
-
-export function getSyncStore(): unknown {
-  return store.getState().sincronia.sync;
 }

@@ -53,7 +53,7 @@ describe.each([
 
   test('a failed pass is retried', async () => {
     const { retry, held, startPass, nextStart } = setUp();
-    retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+    retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1, changed: true });
     expect(held.waits()).toEqual([FIRST_RETRY_MS]);
     const started = nextStart();
     held.runAll();

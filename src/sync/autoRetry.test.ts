@@ -202,14 +202,14 @@ test('a retry whose count fails starts no pass, and the next failure waits from 
     countPending: () => count(),
     clock: clock.clock,
   });
-  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
-  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1, changed: true });
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1, changed: true });
   expect(clock.waits()).toEqual([60_000]);
   count = countFails;
   clock.advance(60_000);
   await new Promise((resolve) => setImmediate(resolve));
   expect(startPass).not.toHaveBeenCalled();
-  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+  retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1, changed: true });
   expect(clock.waits()).toEqual([30_000]);
 });
 
@@ -309,7 +309,7 @@ describe('the session', () => {
       countPending: async () => 1,
       clock: clock.clock,
     });
-    retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1 });
+    retry.onPassEnded({ outcome: 'failed', endedAt: 0, pending: 1, changed: true });
     expect(clock.waits()).toEqual([30_000]);
     end(retry);
     expect(clock.waits()).toEqual([]);

@@ -42,7 +42,8 @@ describe('the waiting count the badge, the sync tab and the retry read', () => {
     // The pass's own figure, and the count it begins after it, have the final word.
     [
       'the end of a pass',
-      async () => notifyPassEnded({ outcome: 'sent', endedAt: Date.now(), pending: 1 }),
+      async () =>
+        notifyPassEnded({ outcome: 'sent', endedAt: Date.now(), pending: 1, changed: true }),
     ],
   ])(
     'a count begun before %s and finished after it does not overwrite it',
@@ -74,7 +75,7 @@ describe('the waiting count the badge, the sync tab and the retry read', () => {
       async () => {
         // The count the pass's end begins fails too.
         fakeKeyValueStore.failNextOf('getItem');
-        notifyPassEnded({ outcome: 'failed', endedAt: Date.now(), pending: null });
+        notifyPassEnded({ outcome: 'failed', endedAt: Date.now(), pending: null, changed: true });
         expect(getSyncStatus().pending).toBe(2);
         await new Promise((resolve) => setImmediate(resolve));
       },

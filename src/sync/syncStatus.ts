@@ -12,6 +12,10 @@ export type PassEnd = {
   endedAt: number;
   // Records still waiting after the pass; null when they could not be counted.
   pending: number | null;
+  // Whether the pass may have changed what the screens show: it tried to send something (or a
+  // step failed before it could say), or it downloaded the working set again. A pass with
+  // nothing to send leaves a shown list as it is, under the technician's finger.
+  changed: boolean;
 };
 
 export type SyncStatus = {

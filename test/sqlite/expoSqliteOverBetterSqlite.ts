@@ -1,5 +1,5 @@
-// The part of expo-sqlite's synchronous API that the app and drizzle's expo-sqlite driver use,
-// over better-sqlite3, so the real database code runs under jest and plain Node.
+// The part of expo-sqlite's synchronous API that the app uses, over better-sqlite3, so the
+// real database code runs under jest and plain Node.
 //
 // Where the file lives: the `directory` argument, else the directory set with
 // setSqliteDirectory(), else the environment variable TERVO_SQLITE_DIR, else memory.

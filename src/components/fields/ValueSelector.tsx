@@ -1,13 +1,14 @@
-import type { Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 
 import type { Option, Selection } from '../../shell/routeTypes';
 import type { FieldHandle } from './fieldHandle';
 import { SelectField } from './SelectField';
+import { awaitSelection, newSelectionRequest } from './selectionRequests';
 
 type Navigator = {
   navigate(
     route: 'SelectorList',
-    params: { state: Selection; setSelection: (selection: Selection) => void; data: Option[] },
+    params: { state: Selection; request: string; data: Option[] },
   ): void;
 };
 
@@ -38,9 +39,11 @@ export function ValueSelector({
   error,
   ref,
 }: ValueSelectorProps) {
+  const [request] = useState(newSelectionRequest);
+  useEffect(() => awaitSelection(request, setSelection), [request, setSelection]);
   const open = () => {
     if (disabled) return;
-    navigation.navigate('SelectorList', { state, setSelection, data });
+    navigation.navigate('SelectorList', { state, request, data });
   };
   return (
     <SelectField

@@ -20,6 +20,7 @@ import type { Option, Selection } from '../../shell/routeTypes';
 import { DateField, TimeField } from './DateField';
 import { NumberInput } from './NumberInput';
 import { fieldStyles, SelectField } from './SelectField';
+import { answerSelection, awaitSelection, newSelectionRequest } from './selectionRequests';
 import { ValueSelector } from './ValueSelector';
 
 jest.setTimeout(20000);
@@ -75,7 +76,7 @@ describe('SelectField and ValueSelector', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  test('an enabled selector opens the list with the caller’s selection, operation and options', async () => {
+  test('an enabled selector opens the list with the caller’s selection and options; the choice comes back while the field is there', async () => {
     const navigate = jest.fn();
     const state: Selection = [{ id: 2, text: 'Metro' }];
     const data: Option[] = [{ id: 1, text: 'Litro' }, ...state];
@@ -90,7 +91,20 @@ describe('SelectField and ValueSelector', () => {
       />,
     );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Unidade Metro' }));
-    expect(navigate).toHaveBeenCalledWith('SelectorList', { state, setSelection, data });
+    expect(navigate).toHaveBeenCalledWith('SelectorList', {
+      state,
+      request: expect.any(String),
+      data,
+    });
+    // Only values the navigation state can hold go into the parameters.
+    const params = navigate.mock.calls[0][1];
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+
+    await act(async () => answerSelection(params.request, [data[0]]));
+    expect(setSelection.mock.calls).toEqual([[[data[0]]]]);
+    await screen.unmount();
+    answerSelection(params.request, [data[1]]);
+    expect(setSelection).toHaveBeenCalledTimes(1);
   });
 
   test('a SelectField counts the number 0 as nothing chosen but a disabled one shows it', async () => {
@@ -120,7 +134,13 @@ describe('SelectorList', () => {
     await renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Atividades'));
     await letScreenTimersRun();
-    await goTo('SelectorList', params);
+    const { setSelection, ...shown } = params;
+    let request: string | undefined;
+    if (setSelection) {
+      request = newSelectionRequest();
+      awaitSelection(request, setSelection);
+    }
+    await goTo('SelectorList', { ...shown, request });
     await screen.findByText('Selecione um valor');
   }
 

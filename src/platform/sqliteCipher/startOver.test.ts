@@ -7,7 +7,7 @@ import { nodeCipherDevice } from '../../../test/sqlite/nodeCipherDevice';
 import { setSqliteEngine } from '../../../test/sqlite/expoSqliteOverBetterSqlite';
 import { DATABASE_KEY_NAME } from './databaseKey';
 import { openEncryptedDatabase } from './openEncrypted';
-import { setAsideName, startOverEncrypted } from './startOver';
+import { setAsideKeyName, setAsideName, startOverEncrypted } from './startOver';
 
 let directory: string;
 beforeEach(() => {
@@ -41,6 +41,8 @@ test('a file the kept key refuses is kept beside with its journal, and a new one
   expect(fs.readFileSync(path.join(directory, `${kept}-journal`), 'utf8')).toBe('journal');
   expect(fs.readFileSync(path.join(directory, taken), 'utf8')).toBe('earlier');
   expect(fakeProtectedStore.values().get(DATABASE_KEY_NAME)).not.toBe('ab'.repeat(32));
+  // The key it was tried with stays, under the kept file's name.
+  expect(fakeProtectedStore.values().get(setAsideKeyName(kept!))).toBe('ab'.repeat(32));
   const fresh = await openEncryptedDatabase('tervoservicos.db', device);
   expect(fresh.getFirstSync("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual({
     n: 0,

@@ -1,4 +1,4 @@
-import { makeDatabaseKey } from './databaseKey';
+import { DATABASE_KEY_NAME, makeDatabaseKey } from './databaseKey';
 import { encryptedFileNames, type CipherDevice } from './openEncrypted';
 
 // What SQLite keeps beside a file: a journal or WAL left there would be played into the next
@@ -22,10 +22,17 @@ function freeName(device: CipherDevice, wanted: string): string {
   return name;
 }
 
+// Where the key of a file set aside is kept: beside the new key, named after that file.
+export function setAsideKeyName(keptFile: string): string {
+  return `${DATABASE_KEY_NAME}:${keptFile}`;
+}
+
 /**
  * For an encrypted file that the kept key no longer opens: the file is kept beside under a dated
- * name (never removed) and a new key is made, so that the next open makes a new empty encrypted
- * file. Yields the kept file's name, or null when there was none to keep.
+ * name (never removed), the key it was tried with (if any was kept) is kept under that file's
+ * name, since a file damaged rather than a key lost still opens only with it, and a new key is
+ * made, so that the next open makes a new empty encrypted file. Yields the kept file's name, or
+ * null when there was none to keep.
  */
 export async function startOverEncrypted(
   name: string,
@@ -35,6 +42,7 @@ export async function startOverEncrypted(
   const { files } = device;
   const { encrypted } = encryptedFileNames(name);
   let kept: string | null = null;
+  const oldKey = await device.keyStore.getItem(DATABASE_KEY_NAME).catch(() => null);
   if (files.exists(encrypted)) {
     kept = freeName(device, setAsideName(name, at));
     // The companions first: a stop in between leaves the file where it was, to be kept again.
@@ -42,6 +50,9 @@ export async function startOverEncrypted(
       if (files.exists(encrypted + suffix)) files.rename(encrypted + suffix, kept + suffix);
     });
     files.rename(encrypted, kept);
+    if (oldKey !== null) {
+      await device.keyStore.setItem(setAsideKeyName(kept), oldKey, { deviceOnly: true });
+    }
   }
   await makeDatabaseKey(device.keyStore, device.randomBytes);
   return kept;

@@ -46,7 +46,7 @@ test('"Tempo" holds the timer: empty before a start, the total while running and
   const texts = await showCard(pessoa('C1'));
   expect(after(texts, 'Tempo')).toBe('Tempo Previsto');
   expect(texts.join(' ')).not.toMatch(/Em atendimento|Em pausa/);
-  screen.unmount();
+  await screen.unmount();
 
   // 20 minutes this morning, and running again since 16:31 for 45 more.
   db.write((tx) => {
@@ -70,7 +70,7 @@ test('"Tempo" holds the timer: empty before a start, the total while running and
   db.write((tx) => {
     tx.update('PlayPause', 2, { pause: new Date('2026-03-07T17:31:00') });
   });
-  screen.unmount();
+  await screen.unmount();
   const paused = await showCard(pessoa('C1'));
   expect(after(paused, 'Tempo')).toBe('1 h 20 min');
   expect(paused).toEqual(expect.arrayContaining(['Em pausa', '· 1 h 20 min']));

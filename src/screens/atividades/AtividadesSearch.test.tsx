@@ -105,7 +105,7 @@ async function shows(orders: string[]) {
 
 async function type(text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Buscar atividade'), text);
+    await fireEvent.changeText(screen.getByLabelText('Buscar atividade'), text);
   });
 }
 

@@ -8,6 +8,7 @@ import { listLoaded, showSignedInList } from '../../../test/signedInApp';
 import { signInDevice } from '../../../test/sync/uploads';
 import { saveAtividadeFinalizada } from '../../database/AtividadeFinalizadaService';
 import { getAtividades } from '../../database/AtividadeService';
+import { openDatabase } from '../../database/openDatabase';
 import { store } from '../../shell/store';
 import { FINALIZAR_PATH } from '../../sync/AtividadesFinalizadasSync';
 import { checkSyncAndStart } from '../../sync/SyncService';
@@ -94,4 +95,41 @@ test('a pass that ends while the list downloads does not take the download’s p
   await passEnded(before);
   await listLoaded();
   expect(await screen.findByText('24173/1')).toBeOnTheScreen();
+});
+
+test('a pass with nothing to send leaves a shown list as it is; one that sends reads it again', async () => {
+  await showSignedInList(server());
+  const [first, second] = await getAtividades();
+  const osItem = `${first.CodigoOrdemServico}/${first.CodigoItem}`;
+  // Gone from the store behind the list's back: only a new read of the list can show it.
+  const database = await openDatabase();
+  database.connection.runSync('DELETE FROM "Atividade" WHERE "Id" = ?', [first.Id]);
+
+  let before = getSyncStatus().lastPass;
+  await act(() => checkSyncAndStart());
+  await passEnded(before);
+  expect(getSyncStatus().lastPass).toMatchObject({ changed: false });
+  expect(screen.getAllByText(osItem).length).toBeGreaterThan(0);
+
+  await saveAtividadeFinalizada(second, {
+    Id: randomUUID(),
+    CodigoAtividade: second.Codigo,
+    CodigoOrdemServico: second.CodigoOrdemServico,
+    CodigoItem: second.CodigoItem,
+    CodigoTecnico: '000901',
+    DataInicial: new Date(2026, 11, 1),
+    DataFinal: new Date(2026, 11, 1),
+    HoraInicial: new Date(2026, 11, 1, 8),
+    HoraFinal: new Date(2026, 11, 1, 9),
+    Quantidade: '100',
+    PercentualConcluido: '10000',
+    Solucao: 'Trocado o filtro',
+    Latitude: null,
+    Longitude: null,
+  });
+  before = getSyncStatus().lastPass;
+  await act(() => checkSyncAndStart());
+  await passEnded(before);
+  expect(getSyncStatus().lastPass).toMatchObject({ changed: true });
+  await waitFor(() => expect(screen.queryAllByText(osItem)).toHaveLength(0));
 });

@@ -13,8 +13,9 @@ export function useFollowPasses(reload: () => void, catchUpOnFocus = false): voi
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     let missed = false;
-    const stopStatus = subscribeSyncStatus((event) => {
-      if (event !== 'passEnded') return;
+    const stopStatus = subscribeSyncStatus((event, status) => {
+      // A cut-off pass tells nothing of itself (no last pass): read again all the same.
+      if (event !== 'passEnded' || status.lastPass?.changed === false) return;
       if (!navigation || navigation.isFocused()) reload();
       else missed = catchUpOnFocus;
     });

@@ -44,7 +44,8 @@ export function useDraft<T>(
   useEffect(() => {
     if (key === null) return;
     let shown = true;
-    readDraft(key, readRef.current)
+    // A draft that cannot be read counts as none.
+    void readDraft(key, readRef.current)
       .catch(() => null)
       .then((draft) => {
         if (!shown || phaseNow.current !== 'reading') return;

@@ -117,7 +117,7 @@ test('every value stays editable, and a changed time recomputes the hours as bef
   expect(field('Hora Final').props['aria-invalid']).toBe(true);
   expect(screen.getByText('Data e hora inicial devem ser menores que a final')).toBeOnTheScreen();
   expect(fakeNotices.messages()).toEqual([]);
-  expect(await (await database()).find('AtividadeFinalizada')).toEqual([]);
+  expect((await database()).find('AtividadeFinalizada')).toEqual([]);
 });
 
 test('a running timer ends the form now, and the save stops it', async () => {
@@ -154,7 +154,7 @@ test('without intervals of its own the form starts as always', async () => {
   await openFinish('24173/1');
   // The intervals are read once the form is drawn; give that read its turn.
   await act(async () => {
-    await (await database()).find('PlayPause');
+    (await database()).find('PlayPause');
   });
   const after = new Date();
   const either = (format: (date: Date) => string) => [format(before), format(after)];

@@ -57,7 +57,7 @@ export function useRefusedFinish(
     if (!held) return;
     let shown = true;
     // Without the refused record the form opens as it always did.
-    getRefusedFinish(held)
+    void getRefusedFinish(held)
       .catch(() => null)
       .then((record) => {
         if (shown) setRefused(record);

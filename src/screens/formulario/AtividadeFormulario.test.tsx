@@ -72,8 +72,7 @@ test('a second press while the save runs stores nothing more', async () => {
   const salvar = screen.getByRole('button', { name: 'Salvar' });
   // Both presses land before the first save has reached the database.
   await act(async () => {
-    fireEvent.press(salvar);
-    fireEvent.press(salvar);
+    await Promise.all([fireEvent.press(salvar), fireEvent.press(salvar)]);
   });
   await waitFor(() => expect(fakeNotices.messages()).toEqual([SAVED]));
   expect(await stored()).toHaveLength(1);

@@ -92,7 +92,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               accessibilityLabel="Digite sua senha"
               value={senha}
               onChangeText={setSenha}
-              onSubmitEditing={entrar}
+              onSubmitEditing={() => void entrar()}
               returnKeyType="go"
               secureTextEntry
               autoCapitalize="none"
@@ -101,7 +101,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             <Button
               appearance="ghost"
               style={stylesLoginButton.button}
-              onPress={entrar}
+              onPress={() => void entrar()}
               accessibilityRole="button"
               accessibilityLabel={isLoading ? 'Carregando' : 'Entrar'}
             >

@@ -56,10 +56,10 @@ export function LoginOptions({ navigation }: ScreenProps<'LoginOptions'>) {
             keyboardType="url"
             value={url}
             onChangeText={setUrl}
-            onSubmitEditing={salvar}
+            onSubmitEditing={() => void salvar()}
             style={styles.input}
           />
-          <Button onPress={salvar} accessibilityRole="button" style={styles.button}>
+          <Button onPress={() => void salvar()} accessibilityRole="button" style={styles.button}>
             Salvar
           </Button>
         </Section>

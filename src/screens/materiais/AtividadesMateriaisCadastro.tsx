@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { NumberInput } from '../../components/fields/NumberInput';
 import { ReadOnlyField } from '../../components/fields/ReadOnlyField';
@@ -100,7 +100,9 @@ export function AtividadesMateriaisCadastro({
     (work: () => Promise<FormOutcome | null>) => {
       if (busy.current) return;
       busy.current = true;
-      work()
+      // A save that fails outright leaves the form as it was, with what was typed.
+      void work()
+        .catch(() => null)
         .then((outcome) => {
           if (!outcome) return;
           // The form stays with what was typed, to be saved again.
@@ -142,23 +144,20 @@ export function AtividadesMateriaisCadastro({
     [runOnce, atividade, sequencia, additionId],
   );
 
-  useEffect(() => {
-    navigation.setParams({ deleteFunction: remove });
-  }, [navigation, remove]);
-
-  const deleteFunction = route.params?.deleteFunction;
+  // The header's button calls the screen's own removal; route parameters keep only values the
+  // navigation state can hold.
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
-        (storedRow || removableAddition) && deleteFunction
+        storedRow || removableAddition
           ? () => (
-              <HeaderButton label="Remover" onPress={deleteFunction}>
+              <HeaderButton label="Remover" onPress={remove}>
                 <IconRemover />
               </HeaderButton>
             )
           : undefined,
     });
-  }, [navigation, storedRow, removableAddition, deleteFunction]);
+  }, [navigation, storedRow, removableAddition, remove]);
 
   const sequenciaText =
     sequencia !== null ? String(sequencia) : item?.Sequencia != null ? String(item.Sequencia) : '';

@@ -23,7 +23,8 @@ export function useUnitOf(selection: Selection): string {
   useEffect(() => {
     if (chosen === undefined) return;
     let current = true;
-    unitOf(chosen)
+    // A unit that cannot be read shows none.
+    void unitOf(chosen)
       .catch(() => '')
       .then((text) => {
         if (current) setUnit(text);

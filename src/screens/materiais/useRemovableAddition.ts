@@ -9,7 +9,8 @@ export function useRemovableAddition(id: string | null): boolean {
   useEffect(() => {
     if (id === null) return;
     let current = true;
-    isAdditionRemovable(id)
+    // A check that fails counts as not removable.
+    void isAdditionRemovable(id)
       .catch(() => false)
       .then((value) => {
         if (current) setRemovable(value);

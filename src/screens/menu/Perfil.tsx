@@ -31,7 +31,7 @@ export function Perfil({ navigation }: ScreenProps<'Perfil'>) {
           </View>
         </Section>
         <Section title="Encerrar sessão">
-          <Button onPress={onSair} accessibilityRole="button" style={styles.button}>
+          <Button onPress={() => void onSair()} accessibilityRole="button" style={styles.button}>
             Sair
           </Button>
         </Section>

@@ -1,9 +1,10 @@
 import { List } from '@ui-kitten/components';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Input, Text } from '../../components/controls';
 
+import { answerSelection } from '../../components/fields/selectionRequests';
 import { SelectorListItem } from '../../components/fields/SelectorListItem';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Option, Selection, ScreenProps } from '../../shell/routeTypes';
@@ -12,7 +13,6 @@ import { searchOptions } from './optionSearch';
 
 const NOTHING: Selection = [];
 const NO_OPTIONS: Option[] = [];
-const doNothing = () => undefined;
 
 export const nothingFound = (search: string) => `Nenhum material encontrado para “${search}”`;
 
@@ -20,7 +20,11 @@ export const nothingFound = (search: string) => `Nenhum material encontrado para
 // choosing one hands it to the caller and goes back.
 export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>) {
   const state = route.params?.state ?? NOTHING;
-  const setSelection = route.params?.setSelection ?? doNothing;
+  const request = route.params?.request;
+  const setSelection = useCallback(
+    (selection: Selection) => answerSelection(request, selection),
+    [request],
+  );
   const data = route.params?.data ?? NO_OPTIONS;
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchOptions(data, search), [data, search]);

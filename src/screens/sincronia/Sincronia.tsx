@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { markAsReaded } from '../../sync/AtividadesFinalizadasSync';
 import { refreshPendingCount } from '../../sync/syncStatus';
 import { Loaded } from '../common/Loaded';
+import { ClearSyncButton } from './ClearSyncButton';
 import { RefusalSummary } from './RefusalSummary';
 import { SyncRowView } from './SyncRowView';
 import { clearMessage, firstRefused, markCounts, type SyncRow, type SyncSection } from './syncRows';
@@ -26,7 +27,9 @@ export function Sincronia({ navigation }: ScreenProps<'Sincronia'>) {
     shown.current = loadedSections ?? NO_SECTIONS;
   }, [loadedSections]);
 
-  useEffect(() => {
+  // The header's "Limpar" calls the screen's own clearing; route parameters keep only values the
+  // navigation state can hold.
+  useLayoutEffect(() => {
     const handleClearSync = async () => {
       const request = {
         title: 'Limpar',
@@ -44,7 +47,9 @@ export function Sincronia({ navigation }: ScreenProps<'Sincronia'>) {
       void refreshPendingCount();
       reload();
     };
-    navigation.setParams({ handleClearSync: () => void handleClearSync() });
+    navigation.setOptions({
+      headerRight: () => <ClearSyncButton onPress={() => void handleClearSync()} />,
+    });
   }, [navigation, reload]);
 
   // The rows opened (to the server's reason, or to the whole text), by record Id.

@@ -12,7 +12,7 @@ const ended = (
   running: false,
   pending,
   refused: 0,
-  lastPass: { outcome, endedAt, pending },
+  lastPass: { outcome, endedAt, pending, changed: true },
 });
 
 test.each<[string, SyncStatus, string]>([
