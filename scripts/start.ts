@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   if (await waitForExpo(expoPort, () => stopping)) {
     const phone =
       host === '0.0.0.0'
-        ? 'On a phone: scan the QR code above with Expo Go for SDK 56, then type the same address.'
+        ? 'On a phone: scan the QR code above with Expo Go for SDK 58, then type the same address.'
         : 'On a phone: start with DEVSERVER_HOST=0.0.0.0 npm start (see the README).';
     console.log(
       formatNote({

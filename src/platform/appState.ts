@@ -1,5 +1,15 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+const STATES: readonly AppStateStatus[] = [
+  'inactive',
+  'background',
+  'active',
+  'extension',
+  'unknown',
+];
+const isState = (state: string | null | undefined): state is AppStateStatus =>
+  STATES.some((known) => known === state);
+
 export type AppLifecycleState = AppStateStatus;
 
 export type AppStateMonitor = {
@@ -10,7 +20,11 @@ export type AppStateMonitor = {
 
 // In the browser the page's visibility stands for the state: a hidden tab is in the background.
 export const appStateMonitor: AppStateMonitor = {
-  current: () => AppState.currentState,
+  // Before the first report the platform may give no state, or one of its own: it is not known.
+  current: () => {
+    const state = AppState.currentState;
+    return isState(state) ? state : 'unknown';
+  },
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();

@@ -15,6 +15,8 @@ function call(channel: Channel, worker: Worker, data: object): unknown {
 
 async function main(): Promise<void> {
   const channel = (await import('../../node_modules/expo-sqlite/web/WorkerChannel')) as Channel;
+  // The web worker reports this once it has loaded SQLite; this one has nothing to load.
+  channel.markSQLiteWebWorkerReady('ready');
   // A worker thread does not inherit tsx's loader: it registers tsx itself.
   const boot = `require('tsx/cjs/api').require(${JSON.stringify(
     path.join(__dirname, 'workerChannelWorker.ts'),

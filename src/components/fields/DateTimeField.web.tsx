@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useImperativeHandle, useRef, useState, type ChangeEvent } from 'react';
+import { useImperativeHandle, useRef, useState, type ChangeEvent, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { useRevealField } from './fieldHandle';
@@ -51,7 +51,7 @@ export function DateTimeField({
 }: DateTimeFieldProps) {
   const current = toPickerDate(value);
   const { invalid, described, note } = useFieldNote({ error });
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const input = useRef<HTMLInputElement>(null);
   const reveal = useRevealField();
   useImperativeHandle(

@@ -1,9 +1,5 @@
 import { useState } from 'react';
-import {
-  StyleSheet,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-} from 'react-native';
+import { StyleSheet, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { sizes } from '../../theme';
 import { TextField, type TextFieldProps } from './TextField';
@@ -12,7 +8,7 @@ import { TextField, type TextFieldProps } from './TextField';
 // instead of scrolling inside a box of one line.
 export function GrowingInput({ textStyle, ...props }: Omit<TextFieldProps, 'multiline'>) {
   const [height, setHeight] = useState(MIN_HEIGHT);
-  const measured = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+  const measured = (event: TextInputContentSizeChangeEvent) =>
     setHeight(Math.max(MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)));
   return (
     <TextField

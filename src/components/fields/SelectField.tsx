@@ -1,5 +1,5 @@
 import { Text } from '@ui-kitten/components';
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { screenReader } from '../../platform/screenReader';
@@ -82,7 +82,7 @@ export function SelectField({
 }: SelectFieldProps & { after?: ReactNode }) {
   const shown = shownText(rest);
   const { invalid, described, note } = useFieldNote({ error });
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const reveal = useRevealField();
   useImperativeHandle(
     ref,

@@ -16,7 +16,7 @@ export type TextFieldProps = Omit<InputProps, 'caption'> &
  */
 export function TextField({ ref, error, helper, ...props }: TextFieldProps) {
   const { invalid, described, note } = useFieldNote({ error, helper });
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const input = useRef<ComponentRef<typeof Input>>(null);
   const reveal = useRevealField();
   useImperativeHandle(

@@ -29,7 +29,7 @@ const server = withDevServer();
 withFreshDatabase();
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const GREY = StyleSheet.flatten(fieldStyles.placeHolder).color;
+const GREY = StyleSheet.flatten(fieldStyles.placeHolder)?.color;
 
 describe('SelectField and ValueSelector', () => {
   test.each([

@@ -45,7 +45,9 @@ export function AtividadesList({
       windowSize={7}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={emptyText === null ? null : <Text style={styles.empty}>{emptyText}</Text>}
+      ListEmptyComponent={
+        emptyText === null ? undefined : <Text style={styles.empty}>{emptyText}</Text>
+      }
       {...listRefresh({ refreshing, onRefresh })}
     />
   );

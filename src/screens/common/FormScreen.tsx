@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContainerSave } from '../../components/ContainerSave';
@@ -23,8 +23,8 @@ const REVEAL_MARGIN = 24;
 // field reach the controls while the keyboard is up. A field with a problem can ask to be
 // scrolled into view.
 export function FormScreen({ title, onSave, children, above }: FormScreenProps) {
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   const reveal = useCallback((view: unknown) => {
     if (!view) return;
     if (Platform.OS === 'web') {
@@ -35,7 +35,7 @@ export function FormScreen({ title, onSave, children, above }: FormScreenProps) 
       return;
     }
     if (!content.current) return;
-    (view as View).measureLayout(
+    (view as ComponentRef<typeof View>).measureLayout(
       content.current,
       (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true }),
       () => undefined,

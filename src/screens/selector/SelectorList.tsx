@@ -50,7 +50,7 @@ export function SelectorList({ navigation, route }: ScreenProps<'SelectorList'>)
           `${typeof option.id}:${option.id}:${index}`
         }
         ListEmptyComponent={
-          search.trim() === '' ? null : (
+          search.trim() === '' ? undefined : (
             <Text accessibilityLiveRegion="polite" style={styles.empty}>
               {nothingFound(search.trim())}
             </Text>
