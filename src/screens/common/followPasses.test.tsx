@@ -8,6 +8,7 @@ import { listLoaded, showSignedInList } from '../../../test/signedInApp';
 import { signInDevice } from '../../../test/sync/uploads';
 import { saveAtividadeFinalizada } from '../../database/AtividadeFinalizadaService';
 import { getAtividades } from '../../database/AtividadeService';
+import type { Atividade } from '../../database/types';
 import { openDatabase } from '../../database/openDatabase';
 import { store } from '../../shell/store';
 import { FINALIZAR_PATH } from '../../sync/AtividadesFinalizadasSync';
@@ -22,15 +23,9 @@ withFreshDatabase();
 const passEnded = (before: ReturnType<typeof getSyncStatus>['lastPass']) =>
   waitFor(() => expect(getSyncStatus().lastPass).not.toBe(before));
 
-test('a shown activities list follows a pass: a refused finish comes back with its line', async () => {
-  await showSignedInList(server());
-  const [atividade] = await getAtividades();
-  server().faults.add({
-    path: FINALIZAR_PATH,
-    status: 200,
-    body: { success: false, messages: ['Atividade já finalizada'] },
-  });
-  await saveAtividadeFinalizada(atividade, {
+// A finish of a held activity, saved as the form saves it.
+const finish = (atividade: Atividade) =>
+  saveAtividadeFinalizada(atividade, {
     Id: randomUUID(),
     CodigoAtividade: atividade.Codigo,
     CodigoOrdemServico: atividade.CodigoOrdemServico,
@@ -46,6 +41,16 @@ test('a shown activities list follows a pass: a refused finish comes back with i
     Latitude: null,
     Longitude: null,
   });
+
+test('a shown activities list follows a pass: a refused finish comes back with its line', async () => {
+  await showSignedInList(server());
+  const [atividade] = await getAtividades();
+  server().faults.add({
+    path: FINALIZAR_PATH,
+    status: 200,
+    body: { success: false, messages: ['Atividade já finalizada'] },
+  });
+  await finish(atividade);
   const before = getSyncStatus().lastPass;
   await act(() => checkSyncAndStart());
   await passEnded(before);
@@ -111,22 +116,7 @@ test('a pass with nothing to send leaves a shown list as it is; one that sends r
   expect(getSyncStatus().lastPass).toMatchObject({ changed: false });
   expect(screen.getAllByText(osItem).length).toBeGreaterThan(0);
 
-  await saveAtividadeFinalizada(second, {
-    Id: randomUUID(),
-    CodigoAtividade: second.Codigo,
-    CodigoOrdemServico: second.CodigoOrdemServico,
-    CodigoItem: second.CodigoItem,
-    CodigoTecnico: '000901',
-    DataInicial: new Date(2026, 11, 1),
-    DataFinal: new Date(2026, 11, 1),
-    HoraInicial: new Date(2026, 11, 1, 8),
-    HoraFinal: new Date(2026, 11, 1, 9),
-    Quantidade: '100',
-    PercentualConcluido: '10000',
-    Solucao: 'Trocado o filtro',
-    Latitude: null,
-    Longitude: null,
-  });
+  await finish(second);
   before = getSyncStatus().lastPass;
   await act(() => checkSyncAndStart());
   await passEnded(before);
