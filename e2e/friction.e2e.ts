@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
+import { card, inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
 
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text }).first();
+const firstCard = (page: Page, text: string) => card(page, text).first();
 
 export default [
   journey('a tap on the tab bar right after a save reaches the other tab', async (ctx) => {
     const { page } = ctx;
     await page.goto(ctx.appUrl);
     await signIn(ctx);
-    await openFinalizar(page, card(page, '24173/1'));
+    await openFinalizar(page, firstCard(page, '24173/1'));
     await shown(page).getByRole('button', { name: 'Salvar' }).click();
     const notice = shown(page).getByText('Cadastrado com sucesso');
     await notice.waitFor();
@@ -36,7 +35,7 @@ export default [
     const SOLUCAO = 'Troca do sensor de degelo; falta testar o alarme';
     await page.goto(ctx.appUrl);
     await signIn(ctx);
-    await openFinalizar(page, card(page, '24173/2'));
+    await openFinalizar(page, firstCard(page, '24173/2'));
     await shown(page).getByLabel('Solução').fill(SOLUCAO);
     await shown(page).getByLabel('Concluído').fill('5000');
     // Left and opened again, the form offers what was typed: the draft is stored.
@@ -48,7 +47,7 @@ export default [
 
     await page.reload();
     await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-    await openFinalizar(page, card(page, '24173/2'));
+    await openFinalizar(page, firstCard(page, '24173/2'));
     await shown(page)
       .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
       .waitFor();
@@ -66,7 +65,7 @@ export default [
     const { page } = ctx;
     await page.goto(ctx.appUrl);
     await signIn(ctx);
-    await card(page, '24171/1').click();
+    await firstCard(page, '24171/1').click();
     await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
     await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
     await shown(page).getByRole('button', { name: 'Novo Material' }).click();
@@ -103,7 +102,7 @@ export default [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(ctx.appUrl);
       await signIn(ctx);
-      const list = card(page, '24173/1');
+      const list = firstCard(page, '24173/1');
       await list.waitFor();
       const box = await list.boundingBox();
       if (!box || box.width > 720 || Math.abs(box.x + box.width / 2 - 640) > 24) {
@@ -180,7 +179,7 @@ export default [
       // Enter in the password field signs in.
       await shown(page).getByLabel('Digite sua senha').press('Enter');
       await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
-      await card(page, '24173/1').waitFor();
+      await firstCard(page, '24173/1').waitFor();
       await visit(page, 'Atividades');
     },
     { targets: ['start'] },

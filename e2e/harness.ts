@@ -110,6 +110,11 @@ export async function signIn(ctx: JourneyContext): Promise<void> {
   await shown(page).getByRole('heading', { name: 'Controle de Atividades' }).waitFor();
 }
 
+// The shown cards (buttons) that carry a text: an activity's "OS/Item", a material's name.
+export function card(page: Page, text: string): Locator {
+  return shown(page).getByRole('button').filter({ hasText: text });
+}
+
 // From the list, as the technician goes: the activity's card, its actions, "Finalizar".
 export async function openFinalizar(page: Page, card: Locator): Promise<void> {
   await card.click();

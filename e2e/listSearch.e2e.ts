@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { generateAtividades } from '../devserver/data/generate';
-import { journey, openFinalizar, shown, signIn, visit } from './harness';
+import { card, journey, openFinalizar, shown, signIn, visit } from './harness';
 
 const ATIVIDADES = 'servicos/gs/atividades';
 const FINALIZAR = 'servicos/gs/atividades/finalizar';
@@ -11,9 +9,6 @@ const COUNT = Number(process.env.LARGE_SET_COUNT ?? 5000);
 const DEEP = 260;
 
 type Cliente = { Fantasia: string; Municipio: string };
-
-const shownCard = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text });
 
 // Lower case without accents, as a technician types in a hurry.
 const typed = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -44,25 +39,23 @@ export default [
       await search.waitFor({ timeout: 90000 });
       await shown(page)
         .getByRole('button', { name: `Todas (${COUNT})`, exact: true })
-
         .waitFor();
 
       await search.fill(typed(cliente.Fantasia));
       // The counts follow the search: a handful of this client's activities, not thousands.
       await shown(page)
         .getByRole('button', { name: /^Todas \(\d{1,2}\)$/ })
-
         .waitFor();
-      const card = shownCard(page, osItem).first();
-      await card.waitFor();
+      const found = card(page, osItem).first();
+      await found.waitFor();
       const line = `${cliente.Fantasia} · ${cliente.Municipio}`;
-      if (!(await card.innerText()).includes(line)) {
-        throw new Error(`the card does not say where to go: ${await card.innerText()}`);
+      if (!(await found.innerText()).includes(line)) {
+        throw new Error(`the card does not say where to go: ${await found.innerText()}`);
       }
       // The list with the search and the filters shown passes the audit.
       await visit(page, 'Atividades');
 
-      await card.click();
+      await found.click();
       await shown(page).getByRole('heading', { name: 'Detalhes' }).waitFor();
       await visit(page, 'AtividadeDetalhes');
     },
@@ -75,7 +68,7 @@ export default [
       const { page } = ctx;
       await page.goto(ctx.appUrl);
       await signIn(ctx);
-      const activity = shownCard(page, '24173/1').first();
+      const activity = card(page, '24173/1').first();
       await activity.waitFor({ timeout: 20000 });
       await openFinalizar(page, activity);
       await shown(page).getByLabel('Hora Inicial').fill('08:00');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { inPage, journey, shown, signIn, visit, waitFor } from './harness';
+import { card, inPage, journey, shown, signIn, visit, waitFor } from './harness';
 
 // Service order 24171, item 1: two open stages, five material rows.
 const CHANGED = { descricao: 'Cabo flexível 4 mm² SKF', sequencia: 1 };
@@ -16,8 +16,6 @@ async function openMateriais(page: Page) {
 }
 
 // The card of the list that holds the text.
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text });
 
 async function quantity(page: Page, digits: string) {
   const field = shown(page).getByLabel('Quantidade', { exact: true });

@@ -7,14 +7,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { writeServiceWorker } from '../scripts/webBuild/serviceWorker';
 import { launchPersistentBrowser } from './browser';
 import {
+  card,
   inPage,
   journey,
   openFinalizar,
   shown,
   signIn,
+  type JourneyContext,
   visit,
   waitFor,
-  type JourneyContext,
 } from './harness';
 import { startStaticServer, type StaticServer } from './staticServer';
 
@@ -26,8 +27,7 @@ import { startStaticServer, type StaticServer } from './staticServer';
 const distDir = path.join(__dirname, '..', 'dist');
 const LIST = 'Controle de Atividades';
 
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text }).first();
+const firstCard = (page: Page, text: string) => card(page, text).first();
 
 const heading = (page: Page, name: string) => shown(page).getByRole('heading', { name });
 
@@ -57,7 +57,7 @@ async function expectIsolatedAndDrawn(page: Page, where: string): Promise<void> 
 }
 
 async function finishOffline(page: Page, osItem: string, solucao: string): Promise<void> {
-  await openFinalizar(page, card(page, osItem));
+  await openFinalizar(page, firstCard(page, osItem));
   await shown(page).getByLabel('Solução').fill(solucao);
   await shown(page).getByLabel('Hora Inicial').fill('08:00');
   await shown(page).getByLabel('Hora Final').fill('09:30');
@@ -78,7 +78,7 @@ async function finishOffline(page: Page, osItem: string, solucao: string): Promi
 // The list of a signed-in technician, with the timer started online still running.
 async function expectStoredList(page: Page, where: string): Promise<void> {
   await heading(page, LIST).waitFor();
-  await shown(card(page, '24173/2')).getByText('Em atendimento', { exact: true }).waitFor();
+  await shown(firstCard(page, '24173/2')).getByText('Em atendimento', { exact: true }).waitFor();
   await expectIsolatedAndDrawn(page, where);
 }
 
@@ -141,8 +141,8 @@ export default [
         // Online, the first visit: sign in, and start the timer of one activity.
         let page = await openPage(appUrl);
         await signIn({ ...ctx, page });
-        await card(page, '24173/2').waitFor({ timeout: 20000 });
-        await card(page, '24173/2').click();
+        await firstCard(page, '24173/2').waitFor({ timeout: 20000 });
+        await firstCard(page, '24173/2').click();
         await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
         await shown(page).getByRole('button', { name: 'Iniciar atendimento', exact: true }).click();
         await shown(page).getByRole('button', { name: 'Pausar', exact: true }).waitFor();
@@ -162,12 +162,12 @@ export default [
         await page.reload();
         await expectStoredList(page, 'the list after a reload');
         await visit(page, 'Atividades');
-        await card(page, '24171/1').click();
+        await firstCard(page, '24171/1').click();
         await heading(page, 'Detalhes').waitFor();
         await shown(page).getByRole('button', { name: 'Ações', exact: true }).click();
         await shown(page).getByRole('button', { name: 'Materiais', exact: true }).click();
         await heading(page, 'Lista de Materiais').waitFor();
-        await card(page, 'Cabo flexível').waitFor();
+        await firstCard(page, 'Cabo flexível').waitFor();
         await expectIsolatedAndDrawn(page, 'the materials');
         await visit(page, 'AtividadesMateriais');
         await page.goto(appUrl + 'atividades');
@@ -222,7 +222,7 @@ export default [
         await page.goto(web.url);
         await signIn(ctx);
         await controlledByServiceWorker(page);
-        await openFinalizar(page, card(page, '24173/2'));
+        await openFinalizar(page, firstCard(page, '24173/2'));
         await shown(page).getByLabel('Solução').fill(SOLUCAO);
         // Left and opened again, the form offers what was typed: the draft is stored. Taken up,
         // it stays stored while the form differs from how it opened.
@@ -266,7 +266,7 @@ export default [
           'the bar after the update',
         );
 
-        await openFinalizar(page, card(page, '24173/2'));
+        await openFinalizar(page, firstCard(page, '24173/2'));
         await shown(page)
           .getByText(/^Continuar o rascunho de \d\d:\d\d\?$/)
           .waitFor();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backToList,
+  card,
   inPage,
   journey,
   openFinalizar,
@@ -18,9 +19,6 @@ const MATERIAIS = 'servicos/gs/materiaisOrdemServico';
 const ROW = { descricao: 'Cabo flexível 4 mm² SKF', sequencia: 1 };
 
 type MaterialBody = { Id: string; Sequencia: number | null; Quantidade: number | null };
-
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text });
 
 // From the list to the materials of 24171/1.
 async function openMateriais(page: Page) {

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 
-import { inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
+import { card, inPage, journey, openFinalizar, shown, signIn, visit } from './harness';
 
 const FINALIZAR = 'servicos/gs/atividades/finalizar';
 const REASON = 'Hora final posterior ao fim do expediente';
-
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text });
 
 export default [
   journey(

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backToList,
+  card,
   inPage,
   journey,
   openFinalizar,
@@ -16,9 +17,6 @@ import {
 const A_CODE = '000901';
 const B = { user: 'juliana.lima', password: 'campo2026' };
 const CHANGED = 'Cabo flexível 4 mm² SKF';
-
-const card = (page: Page, text: string) =>
-  shown(page).getByRole('button').filter({ hasText: text });
 
 // The menu, the profile of whoever is signed in, and "Sair".
 async function signOut(page: Page) {
