@@ -60,27 +60,40 @@ export function useAtividades(
   const load = async (): Promise<AtividadesLoaded> => {
     const ask = wanted.current;
     wanted.current = null;
+    // The catalogue that comes with a download is stored once the list is drawn, so that the
+    // first card does not wait for it; nothing reads the catalogue before the list shows.
+    let listRead = () => {};
+    const read = new Promise<void>((resolve) => {
+      listRead = resolve;
+    });
     if (ask !== null || download.current === null) {
       const refreshed = ask === 'refresh';
       setProgress(null);
-      download.current = downloadAtividades(redirect, (done, total) =>
-        setProgress({ done, total }),
+      download.current = downloadAtividades(
+        redirect,
+        (done, total) => setProgress({ done, total }),
+        read,
       ).then((outcome) => ({ outcome, refreshed }));
       // A download that failed is done again by the next load, not kept.
       download.current.catch(() => {
         wanted.current = 'download';
       });
     }
-    if (current.current === null) {
-      current.current = { busca: '', ...(await readListChoice()) };
-      setQueryState(current.current);
+    try {
+      if (current.current === null) {
+        current.current = { busca: '', ...(await readListChoice()) };
+        setQueryState(current.current);
+      }
+      const shownFor = current.current;
+      const { outcome, refreshed } = await download.current;
+      const found = await findAtividades(shownFor);
+      // The refusals only add a line: a failed read of them still shows the list.
+      const recusas = await getRecusas().catch(() => NO_REFUSALS);
+      return { ...found, recusas, download: outcome, refreshed, query: shownFor };
+    } finally {
+      // After the frame that draws the list: the catalogue's store then holds up nothing shown.
+      requestAnimationFrame(() => setTimeout(listRead, 0));
     }
-    const shownFor = current.current;
-    const { outcome, refreshed } = await download.current;
-    const found = await findAtividades(shownFor);
-    // The refusals only add a line: a failed read of them still shows the list.
-    const recusas = await getRecusas().catch(() => NO_REFUSALS);
-    return { ...found, recusas, download: outcome, refreshed, query: shownFor };
   };
 
   const screen = useScreenLoad(load, databaseProblem);
