@@ -17,6 +17,11 @@ function noSpace(error: unknown): boolean {
   return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
 }
 
+// Whether many rows go into one statement as a single JSON value rather than as bound values:
+// each bound text is encoded and copied into the engine's memory one by one, and each
+// statement is a round trip to its worker, where one long text is encoded once.
+export const ROWS_AS_JSON = true;
+
 // Bytes per page of a new file. Every page written is a call into the browser's file
 // storage, whose cost is mostly per call: a large store writes four times fewer of them
 // than with SQLite's 4 KB pages.
