@@ -1,5 +1,5 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
-import { pendingFinishedOf, unreadOf } from '../database/owners';
+import { pendingFinishedOf, unreadOf } from '../records/owners';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
 import { storedTechnician } from '../server/session';

@@ -1,6 +1,6 @@
 import { storedTechnician } from '../server/session';
-import { openDatabase } from './openDatabase';
-import type { AtividadeFinalizada } from './types';
+import { openDatabase } from '../database/openDatabase';
+import type { AtividadeFinalizada } from '../database/types';
 
 export const RECUSADA_PELO_SERVIDOR = 'Recusada pelo servidor';
 

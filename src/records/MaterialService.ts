@@ -6,8 +6,8 @@ import {
   sessionCheck,
   sessionEpoch,
 } from '../server/session';
-import { openDatabase } from './openDatabase';
-import type { EmptyResult, Material } from './types';
+import { openDatabase } from '../database/openDatabase';
+import type { EmptyResult, Material } from '../database/types';
 
 export const LAST_SYNC_KEY = '@materiais:lastSync';
 export const MATERIAIS_PATH = '/suprimentos/es/materiais';
