@@ -34,7 +34,7 @@ export class RowStatements {
   constructor(
     private readonly statements: Statements,
     // Inserts of many rows take them as one JSON value (see ROWS_AS_JSON).
-    private readonly rowsAsJson: boolean,
+    readonly rowsAsJson: boolean,
   ) {}
 
   // The create-or-update, prepared only if it is ever run.
