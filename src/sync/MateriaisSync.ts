@@ -9,7 +9,12 @@ import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../s
 import { storedTechnician } from '../server/session';
 import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { isOwnChange } from '../database/owners';
-import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
+import {
+  itemsWithoutSequencia,
+  materialRowIdentities,
+  type RowCodes,
+} from '../database/read/materialRows';
+import { answerSuccess, createSyncReturn, MalformedAnswerError } from './AtividadesFinalizadasSync';
 import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
 import { openPassSession, type PassSession } from './passSession';
@@ -35,8 +40,6 @@ export function toMaterialItemSyncPayload(record: MaterialItemSync) {
     Sincronia: null,
   };
 }
-
-type RowCodes = { CodigoOrdemServico: number; CodigoItem: number; Sequencia: number | null };
 
 // The pending changes of one service-order item, made from any of its activities.
 export async function getMateriaisItemSync(atividade: {
@@ -77,15 +80,13 @@ export async function addItem(
 }
 
 // The local apply reads the rows inside its write, so rows a download replaced meanwhile are
-// not missed. Only their identities are needed: links are left unread.
-const IDENTITIES = { linksOnAccess: true };
-
+// not missed. Only their identities are needed.
 function removeRows(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
-  tx.remove('MaterialItem', database.find('MaterialItem', rowMatch(record), IDENTITIES));
+  tx.remove('MaterialItem', materialRowIdentities(database.statements, record));
 }
 
 function setQuantity(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
-  database.find('MaterialItem', rowMatch(record), IDENTITIES).forEach((row) => {
+  materialRowIdentities(database.statements, record).forEach((row) => {
     tx.update('MaterialItem', row, { Quantidade: record.Quantidade });
   });
 }
@@ -110,22 +111,14 @@ function appendRow(
 ) {
   const sequencia = sequenciaPeca(response.data);
   if (sequencia === null || record.CodigoMaterial === null) return;
-  // Activities are found by their codes, since a download may have replaced them since the
-  // upload began.
   const material = database.first('Material', { Codigo: record.CodigoMaterial });
   if (!material) return;
-  const atividades = database.find(
-    'Atividade',
-    { CodigoOrdemServico: record.CodigoOrdemServico, CodigoItem: record.CodigoItem },
-    { orderBy: 'Id', ...IDENTITIES },
-  );
-  atividades.forEach((atividade) => {
-    const item = atividade.ItemOrdemServico;
-    if (!item) return;
-    // A download since the request may have brought the row already (an answer lost, then sent
-    // again): a second copy would list the one row twice, and removing "the duplicate" would
-    // remove it on the server.
-    if (item.Materiais.some((row) => row.Sequencia === sequencia)) return;
+  // Items are found by their activities' codes, since a download may have replaced them since
+  // the upload began. One that holds the sequence already is left as it is: a download since
+  // the request may have brought the row (an answer lost, then sent again), and a second copy
+  // would list the one row twice, and removing "the duplicate" would remove it on the server.
+  const row = { ...record, Sequencia: sequencia };
+  itemsWithoutSequencia(database.statements, row).forEach((item) => {
     tx.append('ItemOrdemServico', item, 'Materiais', {
       CodigoOrdemServico: record.CodigoOrdemServico,
       CodigoItem: record.CodigoItem,
@@ -141,14 +134,6 @@ function appendRow(
       UnidadeMedida: material.UnidadeMedida,
     });
   });
-}
-
-function rowMatch(record: RowCodes) {
-  return {
-    CodigoOrdemServico: record.CodigoOrdemServico,
-    CodigoItem: record.CodigoItem,
-    Sequencia: record.Sequencia,
-  };
 }
 
 // The change is applied to the stored rows once the server has accepted it: a refused change
