@@ -14,7 +14,7 @@ import {
   materialRowIdentities,
   type RowCodes,
 } from '../database/read/materialRows';
-import { answerSuccess, createSyncReturn, MalformedAnswerError } from './AtividadesFinalizadasSync';
+import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
 import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
 import { openPassSession, type PassSession } from './passSession';
