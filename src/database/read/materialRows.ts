@@ -7,9 +7,14 @@ import type { ColumnValue } from '../values';
 
 export type RowCodes = { CodigoOrdemServico: number; CodigoItem: number; Sequencia: number | null };
 
+// Found through the activities of the item, whose codes are indexed, rather than by a scan of
+// every stored row: every row a download or an addition stores is on an item's list.
 const ROWS =
-  'SELECT "_id" FROM "MaterialItem" ' +
-  'WHERE "CodigoOrdemServico" = ? AND "CodigoItem" = ? AND "Sequencia" = ? ORDER BY rowid';
+  'SELECT DISTINCT m."_id" FROM "Atividade" a ' +
+  'JOIN "ItemOrdemServico_Materiais" l ON l.owner = a."ItemOrdemServico" ' +
+  'JOIN "MaterialItem" m ON m."_id" = l.item ' +
+  'WHERE a."CodigoOrdemServico" = ? AND a."CodigoItem" = ? AND m."CodigoOrdemServico" = ? ' +
+  'AND m."CodigoItem" = ? AND m."Sequencia" = ? ORDER BY m."_id"';
 
 // The items of the stored activities of one service-order item, in the activities' order (as
 // a find by codes ordered by Id gives them), each with whether its list holds a row of that
@@ -31,11 +36,10 @@ function valuesOf(statements: Statements, sql: string, params: ColumnValue[]): C
 // The stored copies of one material row: each activity of the item holds its own.
 export function materialRowIdentities(statements: Statements, codes: RowCodes): number[] {
   if (codes.Sequencia === null) return [];
-  return valuesOf(statements, ROWS, [
-    codes.CodigoOrdemServico,
-    codes.CodigoItem,
-    codes.Sequencia,
-  ]).map((row) => row[0] as number);
+  const item = [codes.CodigoOrdemServico, codes.CodigoItem];
+  return valuesOf(statements, ROWS, [...item, ...item, codes.Sequencia]).map(
+    (row) => row[0] as number,
+  );
 }
 
 // The items that have no row of that sequence yet, each once, in their activities' order.
