@@ -11,6 +11,7 @@ import { findPendingOfItem } from '../database/MaterialItemSyncService';
 import { isOwnChange } from '../database/owners';
 import {
   itemsWithoutSequencia,
+  linkedMaterial,
   materialRowIdentities,
   type RowCodes,
 } from '../database/read/materialRows';
@@ -111,7 +112,7 @@ function appendRow(
 ) {
   const sequencia = sequenciaPeca(response.data);
   if (sequencia === null || record.CodigoMaterial === null) return;
-  const material = database.first('Material', { Codigo: record.CodigoMaterial });
+  const material = linkedMaterial(database.statements, record.CodigoMaterial);
   if (!material) return;
   // Items are found by their activities' codes, since a download may have replaced them since
   // the upload began. One that holds the sequence already is left as it is: a download since
@@ -129,9 +130,7 @@ function appendRow(
       CodigoMaterial: record.CodigoMaterial,
       Quantidade: record.Quantidade,
       QuantidadePrevista: record.Quantidade,
-      CodigoUnidadeMedida: material.CodigoUnidadeMedida,
-      Material: material,
-      UnidadeMedida: material.UnidadeMedida,
+      ...material,
     });
   });
 }

@@ -1,4 +1,5 @@
 import type { Statements } from '../statements';
+import { reference } from '../stored';
 import type { ColumnValue } from '../values';
 
 // What the local apply of an answered material change reads: identities and one yes-or-no per
@@ -25,6 +26,15 @@ const ITEMS =
   'AND m."Sequencia" = ?) FROM "Atividade" a ' +
   'WHERE a."CodigoOrdemServico" = ? AND a."CodigoItem" = ? AND a."ItemOrdemServico" IS NOT NULL ' +
   'ORDER BY a."Id"';
+
+const MATERIAL = 'SELECT "CodigoUnidadeMedida", "UnidadeMedida" FROM "Material" WHERE "Codigo" = ?';
+
+// A catalogue material as a new row links it: by reference, with its unit.
+export type LinkedMaterial = {
+  CodigoUnidadeMedida: string;
+  Material: object;
+  UnidadeMedida: object | null;
+};
 
 function valuesOf(statements: Statements, sql: string, params: ColumnValue[]): ColumnValue[][] {
   return statements
@@ -59,4 +69,16 @@ export function itemsWithoutSequencia(statements: Statements, codes: RowCodes): 
     if (holds === 0) found.push(identity);
   });
   return found;
+}
+
+export function linkedMaterial(statements: Statements, codigo: string): LinkedMaterial | null {
+  const [found] = valuesOf(statements, MATERIAL, [codigo]);
+  if (!found) return null;
+  const [unidade, unidadeMedida] = found;
+  return {
+    CodigoUnidadeMedida: unidade as string,
+    Material: reference('Material', codigo),
+    UnidadeMedida:
+      unidadeMedida === null ? null : reference('UnidadeMedida', unidadeMedida as number),
+  };
 }
