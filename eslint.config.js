@@ -37,6 +37,54 @@ module.exports = defineConfig([
     },
   },
   {
+    // The storage engine knows no record's rules and no screen: the records' services, the
+    // upload and the UI are built on it. Its tests may fill it through the records' services.
+    files: ['src/database/**/*.{ts,tsx}'],
+    ignores: ['src/database/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/records', '**/records/**', '**/sync', '**/sync/**'],
+              message: 'src/database/ holds the storage engine: it imports no records or upload.',
+            },
+            {
+              group: ['**/shell', '**/shell/**', '**/screens', '**/screens/**'],
+              message: 'src/database/ holds the storage engine: it imports no UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The records' services sit below the upload and the UI, which call them.
+    files: ['src/records/**/*.{ts,tsx}'],
+    ignores: ['src/records/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/sync',
+                '**/sync/**',
+                '**/shell',
+                '**/shell/**',
+                '**/screens',
+                '**/screens/**',
+              ],
+              message: 'src/records/ imports neither the upload nor the UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.tsx'],
     plugins: { 'react-native-a11y': a11y },
     rules: a11yRules,

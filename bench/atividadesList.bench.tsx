@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { generateAtividades } from '../devserver/data/generate';
 import { evaOutlinePack } from '../src/components/iconPack';
 import { closeDatabase } from '../src/database/openDatabase';
-import { findAtividades, saveOffline } from '../src/database/AtividadeService';
+import { findAtividades, saveOffline } from '../src/records/AtividadeService';
 import { ALL_IN_DOWNLOAD_ORDER } from '../src/database/read/atividadeQuery';
 import type { Atividade } from '../src/database/types';
 import { AtividadesList } from '../src/screens/atividades/AtividadesList';

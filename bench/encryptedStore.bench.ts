@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { generateAtividades } from '../devserver/data/generate';
-import { saveOffline } from '../src/database/AtividadeService';
+import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase, DATABASE_NAME } from '../src/database/openDatabase';
 import { DATABASE_KEY_NAME } from '../src/platform/sqliteCipher/databaseKey';
 import { checkCopy, copyPlainFile } from '../src/platform/sqliteCipher/encryptedCopy';

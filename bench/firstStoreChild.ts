@@ -6,7 +6,7 @@ import '../test/database/nodeAliases';
 import fs from 'node:fs';
 
 import { generateAtividades } from '../devserver/data/generate';
-import { saveOffline } from '../src/database/AtividadeService';
+import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
 import { freshDirectory, openFreshAppDatabase } from './measure';
 

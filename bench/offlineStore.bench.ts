@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { generateAtividades, generateMateriais } from '../devserver/data/generate';
-import { saveOffline } from '../src/database/AtividadeService';
+import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
-import { MaterialServiceType } from '../src/database/MaterialService';
+import { MaterialServiceType } from '../src/records/MaterialService';
 import {
   best,
   countRows,

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { saveOffline } from '../src/database/AtividadeService';
+import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
 import { freshDirectory, openFreshAppDatabase, readAllRows } from './measure';
 

@@ -3,7 +3,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { generateAtividades } from '../devserver/data/generate';
-import { getAtividadeOffline, getAtividades, saveOffline } from '../src/database/AtividadeService';
+import { getAtividadeOffline, getAtividades, saveOffline } from '../src/records/AtividadeService';
 import type { ObjectDatabase } from '../src/database/objectDatabase';
 import { closeDatabase } from '../src/database/openDatabase';
 import type { Atividade } from '../src/database/types';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MaterialService } from '../src/database/MaterialService';
+import { MaterialService } from '../src/records/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../src/database/openDatabase';
 import { TOKEN_KEY } from '../src/server/api';
 import { DATABASE_KEY_NAME } from '../src/platform/sqliteCipher/databaseKey';

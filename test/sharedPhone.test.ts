@@ -1,8 +1,8 @@
 // One phone, two technicians, against the stand-in server: whose work goes up under whose name,
 // what each one sees, and what a sign-out or a refused session does to an upload pass.
-import { getAtividades } from '../src/database/AtividadeService';
-import { LAST_SYNC_KEY, MaterialService } from '../src/database/MaterialService';
-import { saveMaterialItemSync } from '../src/database/MaterialItemSyncService';
+import { getAtividades } from '../src/records/AtividadeService';
+import { LAST_SYNC_KEY, MaterialService } from '../src/records/MaterialService';
+import { saveMaterialItemSync } from '../src/records/MaterialItemSyncService';
 import type { Atividade } from '../src/database/types';
 import { BASE_URL_KEY } from '../src/server/api';
 import { loadAtividades } from '../src/screens/atividades/loadAtividades';

@@ -2,13 +2,4 @@ export { openDatabase, closeDatabase } from './openDatabase';
 export type { ObjectDatabase, WriteTransaction, ObjectHandle } from './objectDatabase';
 export { reference, type Identity } from './stored';
 export { DeletedObjectError, InvalidObjectError } from './values';
-export {
-  AtividadeService,
-  getAtividades,
-  getAtividadeOffline,
-  getAtividadesItem,
-  reloadAtividade,
-  saveOffline,
-} from './AtividadeService';
-export { MaterialService, getMaterial, getMateriais } from './MaterialService';
 export * from './types';

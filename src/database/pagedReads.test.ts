@@ -1,6 +1,6 @@
 import { atividadeRecord, finishedRecord, materialItem } from '../../test/database/fixtures';
 import { withFreshDatabase } from '../../test/database/testDatabase';
-import { saveOffline } from './AtividadeService';
+import { saveOffline } from '../records/AtividadeService';
 import { PAGE_ROWS } from './reader';
 
 const open = withFreshDatabase();

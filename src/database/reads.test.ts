@@ -8,8 +8,8 @@ import {
   getAtividadesItem,
   reloadAtividade,
   saveOffline,
-} from './AtividadeService';
-import { getMateriais, getMaterial, MaterialServiceType } from './MaterialService';
+} from '../records/AtividadeService';
+import { getMateriais, getMaterial, MaterialServiceType } from '../records/MaterialService';
 import type { ObjectDatabase } from './objectDatabase';
 import { PAGE_ROWS } from './reader';
 import { isFound, type Atividade } from './types';

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { startOverSqliteDatabase } from '../platform/sqlite';
-import { LAST_SYNC_KEY } from './MaterialService';
+import { LAST_SYNC_KEY } from './catalogueDate';
 import { closeDatabase, DATABASE_NAME, openDatabase } from './openDatabase';
 
 /**

@@ -2,7 +2,7 @@ import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
 import { fakeNotices } from '../../test/fakes';
 import { finishedValues, serverData, signInDevice, storeFinished } from '../../test/sync/uploads';
-import { MATERIAIS_PATH, MaterialService } from '../database/MaterialService';
+import { MATERIAIS_PATH, MaterialService } from '../records/MaterialService';
 import { FINALIZAR_PATH } from '../sync/AtividadesFinalizadasSync';
 import { checkSyncAndStart } from '../sync/SyncService';
 import { UsuarioStorage } from './UsuarioStorage';

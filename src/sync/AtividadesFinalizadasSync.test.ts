@@ -14,7 +14,7 @@ import {
   storeFinished,
   type FinishedValues,
 } from '../../test/sync/uploads';
-import { getAtividades } from '../database/AtividadeService';
+import { getAtividades } from '../records/AtividadeService';
 import { reference } from '../database/stored';
 import { api } from '../server/api';
 import {

@@ -1,5 +1,6 @@
 import { openDatabase, type AtividadeFinalizada, type MaterialItemSync } from '../database';
-import { pendingFinishedOf, unreadOf } from '../database/owners';
+import { pendingFinishedOf, unreadOf } from '../records/owners';
+import { releaseAtividade } from '../records/refusedFinishes';
 import { storedRef } from '../database/stored';
 import { executePostRequest, serverMessages, type ApiResponse } from '../server/api';
 import { storedTechnician } from '../server/session';
@@ -8,7 +9,6 @@ import { storeAnswer, type AnswerEffect, type QueueType } from './answerWriter';
 import { toAtividadeFinalizadaPayload } from './atividadeFinalizadaPayload';
 import { openPassSession, type PassSession } from './passSession';
 import { noteRefusal } from './passRefusals';
-import { releaseAtividade } from './refusedFinish';
 import { NOTHING_TRIED, type StepResult } from './stepResult';
 
 export const FINALIZAR_PATH = 'servicos/gs/atividades/finalizar';

@@ -4,14 +4,14 @@ import type { FaultRule } from '../../devserver/server';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
 import { signInDevice, TECNICO } from '../../test/sync/uploads';
-import { AtividadeService, saveOffline } from '../database/AtividadeService';
-import { MaterialServiceType } from '../database/MaterialService';
+import { AtividadeService, saveOffline } from '../records/AtividadeService';
+import { MaterialServiceType } from '../records/MaterialService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import type { MaterialItem, MaterialItemSync } from '../database/types';
 import {
   getMateriaisComPendentes,
   updateMaterialItemSync,
-} from '../database/MaterialItemSyncService';
+} from '../records/MaterialItemSyncService';
 import {
   getItems,
   getMateriaisItemSync,

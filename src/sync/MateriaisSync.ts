@@ -7,8 +7,8 @@ import {
 } from '../database';
 import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../server/api';
 import { storedTechnician } from '../server/session';
-import { findPendingOfItem } from '../database/MaterialItemSyncService';
-import { isOwnChange } from '../database/owners';
+import { findPendingOfItem } from '../records/MaterialItemSyncService';
+import { isOwnChange } from '../records/owners';
 import {
   itemsWithoutSequencia,
   linkedMaterial,

@@ -9,7 +9,7 @@ import {
   storeFinished,
   TECNICO,
 } from '../../test/sync/uploads';
-import { notClearedChanges, notClearedFinished } from '../database/notCleared';
+import { notClearedChanges, notClearedFinished } from '../database/read/notCleared';
 import { openDatabase } from '../database/openDatabase';
 import { atividadeRow, materialRow } from '../screens/sincronia/syncRows';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';

@@ -1,5 +1,5 @@
 import { openDatabase } from '../database';
-import { countPendingOf, countRefusedOf } from '../database/owners';
+import { countPendingOf, countRefusedOf } from '../records/owners';
 import { storedTechnician } from '../server/session';
 
 // Records of both queues that the technician, by default the signed-in one, still has waiting

@@ -12,8 +12,8 @@ import {
 import {
   saveAtividadeFinalizada,
   type NewAtividadeFinalizada,
-} from '../database/AtividadeFinalizadaService';
-import { AtividadeService, getAtividades, saveOffline } from '../database/AtividadeService';
+} from '../records/AtividadeFinalizadaService';
+import { AtividadeService, getAtividades, saveOffline } from '../records/AtividadeService';
 import type { Atividade, AtividadeFinalizada, MaterialItem } from '../database/types';
 import { executeDeleteRequest, executePostRequest } from '../server/api';
 import { FINALIZAR_PATH } from './AtividadesFinalizadasSync';

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
 import { signInDevice, TECNICO } from '../../test/sync/uploads';
-import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import { updateMaterialItemSync } from '../records/MaterialItemSyncService';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import { syncMateriais } from './MateriaisSync';
 import { keepStartedOf, markRequestStarted, startedRequests } from './startedRequests';

@@ -5,7 +5,7 @@ import { withFreshDatabase } from '../../test/database/testDatabase';
 import { withDevServer } from '../../test/devserverHarness';
 import { fakeKeyValueStore } from '../../test/fakes';
 import { signInDevice, TECNICO } from '../../test/sync/uploads';
-import { updateMaterialItemSync } from '../database/MaterialItemSyncService';
+import { updateMaterialItemSync } from '../records/MaterialItemSyncService';
 import { BASE_URL_KEY } from '../server/api';
 import { neverReachedServer } from '../server/unreached';
 import { syncMateriais } from './MateriaisSync';

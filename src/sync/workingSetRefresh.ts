@@ -1,4 +1,4 @@
-import { AtividadeService, saveOffline } from '../database/AtividadeService';
+import { AtividadeService, saveOffline } from '../records/AtividadeService';
 import type { PassSession } from './passSession';
 
 /**

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const [scratch, directory, fileA, fileB] = process.argv.slice(2);
   stopWithParent(scratch);
   process.env.TERVO_SQLITE_DIR = directory;
-  const { saveOffline } = await import('../../src/database/AtividadeService');
+  const { saveOffline } = await import('../../src/records/AtividadeService');
   const sets = [fileA, fileB].map((file) => JSON.parse(fs.readFileSync(file, 'utf8')) as unknown);
   process.stdout.write('ready\n');
   for (let round = 0; ; round++) {

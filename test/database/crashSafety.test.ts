@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { setSqliteDirectory } from '../sqlite/expoSqliteOverBetterSqlite';
 import { generateAtividades } from '../../devserver/data/generate';
-import { saveOffline } from '../../src/database/AtividadeService';
+import { saveOffline } from '../../src/records/AtividadeService';
 import { closeDatabase, openDatabase } from '../../src/database/openDatabase';
 import { finishedRecord } from './fixtures';
 import { repositoryRoot, tsxLoader } from '../tsxChild';

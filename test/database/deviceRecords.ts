@@ -1,5 +1,5 @@
 import { generateAtividades } from '../../devserver/data/generate';
-import { saveOffline } from '../../src/database/AtividadeService';
+import { saveOffline } from '../../src/records/AtividadeService';
 import { openDatabase } from '../../src/database/openDatabase';
 import { finishedRecord } from './fixtures';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { atividadeRecord, finishedRecord, pessoa } from '../../../test/database/fixtures';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
-import { findAtividades, saveOffline } from '../AtividadeService';
+import { findAtividades, saveOffline } from '../../records/AtividadeService';
 import { SCHEMA_VERSION } from '../migrations';
 import { closeDatabase } from '../openDatabase';
 import { reference } from '../stored';

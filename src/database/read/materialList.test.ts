@@ -1,8 +1,8 @@
 import { atividadeRecord, materialItem } from '../../../test/database/fixtures';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
-import { saveOffline } from '../AtividadeService';
+import { saveOffline } from '../../records/AtividadeService';
 import type { ObjectDatabase } from '../objectDatabase';
-import { ownChanges } from '../owners';
+import { ownChanges } from '../../records/owners';
 import { PAGE_ROWS } from '../reader';
 import type { MaterialItemSync } from '../types';
 import { readMaterialList, type MaterialListChange, type MaterialListQuery } from './materialList';

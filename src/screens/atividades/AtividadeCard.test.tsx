@@ -7,7 +7,7 @@ import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { atividadeRecord, pessoa } from '../../../test/database/fixtures';
 import { renderWithKit } from '../../../test/renderApp';
 import { textsOf } from '../../../test/screenTexts';
-import { getAtividades, saveOffline } from '../../database/AtividadeService';
+import { getAtividades, saveOffline } from '../../records/AtividadeService';
 import { AtividadeCard } from './AtividadeCard';
 
 const database = withFreshDatabase();

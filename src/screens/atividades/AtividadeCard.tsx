@@ -5,7 +5,7 @@ import { Card, Text } from '../../components/controls';
 import { Information } from '../../components/Information';
 import { Column, Item } from '../../components/layout';
 import { RefusalLine } from '../../components/RefusalLine';
-import { atividadeCodesKey } from '../../database/refusedFinishes';
+import { atividadeCodesKey } from '../../records/refusedFinishes';
 import { Title } from '../../components/texts';
 import type { Atividade } from '../../database/types';
 import { DateFormatBrazil } from '../../format/dates';

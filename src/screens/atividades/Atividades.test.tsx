@@ -19,8 +19,8 @@ import {
 import { SqliteOpenError } from '../../../test/fakes/sqlite';
 import { catchDatabaseProblemLog } from '../../../test/databaseProblemLog';
 import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/renderApp';
-import { getAtividades } from '../../database/AtividadeService';
-import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { getAtividades } from '../../records/AtividadeService';
+import { LAST_SYNC_KEY, MaterialService } from '../../records/MaterialService';
 import { closeDatabase, DATABASE_NAME, openDatabase } from '../../database/openDatabase';
 import { SCHEMA_VERSION } from '../../database/migrations';
 import { reference } from '../../database/stored';

@@ -5,7 +5,7 @@ import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../../test/fakes';
 import { currentRouteName, letScreenTimersRun, renderApp } from '../../../test/renderApp';
-import { getAtividades } from '../../database/AtividadeService';
+import { getAtividades } from '../../records/AtividadeService';
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);

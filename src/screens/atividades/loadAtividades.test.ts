@@ -1,7 +1,7 @@
 import { withDevServer } from '../../../test/devserverHarness';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../../test/fakes';
-import { MaterialService } from '../../database/MaterialService';
+import { MaterialService } from '../../records/MaterialService';
 import { BASE_URL_KEY, TOKEN_KEY } from '../../server/api';
 import { loadAtividades } from './loadAtividades';
 

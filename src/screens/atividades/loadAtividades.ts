@@ -3,13 +3,13 @@ import {
   getAtividades,
   saveOffline,
   type StoreProgress,
-} from '../../database/AtividadeService';
-import { MaterialService } from '../../database/MaterialService';
+} from '../../records/AtividadeService';
+import { MaterialService } from '../../records/MaterialService';
 import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
-import { lastDownloadAt, recordDownload } from '../../database/lastDownload';
-import { adoptWorkingSet } from '../../database/workingSetOwner';
+import { lastDownloadAt, recordDownload } from '../../records/lastDownload';
+import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { sessionCheck, storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import { downloadFailureReason, STORE_FAILED, type DownloadOutcome } from './downloadOutcome';

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { findAtividades } from '../../database/AtividadeService';
+import { findAtividades } from '../../records/AtividadeService';
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import type { AtividadeCounts, AtividadeQuery } from '../../database/read/atividadeQuery';
-import { getRecusas } from '../../database/refusedFinishes';
+import { getRecusas } from '../../records/refusedFinishes';
 import type { Atividade } from '../../database/types';
 import { useFollowPasses } from '../common/followPasses';
 import { useScreenLoad, type Refresh, type Retry, type ScreenData } from '../common/screenData';

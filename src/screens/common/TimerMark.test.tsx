@@ -5,8 +5,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { renderWithKit } from '../../../test/renderApp';
-import { pauseAtendimento, startAtendimento } from '../../database/PlayPauseService';
-import { saveOffline } from '../../database/AtividadeService';
+import { pauseAtendimento, startAtendimento } from '../../records/PlayPauseService';
+import { saveOffline } from '../../records/AtividadeService';
 import { atividadeRecord } from '../../../test/database/fixtures';
 import { TimerMark } from './TimerMark';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { getAllIntervals, subscribeTimers } from '../../database/PlayPauseService';
+import { getAllIntervals, subscribeTimers } from '../../records/PlayPauseService';
 import type { PlayPause } from '../../database/types';
 import { totalMs, type Interval } from '../../format/intervals';
 

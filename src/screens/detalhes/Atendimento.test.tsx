@@ -13,7 +13,7 @@ import { withDevServer } from '../../../test/devserverHarness';
 import { fakeNotices } from '../../../test/fakes';
 import { currentRouteName, navigateAsScreen } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { MaterialService } from '../../database/MaterialService';
+import { MaterialService } from '../../records/MaterialService';
 import { closeDatabase } from '../../database/openDatabase';
 import { activityCard, textsOf } from '../../../test/screenTexts';
 

@@ -26,8 +26,8 @@ import {
   navigateAsScreen,
   renderApp,
 } from '../../../test/renderApp';
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
-import { LAST_SYNC_KEY, MaterialService } from '../../database/MaterialService';
+import { AtividadeService, getAtividades, saveOffline } from '../../records/AtividadeService';
+import { LAST_SYNC_KEY, MaterialService } from '../../records/MaterialService';
 import { colors } from '../../theme';
 import { closeDatabase } from '../../database/openDatabase';
 import { task } from '../../shell/actions';

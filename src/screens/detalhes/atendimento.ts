@@ -3,7 +3,7 @@ import {
   pauseAtendimento,
   startAtendimento,
   type AtividadeCodes,
-} from '../../database/PlayPauseService';
+} from '../../records/PlayPauseService';
 import type { TimerState } from '../../format/intervals';
 
 // What the timer's button says for each state of the timer: what a tap will do.

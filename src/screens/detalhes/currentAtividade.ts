@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { reloadAtividade } from '../../database/AtividadeService';
+import { reloadAtividade } from '../../records/AtividadeService';
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import type { Atividade } from '../../database/types';
 import { DeletedObjectError } from '../../database/values';

@@ -1,6 +1,6 @@
 import { useDispatch } from 'react-redux';
 
-import { getAtividadeOffline } from '../../database/AtividadeService';
+import { getAtividadeOffline } from '../../records/AtividadeService';
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import type { EmptyResult } from '../../database/types';
 import { task } from '../../shell/actions';

@@ -1,6 +1,6 @@
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { fakeKeyValueStore } from '../../../test/fakes';
-import { storeDraft } from '../../database/drafts';
+import { storeDraft } from '../../records/drafts';
 import { CODIGO_USUARIO_KEY } from '../../server/session';
 import { readFinishDraft } from '../finalizar/finishDraft';
 import { readMaterialDraft } from '../materiais/materialDraft';

@@ -1,4 +1,4 @@
-import { draftTargetOf, readStoredDraft, removeDraft, storeDraft } from '../../database/drafts';
+import { draftTargetOf, readStoredDraft, removeDraft, storeDraft } from '../../records/drafts';
 import { openDatabase } from '../../database/openDatabase';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
 import { storedTechnician } from '../../server/session';

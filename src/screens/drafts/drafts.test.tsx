@@ -10,7 +10,7 @@ import {
 import { withDevServer } from '../../../test/devserverHarness';
 import { currentRouteName, goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { getAtividades } from '../../database/AtividadeService';
+import { getAtividades } from '../../records/AtividadeService';
 import { TimeFormatBrazil } from '../../format/dates';
 import { store } from '../../shell/store';
 

@@ -17,7 +17,7 @@ import {
 import { problemOf as formProblemOf, TYPED_NUMBERS, typeNumbers } from '../../../test/formFields';
 import { currentRouteName } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
+import { AtividadeService, getAtividades, saveOffline } from '../../records/AtividadeService';
 import { DateFormatBrazil, TimeFormatBrazil } from '../../format/dates';
 import { FINALIZAR_PATH, markAsReaded } from '../../sync/AtividadesFinalizadasSync';
 import { ATIVIDADE_GONE, SAVE_FAILED } from './AtividadeFinalizar';

@@ -1,7 +1,7 @@
 import { generateAtividades } from '../../../devserver/data/generate';
 import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { fakeKeyValueStore, fakePosition } from '../../../test/fakes';
-import { getAtividades, saveOffline } from '../../database/AtividadeService';
+import { getAtividades, saveOffline } from '../../records/AtividadeService';
 import { finalizarAtividade, POSITION_TIMEOUT_MS } from './finalizarAtividade';
 import { initialFinishForm } from './finishForm';
 

@@ -1,7 +1,7 @@
 import {
   saveAtividadeFinalizada,
   type AtividadeCodes,
-} from '../../database/AtividadeFinalizadaService';
+} from '../../records/AtividadeFinalizadaService';
 import { positionService, type Position } from '../../platform/position';
 import { randomUUID } from '../../platform/uuid';
 import { UsuarioStorage } from '../../server/UsuarioStorage';

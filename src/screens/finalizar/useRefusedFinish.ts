@@ -7,7 +7,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { getRefusedFinish, refusalLine } from '../../database/refusedFinishes';
+import { getRefusedFinish, refusalLine } from '../../records/refusedFinishes';
 import type { AtividadeFinalizada } from '../../database/types';
 import type { DraftOffer } from '../drafts/useDraft';
 import type { FinishForm } from './finishForm';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { getIntervals, type AtividadeCodes } from '../../database/PlayPauseService';
+import { getIntervals, type AtividadeCodes } from '../../records/PlayPauseService';
 import { keepTimerError } from '../common/timers';
 import type { FinishForm } from './finishForm';
 import { timerStart, withTimerStart } from './timerStart';

@@ -10,7 +10,7 @@ import {
 } from '../../../test/fakes';
 import { goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { getAtividades } from '../../database/AtividadeService';
+import { getAtividades } from '../../records/AtividadeService';
 import { task } from '../../shell/actions';
 import { store } from '../../shell/store';
 import { SAVED, SAVE_FAILED } from './followUp';

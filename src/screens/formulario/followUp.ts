@@ -1,4 +1,4 @@
-import { saveAcompanhamento } from '../../database/AcompanhamentoService';
+import { saveAcompanhamento } from '../../records/AcompanhamentoService';
 import type { Atividade } from '../../database/types';
 import { showFormError, showFormSuccess } from '../../format/notices';
 import { messageDialog } from '../../platform/confirmDialog';

@@ -1,6 +1,6 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import { openDatabase } from '../../database/openDatabase';
-import { adoptWorkingSet } from '../../database/workingSetOwner';
+import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LoginService } from '../../server/LoginService';
 import { beginSession } from '../../server/session';

@@ -11,7 +11,7 @@ import {
 import { problemOf, TYPED_NUMBERS, typeNumbers } from '../../../test/formFields';
 import { currentRouteName, goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { getAtividades } from '../../database/AtividadeService';
+import { getAtividades } from '../../records/AtividadeService';
 import type { MaterialItem } from '../../database/types';
 import { store } from '../../shell/store';
 import { syncMateriais } from '../../sync/MateriaisSync';

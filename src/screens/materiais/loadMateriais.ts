@@ -1,4 +1,4 @@
-import { getMateriaisComPendentes } from '../../database/MaterialItemSyncService';
+import { getMateriaisComPendentes } from '../../records/MaterialItemSyncService';
 import type { Atividade } from '../../database/types';
 import { overlayMateriais, type MaterialRow } from './materiaisOverlay';
 

@@ -1,4 +1,4 @@
-import { refusalLine } from '../../database/refusedFinishes';
+import { refusalLine } from '../../records/refusedFinishes';
 import type { MaterialListChange, MaterialListRow } from '../../database/read/materialList';
 
 export const NAO_SINCRONIZADO = 'Não sincronizado';

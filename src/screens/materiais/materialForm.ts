@@ -1,10 +1,10 @@
-import { getMaterial, getMateriais } from '../../database/MaterialService';
+import { getMaterial, getMateriais } from '../../records/MaterialService';
 import {
   getMateriaisAtividade,
   removeMaterialItem,
   saveMaterialItemSync,
   updateMaterialItemSync,
-} from '../../database/MaterialItemSyncService';
+} from '../../records/MaterialItemSyncService';
 import { isFound, type Atividade } from '../../database/types';
 import { formatStringNumber, removeSeparators, stringToNumber } from '../../format/numbers';
 import type { Option, Selection } from '../../shell/routeTypes';

@@ -5,7 +5,7 @@ import { withDevServer } from '../../../test/devserverHarness';
 import { fakeConfirmDialog, fakeNetworkMonitor, fakeNotices } from '../../../test/fakes';
 import { currentRouteName, goTo } from '../../../test/renderApp';
 import { showSignedInList } from '../../../test/signedInApp';
-import { getAtividades } from '../../database/AtividadeService';
+import { getAtividades } from '../../records/AtividadeService';
 import { store } from '../../shell/store';
 import { markRequestStarted } from '../../sync/startedRequests';
 

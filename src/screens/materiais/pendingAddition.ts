@@ -1,4 +1,4 @@
-import { removePendingAddition } from '../../database/MaterialItemSyncService';
+import { removePendingAddition } from '../../records/MaterialItemSyncService';
 import { isBeingSent } from '../../sync/MateriaisSync';
 import { startedRequests } from '../../sync/startedRequests';
 import { notifyRecordSaved } from '../../sync/syncStatus';

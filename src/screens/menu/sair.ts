@@ -1,5 +1,5 @@
 import { showError } from '../../format/notices';
-import { getRunningTimer, pauseRunningTimers } from '../../database/PlayPauseService';
+import { getRunningTimer, pauseRunningTimers } from '../../records/PlayPauseService';
 import { confirmDialog } from '../../platform/confirmDialog';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
 import { countPending } from '../../sync/pendingCount';

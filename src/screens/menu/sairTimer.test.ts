@@ -2,8 +2,8 @@ import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
 import { fakeConfirmDialog, fakeProtectedStore } from '../../../test/fakes';
 import { signInDevice } from '../../../test/sync/uploads';
-import { AtividadeService, getAtividades, saveOffline } from '../../database/AtividadeService';
-import { getIntervals, startAtendimento } from '../../database/PlayPauseService';
+import { AtividadeService, getAtividades, saveOffline } from '../../records/AtividadeService';
+import { getIntervals, startAtendimento } from '../../records/PlayPauseService';
 import { TOKEN_KEY } from '../../server/api';
 import { sair } from './sair';
 

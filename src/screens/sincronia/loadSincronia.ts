@@ -1,6 +1,6 @@
 import { openDatabase } from '../../database';
-import { notClearedChanges, notClearedFinished } from '../../database/notCleared';
-import { byOwner } from '../../database/owners';
+import { notClearedChanges, notClearedFinished } from '../../database/read/notCleared';
+import { byOwner } from '../../records/owners';
 import { storedTechnician } from '../../server/session';
 import { atividadeRow, materialRow, type SyncSection } from './syncRows';
 

@@ -1,4 +1,4 @@
-import type { QueuedAnswer, QueuedChange, QueuedFinished } from '../../database/notCleared';
+import type { QueuedAnswer, QueuedChange, QueuedFinished } from '../../database/read/notCleared';
 import { formatQuantidade } from '../../format/numbers';
 import { answerProblemOf } from '../../sync/answerProblems';
 

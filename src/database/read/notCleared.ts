@@ -1,9 +1,9 @@
-import { MODEL, type ScalarKind, type TypeName } from './model';
-import type { ObjectDatabase } from './objectDatabase';
-import { forEachPageAfter, PAGE_KEY, PAGE_ROWS } from './read/pages';
-import { quote, type Statements } from './statements';
-import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
-import { fromColumn, type ColumnValue } from './values';
+import { MODEL, type ScalarKind, type TypeName } from '../model';
+import type { ObjectDatabase } from '../objectDatabase';
+import { forEachPageAfter, PAGE_KEY, PAGE_ROWS } from './pages';
+import { quote, type Statements } from '../statements';
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../types';
+import { fromColumn, type ColumnValue } from '../values';
 
 // The queued records still waiting for an answer, or answered and not yet cleared, of every
 // technician, in the order stored: only the fields that the sync screen shows, and the answer,

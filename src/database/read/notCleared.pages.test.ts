@@ -1,8 +1,8 @@
-import { finishedRecord } from '../../test/database/fixtures';
-import { withFreshDatabase } from '../../test/database/testDatabase';
-import type { SqliteConnection } from '../platform/sqlite';
+import { finishedRecord } from '../../../test/database/fixtures';
+import { withFreshDatabase } from '../../../test/database/testDatabase';
+import type { SqliteConnection } from '../../platform/sqlite';
 import { notClearedChanges, notClearedFinished } from './notCleared';
-import { PAGE_ROWS } from './reader';
+import { PAGE_ROWS } from '../reader';
 
 const open = withFreshDatabase();
 

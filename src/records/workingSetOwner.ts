@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { WORKING_SET_TYPES } from './AtividadeService';
 import { forgetKeptDrafts, readKeptDrafts, removeDraftsOfOthers, storeKeptDrafts } from './drafts';
-import { openDatabase } from './openDatabase';
+import { openDatabase } from '../database/openDatabase';
 
 // Whose activities the stored working set holds. Kept apart from the session, which a sign-out
 // removes, so that the next sign-in can tell whether the set is the same technician's.

@@ -1,5 +1,5 @@
-import { openDatabase } from './openDatabase';
-import type { Acompanhamento } from './types';
+import { openDatabase } from '../database/openDatabase';
+import type { Acompanhamento } from '../database/types';
 
 export type NovoAcompanhamento = Omit<Acompanhamento, 'id' | 'tipo'>;
 

@@ -1,11 +1,11 @@
 import { randomUUID } from '../platform/uuid';
 import { storedTechnician } from '../server/session';
-import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
-import type { FindOptions } from './reader';
-import { openDatabase } from './openDatabase';
+import type { ObjectDatabase, WriteTransaction } from '../database/objectDatabase';
+import type { FindOptions } from '../database/reader';
+import { openDatabase } from '../database/openDatabase';
 import { ownChanges } from './owners';
-import { readMaterialList, type MaterialListRead } from './read/materialList';
-import type { Atividade, MaterialItem, MaterialItemSync } from './types';
+import { readMaterialList, type MaterialListRead } from '../database/read/materialList';
+import type { Atividade, MaterialItem, MaterialItemSync } from '../database/types';
 
 // The three codes that name an activity across downloads (its Id is given again by each).
 export type AtividadeCodes = Pick<Atividade, 'CodigoOrdemServico' | 'CodigoItem' | 'Codigo'>;

@@ -1,6 +1,6 @@
-import type { FindOptions } from './reader';
-import type { ObjectDatabase } from './objectDatabase';
-import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
+import type { FindOptions } from '../database/reader';
+import type { ObjectDatabase } from '../database/objectDatabase';
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../database/types';
 
 // Whose records are whose on a shared phone. A finished record names its technician; a material
 // change carries its technician on the device only. A change queued before owners were kept,

@@ -1,6 +1,6 @@
-import type { ObjectDatabase, WriteTransaction } from './objectDatabase';
-import { openDatabase } from './openDatabase';
-import type { AtividadeCodes, PlayPause } from './types';
+import type { ObjectDatabase, WriteTransaction } from '../database/objectDatabase';
+import { openDatabase } from '../database/openDatabase';
+import type { AtividadeCodes, PlayPause } from '../database/types';
 
 // The work timer of each activity: one PlayPause per stretch of work, kept on the device only
 // (the server has no call for them). Intervals name their activity by its three codes, which

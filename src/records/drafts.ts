@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import type { ObjectDatabase } from './objectDatabase';
+import type { ObjectDatabase } from '../database/objectDatabase';
 
 // Half-filled forms, kept in the database (encrypted on phones) on the device only and never
 // sent. Each is the technician's own, for one activity (a finish) or one material row of an

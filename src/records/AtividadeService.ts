@@ -1,7 +1,7 @@
 import { executeGetRequest, type ApiResult, type RequestOptions } from '../server/api';
-import { insertSearchRows, searchRowOf, type SearchRow } from './atividadeBusca';
+import { insertSearchRows, searchRowOf, type SearchRow } from '../database/atividadeBusca';
 import { removeDraftsWithoutAtividade } from './drafts';
-import { openDatabase } from './openDatabase';
+import { openDatabase } from '../database/openDatabase';
 import {
   countAtividades,
   dayOf,
@@ -9,12 +9,12 @@ import {
   isWholeList,
   type AtividadeCounts,
   type AtividadeQuery,
-} from './read/atividadeQuery';
-import type { ShownFields } from './reader';
+} from '../database/read/atividadeQuery';
+import type { ShownFields } from '../database/reader';
 import { holdsAtividade } from './refusedFinishes';
-import { reference } from './stored';
-import { isFound, type Atividade, type EmptyResult } from './types';
-import { DeletedObjectError } from './values';
+import { reference } from '../database/stored';
+import { isFound, type Atividade, type EmptyResult } from '../database/types';
+import { DeletedObjectError } from '../database/values';
 
 // The technician's open activities with everything the screens show, as the server expands
 // them; the server picks the technician from the bearer token.

@@ -6,10 +6,11 @@ import {
   sessionCheck,
   sessionEpoch,
 } from '../server/session';
-import { openDatabase } from './openDatabase';
-import type { EmptyResult, Material } from './types';
+import { LAST_SYNC_KEY } from '../database/catalogueDate';
+import { openDatabase } from '../database/openDatabase';
+import type { EmptyResult, Material } from '../database/types';
 
-export const LAST_SYNC_KEY = '@materiais:lastSync';
+export { LAST_SYNC_KEY };
 export const MATERIAIS_PATH = '/suprimentos/es/materiais';
 
 // Only a date this service wrote goes into the query text; anything else in the key asks for

@@ -15,9 +15,9 @@ import {
   reloadAtividade,
   saveOffline,
 } from './AtividadeService';
-import { DatabaseBusyError, type ObjectDatabase } from './objectDatabase';
-import { isFound, type Atividade } from './types';
-import { DeletedObjectError } from './values';
+import { DatabaseBusyError, type ObjectDatabase } from '../database/objectDatabase';
+import { isFound, type Atividade } from '../database/types';
+import { DeletedObjectError } from '../database/values';
 
 const open = withFreshDatabase();
 

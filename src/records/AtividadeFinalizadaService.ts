@@ -1,9 +1,9 @@
-import { openDatabase } from './openDatabase';
+import { openDatabase } from '../database/openDatabase';
 import { closeRunningInterval, timersChanged } from './PlayPauseService';
-import { reference } from './stored';
-import type { AtividadeCodes, AtividadeFinalizada } from './types';
+import { reference } from '../database/stored';
+import type { AtividadeCodes, AtividadeFinalizada } from '../database/types';
 
-export type { AtividadeCodes } from './types';
+export type { AtividadeCodes } from '../database/types';
 
 // A finished record as a save creates it: not sent yet, so without an answer.
 export type NewAtividadeFinalizada = Omit<AtividadeFinalizada, 'Sincronia'>;

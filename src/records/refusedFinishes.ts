@@ -1,6 +1,11 @@
 import { storedTechnician } from '../server/session';
-import { openDatabase } from './openDatabase';
-import type { AtividadeFinalizada } from './types';
+import type { ObjectDatabase, WriteTransaction } from '../database/objectDatabase';
+import { openDatabase } from '../database/openDatabase';
+import type { AtividadeFinalizada } from '../database/types';
+
+// A finish the server refused gives its activity back: the activity is still open there, so the
+// technician corrects it and finishes it anew. The answer's write releases the activity, a new
+// download does not link it again, and the list and the finish form show the refusal.
 
 export const RECUSADA_PELO_SERVIDOR = 'Recusada pelo servidor';
 
@@ -8,6 +13,19 @@ export const RECUSADA_PELO_SERVIDOR = 'Recusada pelo servidor';
 // once accepted. A refused one does not: the activity is still open on the server.
 export function holdsAtividade(finished: Pick<AtividadeFinalizada, 'Sincronia'>): boolean {
   return finished.Sincronia === null || finished.Sincronia.Status;
+}
+
+// Written with a refusal of a finish: the activity linked to the refused record is linked to
+// none again, so it shows on the list to be corrected and finished anew, as it is still open on
+// the server. An activity finished again meanwhile is linked to the newer record and stays so.
+export function releaseAtividade(
+  record: Pick<AtividadeFinalizada, 'Id'>,
+): (database: ObjectDatabase, tx: WriteTransaction) => void {
+  return (database, tx) => {
+    database
+      .find('Atividade', { AtividadeFinalizada: record.Id }, { linksOnAccess: true })
+      .forEach((atividade) => tx.update('Atividade', atividade, { AtividadeFinalizada: null }));
+  };
 }
 
 export const atividadeCodesKey = (os: number, item: number, atividade: number) =>

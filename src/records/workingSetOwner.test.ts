@@ -3,7 +3,7 @@ import { withFreshDatabase } from '../../test/database/testDatabase';
 import { fakeKeyValueStore } from '../../test/fakes';
 import { getAtividades, saveOffline } from './AtividadeService';
 import { readStoredDraft, storeDraft } from './drafts';
-import type { ObjectDatabase } from './objectDatabase';
+import type { ObjectDatabase } from '../database/objectDatabase';
 import { adoptWorkingSet, WORKING_SET_OWNER_KEY } from './workingSetOwner';
 
 const open = withFreshDatabase();

@@ -1,9 +1,9 @@
-import { finishedRecord } from '../../test/database/fixtures';
-import { withFreshDatabase } from '../../test/database/testDatabase';
+import { finishedRecord } from '../../../test/database/fixtures';
+import { withFreshDatabase } from '../../../test/database/testDatabase';
 import { notClearedChanges, notClearedFinished } from './notCleared';
-import type { ObjectDatabase } from './objectDatabase';
-import { PAGE_ROWS } from './reader';
-import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from './types';
+import type { ObjectDatabase } from '../objectDatabase';
+import { PAGE_ROWS } from '../reader';
+import type { AtividadeFinalizada, MaterialItemSync, Sincronia } from '../types';
 
 const open = withFreshDatabase();
 
