@@ -9,9 +9,17 @@ import '../test/database/nodeAliases';
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { printFigureTable, startFigures } from './figures';
+
+// The app's client runs here on Node's HTTP agent, which keeps at most 256 idle connections,
+// where a phone's HTTP stack keeps its connections to the server for the next requests, and so
+// does the fetch the raw-request floors use. Without this, an upload pass, which starts hundreds
+// of requests at once, opened a new connection for each beyond 256 in every pass, in the very
+// process that runs the stand-in server, while its floor reused those of its previous round.
+http.globalAgent.maxFreeSockets = Infinity;
 
 type Benchmark = { run(report: (line: string) => void): Promise<void> };
 

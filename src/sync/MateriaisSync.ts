@@ -9,6 +9,12 @@ import { executeDeleteRequest, executePostRequest, type ApiResponse } from '../s
 import { storedTechnician } from '../server/session';
 import { findPendingOfItem } from '../records/MaterialItemSyncService';
 import { isOwnChange } from '../records/owners';
+import {
+  itemsWithoutSequencia,
+  linkedMaterial,
+  materialRowIdentities,
+  type RowCodes,
+} from '../database/read/materialRows';
 import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
 import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
@@ -35,8 +41,6 @@ export function toMaterialItemSyncPayload(record: MaterialItemSync) {
     Sincronia: null,
   };
 }
-
-type RowCodes = { CodigoOrdemServico: number; CodigoItem: number; Sequencia: number | null };
 
 // The pending changes of one service-order item, made from any of its activities.
 export async function getMateriaisItemSync(atividade: {
@@ -77,15 +81,13 @@ export async function addItem(
 }
 
 // The local apply reads the rows inside its write, so rows a download replaced meanwhile are
-// not missed. Only their identities are needed: links are left unread.
-const IDENTITIES = { linksOnAccess: true };
-
+// not missed. Only their identities are needed.
 function removeRows(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
-  tx.remove('MaterialItem', database.find('MaterialItem', rowMatch(record), IDENTITIES));
+  tx.remove('MaterialItem', materialRowIdentities(database.statements, record));
 }
 
 function setQuantity(database: ObjectDatabase, tx: WriteTransaction, record: MaterialItemSync) {
-  database.find('MaterialItem', rowMatch(record), IDENTITIES).forEach((row) => {
+  materialRowIdentities(database.statements, record).forEach((row) => {
     tx.update('MaterialItem', row, { Quantidade: record.Quantidade });
   });
 }
@@ -110,22 +112,14 @@ function appendRow(
 ) {
   const sequencia = sequenciaPeca(response.data);
   if (sequencia === null || record.CodigoMaterial === null) return;
-  // Activities are found by their codes, since a download may have replaced them since the
-  // upload began.
-  const material = database.first('Material', { Codigo: record.CodigoMaterial });
+  const material = linkedMaterial(database.statements, record.CodigoMaterial);
   if (!material) return;
-  const atividades = database.find(
-    'Atividade',
-    { CodigoOrdemServico: record.CodigoOrdemServico, CodigoItem: record.CodigoItem },
-    { orderBy: 'Id', ...IDENTITIES },
-  );
-  atividades.forEach((atividade) => {
-    const item = atividade.ItemOrdemServico;
-    if (!item) return;
-    // A download since the request may have brought the row already (an answer lost, then sent
-    // again): a second copy would list the one row twice, and removing "the duplicate" would
-    // remove it on the server.
-    if (item.Materiais.some((row) => row.Sequencia === sequencia)) return;
+  // Items are found by their activities' codes, since a download may have replaced them since
+  // the upload began. One that holds the sequence already is left as it is: a download since
+  // the request may have brought the row (an answer lost, then sent again), and a second copy
+  // would list the one row twice, and removing "the duplicate" would remove it on the server.
+  const row = { ...record, Sequencia: sequencia };
+  itemsWithoutSequencia(database.statements, row).forEach((item) => {
     tx.append('ItemOrdemServico', item, 'Materiais', {
       CodigoOrdemServico: record.CodigoOrdemServico,
       CodigoItem: record.CodigoItem,
@@ -136,19 +130,9 @@ function appendRow(
       CodigoMaterial: record.CodigoMaterial,
       Quantidade: record.Quantidade,
       QuantidadePrevista: record.Quantidade,
-      CodigoUnidadeMedida: material.CodigoUnidadeMedida,
-      Material: material,
-      UnidadeMedida: material.UnidadeMedida,
+      ...material,
     });
   });
-}
-
-function rowMatch(record: RowCodes) {
-  return {
-    CodigoOrdemServico: record.CodigoOrdemServico,
-    CodigoItem: record.CodigoItem,
-    Sequencia: record.Sequencia,
-  };
 }
 
 // The change is applied to the stored rows once the server has accepted it: a refused change

@@ -41,29 +41,50 @@ function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnsw
   entry.effect?.(database, tx);
 }
 
-// Answers that came in together are written in one transaction, each in a part of its own,
-// so that one that cannot be written leaves the others stored. A commit per answer would
-// cost more than the upload itself.
+// Answers that came in together are written in one transaction. Almost always each of them
+// can be written, and they go in one go; when one cannot, they are written again, each in a
+// part of its own, so that the one that fails leaves the others stored. A commit per answer
+// would cost more than the upload itself, and a part per answer costs two statements more.
+function writeTogether(database: ObjectDatabase, batch: readonly WaitingAnswer[]): boolean {
+  if (batch.length < 2) return false;
+  try {
+    database.write((tx) => batch.forEach((entry) => link(database, tx, entry)));
+    return true;
+  } catch {
+    // Rolled back whole: the parts tell which one failed.
+    return false;
+  }
+}
+
+function writeInParts(
+  database: ObjectDatabase,
+  batch: readonly WaitingAnswer[],
+): Map<WaitingAnswer, unknown> {
+  const failures = new Map<WaitingAnswer, unknown>();
+  database.write((tx) => {
+    batch.forEach((entry) => {
+      tx.attempt(() => {
+        try {
+          link(database, tx, entry);
+        } catch (error) {
+          failures.set(entry, error);
+          throw error;
+        }
+      });
+    });
+  });
+  return failures;
+}
+
 async function flush(): Promise<void> {
   flushScheduled = false;
   const batch = waiting;
   waiting = [];
-  const failures = new Map<WaitingAnswer, unknown>();
+  let failures = new Map<WaitingAnswer, unknown>();
   try {
     const database = await openDatabase();
     const started = Date.now();
-    database.write((tx) => {
-      batch.forEach((entry) => {
-        tx.attempt(() => {
-          try {
-            link(database, tx, entry);
-          } catch (error) {
-            failures.set(entry, error);
-            throw error;
-          }
-        });
-      });
-    });
+    if (!writeTogether(database, batch)) failures = writeInParts(database, batch);
     const finished = Date.now();
     nextWriteAt = finished + Math.min(MAX_WAIT_MS, WRITE_SPACING * (finished - started));
   } catch (error) {
