@@ -1,13 +1,15 @@
 // The floor of the web sign-in: in a page of the web build's origin, in the same browser, the
 // same download request fetched and parsed, then the rows the application stored for it inserted
-// with plain prepared statements in one transaction into the browser's SQLite, through
-// expo-sqlite's own worker and its synchronous channel, as the application's calls go.
+// with plain prepared statements in one transaction into a file of the application's page size
+// in the browser's SQLite, through expo-sqlite's own worker and its synchronous channel, as the
+// application's calls go.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
+import { WEB_PAGE_SIZE } from '../src/platform/sqlite.web';
 import { freshDirectory, openFreshAppDatabase, readAllRows } from './measure';
 
 export type DownloadRequest = { url: string; authorization: string };
@@ -71,6 +73,7 @@ export async function floorInPage(
         request: { url, authorization },
         input: { schema, tables },
         rowsPerStatement: perStatement,
+        pageSize,
       }) => {
         const worker = new Worker(script);
         // The synchronous channel as the patched expo-sqlite drives it: one lock, one result
@@ -109,6 +112,8 @@ export async function floorInPage(
         });
         const db = { nativeDatabaseId: 0 };
         send('open', { ...db, databasePath: 'floor.db', options: {} });
+        // The file is laid out as the application lays out its own.
+        send('exec', { ...db, source: `PRAGMA page_size = ${pageSize}` });
         send('exec', { ...db, source: 'PRAGMA foreign_keys = ON' });
         for (const source of schema) send('exec', { ...db, source });
         let nextStatement = 0;
@@ -158,7 +163,13 @@ export async function floorInPage(
         worker.terminate();
         return { totalMs, fetchedMs };
       },
-      { worker: workerScript(outputDir), request, input, rowsPerStatement },
+      {
+        worker: workerScript(outputDir),
+        request,
+        input,
+        rowsPerStatement,
+        pageSize: WEB_PAGE_SIZE,
+      },
     );
   } finally {
     await context.close();

@@ -104,16 +104,17 @@ async function storedListFigures(
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.getByLabel('Digite seu usuário').fill(signIn.user);
     await page.getByLabel('Digite sua senha').fill(signIn.password);
-    const started = Date.now();
     const clickedAt = await page.evaluate(() => performance.now());
     // Whether the loading screen says how far the store is, and when it first does.
     const progressShown = timeUntilText(page, 'Gravando ').then(
       (at) => at - clickedAt,
       () => null,
     );
+    // Seen in the page at the frame that first shows it: a wait from outside polls the page
+    // ever more seldom, up to half a second apart, and would count that too.
+    const firstCard = timeUntilText(page, 'OS/Item');
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByText('OS/Item').first().waitFor({ timeout: WAIT_MS });
-    const signInMs = Date.now() - started;
+    const signInMs = Math.round((await firstCard) - clickedAt);
     const progressMs = await Promise.race([progressShown, Promise.resolve(null)]);
     const longestTaskMs = await page.evaluate(
       () => (window as unknown as { longestTaskMs: number }).longestTaskMs,

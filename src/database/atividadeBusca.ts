@@ -1,5 +1,5 @@
 import { foldText } from '../format/search';
-import type { SqliteConnection } from '../platform/sqlite';
+import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
 import { toColumn, type ColumnValue } from './values';
 
 // Beside each stored activity, what the list's search and its deadline filter and order read:
@@ -64,7 +64,22 @@ const insertOf = (count: number) =>
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") VALUES ` +
   new Array<string>(count).fill('(?, ?, ?)').join(', ');
 
-export function insertSearchRows(connection: SqliteConnection, rows: readonly SearchRow[]): void {
+// All the rows in one statement, as one JSON value (see ROWS_AS_JSON).
+const JSON_INSERT =
+  `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") ` +
+  'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)';
+
+export function insertSearchRows(
+  connection: SqliteConnection,
+  rows: readonly SearchRow[],
+  asJson: boolean = ROWS_AS_JSON,
+): void {
+  // A text with half of a surrogate pair would not come out of JSON as it went in.
+  if (asJson && rows.every((row) => row.texto.isWellFormed())) {
+    const values = rows.map((row) => [row.atividade, row.texto, row.prazo]);
+    connection.runSync(JSON_INSERT, [JSON.stringify(values)]);
+    return;
+  }
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     const chunk = rows.slice(start, start + ROWS_PER_INSERT);
     const params: ColumnValue[] = [];

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../platform/sqlite';
+import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
 import { identityColumn, type TypeName } from './model';
 import { ObjectReader, type FindOptions, type Match } from './reader';
 import { Statements } from './statements';
@@ -116,9 +116,13 @@ export class ObjectDatabase {
   // While a write in steps holds the connection: done when it has committed or rolled back.
   private held: Promise<void> | null = null;
 
-  constructor(readonly connection: SqliteConnection) {
+  // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON).
+  constructor(
+    readonly connection: SqliteConnection,
+    { rowsAsJson = ROWS_AS_JSON }: { rowsAsJson?: boolean } = {},
+  ) {
     this.statements = new Statements(connection);
-    this.writer = new ObjectWriter(this.statements);
+    this.writer = new ObjectWriter(this.statements, rowsAsJson);
   }
 
   // One write transaction: it runs to its end; an error thrown inside undoes all of it.

@@ -13,6 +13,10 @@ export { SqliteOpenError, type SqliteOpenRefusal } from './sqliteOpenError';
 // to its end without giving way to other work.
 export type SqliteConnection = SQLiteDatabase;
 
+// Whether many rows go into one statement as a single JSON value rather than as bound values:
+// the engine here binds values at native speed, and reading them back out of JSON costs more.
+export const ROWS_AS_JSON = false;
+
 // The file is encrypted with a key kept in the protected store; Expo Go, which has no cipher,
 // keeps the plain file for development.
 const device: CipherDevice = {

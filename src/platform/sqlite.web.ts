@@ -17,6 +17,16 @@ function noSpace(error: unknown): boolean {
   return error instanceof Error && /quota|full/i.test(`${error.name} ${error.message}`);
 }
 
+// Whether many rows go into one statement as a single JSON value rather than as bound values:
+// each bound text is encoded and copied into the engine's memory one by one, and each
+// statement is a round trip to its worker, where one long text is encoded once.
+export const ROWS_AS_JSON = true;
+
+// Bytes per page of a new file. Every page written is a call into the browser's file
+// storage, whose cost is mostly per call: a large store writes four times fewer of them
+// than with SQLite's 4 KB pages.
+export const WEB_PAGE_SIZE = 16384;
+
 // Once another tab has kept the file from this page, the engine's worker stays unusable here
 // until the page is loaded again, so later opens are refused the same way.
 let heldElsewhere: SqliteOpenError | null = null;
@@ -30,6 +40,8 @@ export async function openSqliteDatabase(name: string): Promise<SqliteConnection
   try {
     const connection = await openDatabaseAsync(name);
     await connection.getFirstAsync('SELECT 1');
+    // Set before the first table only: a file already written keeps the size it has.
+    await connection.execAsync(`PRAGMA page_size = ${WEB_PAGE_SIZE}`);
     return connection;
   } catch (cause) {
     if (noSpace(cause)) throw cause;

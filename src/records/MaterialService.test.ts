@@ -7,7 +7,7 @@ import { material } from '../../test/database/fixtures';
 import { withFreshDatabase } from '../../test/database/testDatabase';
 import { fakeKeyValueStore, fakeProtectedStore } from '../../test/fakes';
 import { BASE_URL_KEY, TOKEN_KEY } from '../server/api';
-import { beginSession } from '../server/session';
+import { beginSession, endSession } from '../server/session';
 import {
   getMaterial,
   getMateriais,
@@ -156,3 +156,28 @@ test('an update keeps stored fields the entry leaves out, and old units do not p
   expect(stored).toMatchObject({ Descricao: 'Nova', Tipo: 'PC', UnidadeMedida: { Codigo: 'KG' } });
   expect(database.count('UnidadeMedida')).toBe(1);
 });
+
+test.each([
+  ['the session still current stores it', false, ['A']],
+  ['a session ended meanwhile stores nothing', true, []],
+])(
+  'a catalogue asked to wait for the list waits; once the list is read, %s',
+  async (_case, endedMeanwhile, stored) => {
+    await open();
+    let listRead = () => {};
+    const read = new Promise<void>((resolve) => {
+      listRead = resolve;
+    });
+    server.answer(200, [material('A')]);
+    await MaterialService.syncMateriais(read);
+    // The answer is held while the list's own reads run.
+    await (await open()).whenIdle(() => undefined);
+    expect((await getMateriais()).map((m) => m.Codigo)).toEqual([]);
+
+    if (endedMeanwhile) endSession();
+    listRead();
+    await MaterialService.pendingStore;
+    expect((await getMateriais()).map((m) => m.Codigo)).toEqual(stored);
+    expect(lastSync() !== undefined).toBe(!endedMeanwhile);
+  },
+);

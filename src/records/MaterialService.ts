@@ -38,7 +38,8 @@ export class MaterialServiceType {
   // The store step started by the last download, for whoever needs to know when it is done.
   pendingStore: Promise<void> = Promise.resolve();
 
-  async syncMateriais(): Promise<void> {
+  // `storeAfter`: the store waits for it, so that a screen's own first read goes before it.
+  async syncMateriais(storeAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     const current = sessionCheck();
     const epoch = sessionEpoch();
     // Under a token the server refused it could only be refused again.
@@ -53,7 +54,10 @@ export class MaterialServiceType {
     if (data === undefined) return;
     this.list = data;
     // Nobody waits for the store, and nobody is told when it fails.
-    this.pendingStore = this.saveDatabase(current).catch(() => undefined);
+    this.pendingStore = storeAfter
+      .catch(() => undefined)
+      .then(() => this.saveDatabase(current))
+      .catch(() => undefined);
   }
 
   // Stores the held list in order; an entry that cannot be stored stops the store there and

@@ -25,8 +25,11 @@ export class ObjectWriter {
   private readonly compiler: Compiler;
   private readonly rows: RowStatements;
 
-  constructor(private readonly statements: Statements) {
-    this.rows = new RowStatements(statements);
+  constructor(
+    private readonly statements: Statements,
+    rowsAsJson: boolean,
+  ) {
+    this.rows = new RowStatements(statements, rowsAsJson);
     this.compiler = new Compiler(statements, this.rows);
   }
 

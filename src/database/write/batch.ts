@@ -8,6 +8,9 @@ import type { RowStatements } from './rowStatements';
 // Enough waiting statements that each table's rows go in a few large statements, few enough
 // that they do not stay for the whole of a large store.
 const BATCH_LIMIT = 2000;
+// Where each table's rows go as one JSON statement, each of which is a round trip to the
+// engine's worker, more wait, so that a large store makes fewer of them.
+const JSON_BATCH_LIMIT = 8000;
 
 // Every rank's list and every type's set exist from the start: arrays filled in later would
 // change their layout under the optimised code of the walk and throw it away.
@@ -27,10 +30,14 @@ export class StatementBatch {
   // Per list rank, the owners that waiting inserts add to.
   private listOwners = noOwners();
 
+  private readonly limit: number;
+
   constructor(
     private readonly connection: SqliteConnection,
     private readonly rows: RowStatements,
-  ) {}
+  ) {
+    this.limit = rows.rowsAsJson ? JSON_BATCH_LIMIT : BATCH_LIMIT;
+  }
 
   add(ops: readonly Op[], planned: PlannedKeys | null): void {
     for (let index = 0; index < ops.length; index++) {
@@ -54,7 +61,7 @@ export class StatementBatch {
         this.planned[plans[index].index].add(keys[index]);
       }
     }
-    if (this.count >= BATCH_LIMIT) this.flush();
+    if (this.count >= this.limit) this.flush();
   }
 
   // Whether a waiting statement creates this keyed object.

@@ -17,6 +17,7 @@ const MAX_ROWS = 128;
 // holds a handful of each.
 export class MultiRow {
   private readonly bySize = new Map<number, SQLiteStatement>();
+  private jsonStatement: SQLiteStatement | null = null;
   readonly maxRows: number;
 
   constructor(
@@ -24,10 +25,22 @@ export class MultiRow {
     // Values per row.
     width: number,
     private readonly text: (rows: number) => string,
+    // The statement that takes any number of rows as one JSON array, where the engine is
+    // faster that way (see ROWS_AS_JSON).
+    private readonly jsonText: string | null = null,
   ) {
     let rows = 1;
     while (rows * 2 <= MAX_ROWS && rows * 2 * width <= MAX_PARAMS) rows *= 2;
     this.maxRows = width === 0 ? 1 : rows;
+  }
+
+  get takesJson(): boolean {
+    return this.jsonText !== null;
+  }
+
+  json(): SQLiteStatement {
+    this.jsonStatement ??= this.statements.get(this.jsonText as string);
+    return this.jsonStatement;
   }
 
   statement(rows: number): SQLiteStatement {
@@ -61,6 +74,7 @@ export function executeRows(
   start: number,
   end: number,
 ): void {
+  if (multi.takesJson && executeJson(connection, multi, ops, start, end)) return;
   let position = start;
   while (position < end) {
     const rows = sizeFor(end - position, multi.maxRows);
@@ -94,4 +108,44 @@ export function executeRows(
     }
     position += rows;
   }
+}
+
+// Writes ops[start, end) as one statement over a JSON array of their rows; false, having
+// written nothing, when a text would not come out of JSON as it went in (half of a surrogate
+// pair, which JSON keeps and a bound text does not).
+function executeJson(
+  connection: SqliteConnection,
+  multi: MultiRow,
+  ops: readonly Op[],
+  start: number,
+  end: number,
+): boolean {
+  const rows: ColumnValue[][] = [];
+  for (let index = start; index < end; index++) {
+    const own = ops[index].params;
+    const row: ColumnValue[] = [];
+    for (let column = 0; column < own.length; column++) {
+      const value = resolve(own[column]);
+      if (typeof value === 'string' && !value.isWellFormed()) return false;
+      row.push(value);
+    }
+    rows.push(row);
+  }
+  let result;
+  try {
+    result = multi.json().executeSync([JSON.stringify(rows)]);
+  } catch (error) {
+    // As for many rows in VALUES: nothing was written, so the rows go one by one.
+    if (!connection.isInTransactionSync()) throw error;
+    execute(connection, ops, start, end);
+    return true;
+  }
+  if (ops[start].slot) {
+    const first = result.lastInsertRowId - rows.length + 1;
+    for (let index = 0; index < rows.length; index++) {
+      const slot = ops[start + index].slot;
+      if (slot) slot.id = first + index;
+    }
+  }
+  return true;
 }

@@ -5,7 +5,14 @@ import type { Statements } from '../statements';
 import { planList, type Plan, type Presence } from './plans';
 import type { DeferredStatement } from './ops';
 import { MultiRow } from './multiRow';
-import { insertParts, listClearsSql, listInsertParts, rowsSql, type InsertParts } from './sql';
+import {
+  insertParts,
+  jsonRowsSql,
+  listClearsSql,
+  listInsertParts,
+  rowsSql,
+  type InsertParts,
+} from './sql';
 
 // The prepared row statements of each type, by which columns a value gives, found without
 // building their text again.
@@ -24,7 +31,11 @@ export class RowStatements {
     () => new Map(),
   );
 
-  constructor(private readonly statements: Statements) {}
+  constructor(
+    private readonly statements: Statements,
+    // Inserts of many rows take them as one JSON value (see ROWS_AS_JSON).
+    readonly rowsAsJson: boolean,
+  ) {}
 
   // The create-or-update, prepared only if it is ever run.
   deferredUpsert(plan: Plan, present: Presence): DeferredStatement {
@@ -53,7 +64,10 @@ export class RowStatements {
   }
 
   private prepareRows(parts: InsertParts): SQLiteStatement {
-    return this.prepare(new MultiRow(this.statements, parts.width, (rows) => rowsSql(parts, rows)));
+    const json = this.rowsAsJson && parts.width > 0 ? jsonRowsSql(parts) : null;
+    return this.prepare(
+      new MultiRow(this.statements, parts.width, (rows) => rowsSql(parts, rows), json),
+    );
   }
 
   private prepare(multi: MultiRow): SQLiteStatement {

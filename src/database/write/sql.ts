@@ -37,6 +37,13 @@ export const rowsSql = ({ head, width, tail }: InsertParts, rows: number): strin
   return `${head} VALUES ${Array.from({ length: rows }, () => row).join(', ')}${tail}`;
 };
 
+// The insert of any number of rows given as one JSON array of rows, each an array of the
+// values in column order. `WHERE true` lets an upsert's ON CONFLICT follow the SELECT.
+export const jsonRowsSql = ({ head, width, tail }: InsertParts): string => {
+  const values = Array.from({ length: width }, (_, index) => `value ->> ${index}`).join(', ');
+  return `${head} SELECT ${values} FROM json_each(?) WHERE true${tail}`;
+};
+
 export function updateSql(plan: Plan, columnNames: readonly string[]): string {
   const assignments = columnNames.map((name) => `${quote(name)} = ?`).join(', ');
   return `UPDATE ${plan.table} SET ${assignments} WHERE ${quote(identityColumn(plan.type))} = ?`;

@@ -46,6 +46,8 @@ async function forgetRefusedSession(): Promise<void> {
 export async function downloadAtividades(
   redirect: Redirect,
   onProgress?: StoreProgress,
+  // The catalogue is stored once this settles: the list's first read goes first.
+  catalogueAfter?: Promise<unknown>,
 ): Promise<DownloadOutcome> {
   // Nothing is downloaded for a database that cannot take it.
   await openDatabase();
@@ -57,7 +59,7 @@ export async function downloadAtividades(
   if (!current()) return failed(downloadFailureReason(null));
 
   // The catalogue handles its own outcome; the list does not wait for it.
-  MaterialService.syncMateriais().catch(() => {});
+  MaterialService.syncMateriais(catalogueAfter).catch(() => {});
 
   switch (result?.kind) {
     case 'unauthorized':

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { findAtividades } from '../../records/AtividadeService';
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
@@ -56,34 +56,62 @@ export function useAtividades(
   const current = useRef<AtividadeQuery | null>(null);
   const download = useRef<Promise<Download> | null>(null);
   const wanted = useRef<'download' | 'refresh' | null>('download');
+  // Opens the store of the catalogue that came with the download under way.
+  const catalogueGate = useRef<(() => void) | null>(null);
+  const openCatalogueGate = useCallback(() => {
+    catalogueGate.current?.();
+    catalogueGate.current = null;
+  }, []);
 
   const load = async (): Promise<AtividadesLoaded> => {
     const ask = wanted.current;
     wanted.current = null;
     if (ask !== null || download.current === null) {
+      // The catalogue that comes with a download is stored once the list is drawn, so that the
+      // first card does not wait for it; nothing reads the catalogue before the list shows.
+      openCatalogueGate();
+      const read = new Promise<void>((resolve) => {
+        catalogueGate.current = resolve;
+      });
       const refreshed = ask === 'refresh';
       setProgress(null);
-      download.current = downloadAtividades(redirect, (done, total) =>
-        setProgress({ done, total }),
+      download.current = downloadAtividades(
+        redirect,
+        (done, total) => setProgress({ done, total }),
+        read,
       ).then((outcome) => ({ outcome, refreshed }));
       // A download that failed is done again by the next load, not kept.
       download.current.catch(() => {
         wanted.current = 'download';
       });
     }
-    if (current.current === null) {
-      current.current = { busca: '', ...(await readListChoice()) };
-      setQueryState(current.current);
+    try {
+      if (current.current === null) {
+        current.current = { busca: '', ...(await readListChoice()) };
+        setQueryState(current.current);
+      }
+      const shownFor = current.current;
+      const { outcome, refreshed } = await download.current;
+      const found = await findAtividades(shownFor);
+      // The refusals only add a line: a failed read of them still shows the list.
+      const recusas = await getRecusas().catch(() => NO_REFUSALS);
+      return { ...found, recusas, download: outcome, refreshed, query: shownFor };
+    } catch (error) {
+      // No list to draw first.
+      openCatalogueGate();
+      throw error;
     }
-    const shownFor = current.current;
-    const { outcome, refreshed } = await download.current;
-    const found = await findAtividades(shownFor);
-    // The refusals only add a line: a failed read of them still shows the list.
-    const recusas = await getRecusas().catch(() => NO_REFUSALS);
-    return { ...found, recusas, download: outcome, refreshed, query: shownFor };
   };
 
   const screen = useScreenLoad(load, databaseProblem);
+  // Once a load's list is drawn, after the frame that shows it.
+  useEffect(() => {
+    if (screen.status === 'loading' || !catalogueGate.current) return;
+    const open = catalogueGate.current;
+    catalogueGate.current = null;
+    requestAnimationFrame(() => setTimeout(open, 0));
+  }, [screen.status, screen.data]);
+  useEffect(() => openCatalogueGate, [openCatalogueGate]);
   const { retry: retryLoad, refresh: refreshLoad, reload } = screen;
   // After an upload pass the stored set is read again: a refused finish shows with its line, an
   // accepted one leaves.

@@ -9,7 +9,7 @@ import { UsuarioStorage } from '../../server/UsuarioStorage';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { useScreenLoad } from '../common/screenData';
 import { DatabaseProblemNote } from './DatabaseProblemNote';
-import { entrar as signIn } from './entrar';
+import { openDatabaseEarly, entrar as signIn } from './entrar';
 import { colors, sizes } from '../../theme';
 
 const logoTransparente = require('../../assets/images/logo-transparente.png');
@@ -40,6 +40,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   useEffect(() => {
     if (signedIn) navigation.navigate('Main');
   }, [signedIn, navigation]);
+
+  useEffect(() => openDatabaseEarly(), []);
 
   const entrar = async () => {
     setIsLoading(true);

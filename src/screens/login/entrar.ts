@@ -13,6 +13,12 @@ export type EntrarOutcome =
   | { kind: 'notSignedIn' }
   | { kind: 'databaseProblem'; problem: DatabaseProblem };
 
+// The database is opened (on a first start, created) while the technician types, not after
+// "Entrar". A failure here is told by "Entrar", which opens it again.
+export function openDatabaseEarly(): void {
+  openDatabase().catch(() => undefined);
+}
+
 /**
  * "Entrar": the sign-in, then the device made ready for the technician who signed in (another's
  * activities removed, every queue kept), then the session begins, which starts a pass for the
