@@ -13,16 +13,13 @@ subscribeSession((event) => {
 });
 
 /**
- * The activities asked for with the token a sign-in's answer gave, while the device is made
- * ready and the list is drawn, so that the list's download finds its answer on the way. A
- * request that could not even be made is null, as the list's own download counts it.
+ * The activities asked for with the token a sign-in's answer gave, once its session has begun,
+ * and left for that session's list: its download finds the answer on the way while the list is
+ * still being drawn. A request that could not even be made is null, as the list's own download
+ * counts it.
  */
-export function askAtividades(token: string): Answer {
-  return AtividadeService.getAtividadesTecnico({ token }).catch(() => null);
-}
-
-// Handed to the session begun now; a sign-in that failed leaves nothing.
-export function leaveForList(answer: Answer): void {
+export function askForList(token: string): void {
+  const answer = AtividadeService.getAtividadesTecnico({ token }).catch(() => null);
   left = { answer, epoch: sessionEpoch() };
 }
 

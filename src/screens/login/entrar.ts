@@ -1,6 +1,6 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import { openDatabase } from '../../database/openDatabase';
-import { askAtividades, leaveForList } from '../../records/signInDownload';
+import { askForList } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LoginService } from '../../server/LoginService';
@@ -23,9 +23,9 @@ export function openDatabaseEarly(): void {
 /**
  * "Entrar": the sign-in, then the device made ready for the technician who signed in (another's
  * activities removed, every queue kept), then the session begins, which starts a pass for the
- * records this technician left waiting. The activities are asked for as soon as the server gave
- * the session, and left for the list under the session begun here. A device that cannot be made ready is not signed in: it
- * would show another technician's activities. A database that does not open is found before
+ * records this technician left waiting; the activities are asked for at once, for the list of
+ * that session. A device that cannot be made ready is not signed in: it would show another
+ * technician's activities. A database that does not open is found before
  * anything is sent: the technician is told what is wrong with it, not with the network.
  */
 export async function entrar(usuario: string, senha: string): Promise<EntrarOutcome> {
@@ -36,8 +36,6 @@ export async function entrar(usuario: string, senha: string): Promise<EntrarOutc
   }
   const result = await LoginService.postAutenticacao(usuario, senha);
   if (!isSignedIn(result)) return { kind: 'notSignedIn' };
-  // The list's download goes out now, not once the list is drawn: its answer is the longest wait.
-  const atividades = askAtividades(result.data.hash ?? '');
   try {
     const technician = UsuarioStorage.codigoUsuario;
     if (!technician) throw new Error('the session holds no technician code');
@@ -48,6 +46,7 @@ export async function entrar(usuario: string, senha: string): Promise<EntrarOutc
     return { kind: 'notSignedIn' };
   }
   beginSession();
-  leaveForList(atividades);
+  // The list's download goes out now, not once the list is drawn: its answer is the longest wait.
+  askForList(result.data.hash ?? '');
   return { kind: 'signedIn' };
 }
