@@ -7,7 +7,7 @@ import { migrate } from './openDatabase';
 const stored = (asJson: boolean, rows: SearchRow[]) => {
   const connection = openDatabaseSync(`busca-${String(asJson)}`) as unknown as SqliteConnection;
   migrate(connection);
-  insertSearchRows(connection, rows, asJson);
+  insertSearchRows(connection, rows, { asJson });
   const found = connection.getAllSync(
     `SELECT typeof("Atividade") || quote("Atividade") AS a, quote("Texto") AS t, ` +
       `typeof("Prazo") || quote("Prazo") AS p FROM "${SEARCH_TABLE}" ORDER BY rowid`,

@@ -1,5 +1,6 @@
 import { foldText } from '../format/search';
 import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
+import { Statements } from './statements';
 import { toColumn, type ColumnValue } from './values';
 
 // Beside each stored activity, what the list's search and its deadline filter and order read:
@@ -58,8 +59,9 @@ export function searchRowOf(fields: Readonly<Record<string, unknown>>, id: numbe
   };
 }
 
-// Rows per INSERT: each statement is a round trip to the SQLite worker in a browser.
-const ROWS_PER_INSERT = 100;
+// Rows per INSERT: each statement is a round trip to the SQLite worker in a browser. Fewer
+// rows go in statements of power-of-two sizes, so that a connection prepares only a handful.
+const ROWS_PER_INSERT = 128;
 const insertOf = (count: number) =>
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") VALUES ` +
   new Array<string>(count).fill('(?, ?, ?)').join(', ');
@@ -69,22 +71,37 @@ const JSON_INSERT =
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") ` +
   'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)';
 
+// `statements` keeps the prepared inserts for the next store; without it they are prepared for
+// this call only.
 export function insertSearchRows(
   connection: SqliteConnection,
   rows: readonly SearchRow[],
-  asJson: boolean = ROWS_AS_JSON,
+  { asJson = ROWS_AS_JSON, statements }: { asJson?: boolean; statements?: Statements } = {},
 ): void {
-  // A text with half of a surrogate pair would not come out of JSON as it went in.
-  if (asJson && rows.every((row) => row.texto.isWellFormed())) {
-    const values = rows.map((row) => [row.atividade, row.texto, row.prazo]);
-    connection.runSync(JSON_INSERT, [JSON.stringify(values)]);
-    return;
-  }
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
-    const params: ColumnValue[] = [];
-    chunk.forEach((row) => params.push(row.atividade, row.texto, row.prazo));
-    connection.runSync(insertOf(chunk.length), params);
+  const prepared = statements ?? new Statements(connection);
+  try {
+    // A text with half of a surrogate pair would not come out of JSON as it went in.
+    if (asJson && rows.every((row) => row.texto.isWellFormed())) {
+      const values = rows.map((row) => [row.atividade, row.texto, row.prazo]);
+      prepared.get(JSON_INSERT).executeSync([JSON.stringify(values)]);
+      return;
+    }
+    let start = 0;
+    while (start < rows.length) {
+      let count = ROWS_PER_INSERT;
+      while (count > rows.length - start) count >>= 1;
+      const params = new Array<ColumnValue>(count * 3);
+      for (let index = 0; index < count; index++) {
+        const row = rows[start + index];
+        params[index * 3] = row.atividade;
+        params[index * 3 + 1] = row.texto;
+        params[index * 3 + 2] = row.prazo;
+      }
+      prepared.get(insertOf(count)).executeSync(params);
+      start += count;
+    }
+  } finally {
+    if (!statements) prepared.clear();
   }
 }
 

@@ -146,7 +146,9 @@ export async function saveOffline(
         }
       }
       // A search that cannot be stored leaves the activities stored, only harder to find.
-      tx.attempt(() => insertSearchRows(database.connection, searchRows));
+      tx.attempt(() =>
+        insertSearchRows(database.connection, searchRows, { statements: database.statements }),
+      );
       onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');
