@@ -25,36 +25,58 @@ export type SearchedTexts = {
 const piece = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-export function searchText(texts: SearchedTexts): string {
+// Folded texts by their text as given, for the length of one store: an activity's client,
+// town and type recur across many of a download's activities.
+export type FoldedTexts = Map<string, string>;
+
+function foldedPiece(text: string, folded: FoldedTexts | undefined): string {
+  if (!folded) return foldText(text);
+  let result = folded.get(text);
+  if (result === undefined) {
+    result = foldText(text);
+    folded.set(text, result);
+  }
+  return result;
+}
+
+// The pieces are folded one by one: folding keeps a space as it is and never reaches across
+// one, so the line is the same as the whole line folded at once.
+export function searchText(texts: SearchedTexts, folded?: FoldedTexts): string {
   const os = piece(texts.os);
   const osItem = os === '' ? '' : `${os}/${piece(texts.item)}`;
-  return foldText(
-    [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
-      .map(piece)
-      .filter(Boolean)
-      .join(' '),
-  );
+  return [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
+    .map(piece)
+    .filter(Boolean)
+    .map((text) => foldedPiece(text, folded))
+    .join(' ');
 }
 
 const objectOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
 // The search row of an activity as the download carries it, stored under `id`.
-export function searchRowOf(fields: Readonly<Record<string, unknown>>, id: number): SearchRow {
+export function searchRowOf(
+  fields: Readonly<Record<string, unknown>>,
+  id: number,
+  folded?: FoldedTexts,
+): SearchRow {
   const item = objectOf(fields.ItemOrdemServico);
   const cliente = objectOf(objectOf(fields.OrdemServico).Cliente);
   const prazo = item.PrazoProgramado == null ? null : toColumn('date', item.PrazoProgramado);
   return {
     atividade: id,
-    texto: searchText({
-      os: fields.CodigoOrdemServico,
-      item: fields.CodigoItem,
-      fantasia: cliente.Fantasia,
-      nome: cliente.NomeCompleto,
-      municipio: cliente.Municipio,
-      endereco: cliente.Endereco,
-      tipo: objectOf(fields.TipoAtividade).Descricao,
-    }),
+    texto: searchText(
+      {
+        os: fields.CodigoOrdemServico,
+        item: fields.CodigoItem,
+        fantasia: cliente.Fantasia,
+        nome: cliente.NomeCompleto,
+        municipio: cliente.Municipio,
+        endereco: cliente.Endereco,
+        tipo: objectOf(fields.TipoAtividade).Descricao,
+      },
+      folded,
+    ),
     prazo: typeof prazo === 'number' ? prazo : null,
   };
 }
