@@ -12,9 +12,10 @@ const { execute, resolve } = operations;
 // SQLite's default limit on bound values in one statement (3.32 and later, on every engine the
 // application ships with and in the tests').
 const MAX_PARAMS = 32766;
-// Enough rows to make a large store a few hundred calls; a larger statement costs more to
-// prepare than it saves.
-const MAX_ROWS = 128;
+// Enough rows to make a large store about a thousand calls; a larger statement costs more to
+// prepare than it saves (on better-sqlite3, 64 rows stored 500 and 5,000 activities at least as
+// fast as 128, and 500 faster).
+const MAX_ROWS = 64;
 
 // A statement whose rows can go many to one statement: an insert's `VALUES (…), (…)` or a
 // delete's `IN (…)`. Statements are prepared for power-of-two row counts only, so a connection
