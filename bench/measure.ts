@@ -28,6 +28,7 @@ const INSERT_ORDER = [
   'ItemOrdemServico_Materiais',
   'ItemOrdemServico_MateriaisSync',
   'Atividade',
+  'AtividadeBusca',
   'Acompanhamento',
   'PlayPause',
   'SincroniaAtiva',
@@ -46,7 +47,17 @@ export async function openFreshAppDatabase(directory: string) {
   return openDatabase();
 }
 
+// Every row the store left behind: a floor that skipped a table would not be the same rows.
 export function readAllRows(connection: SqliteConnection): Rows {
+  const unnamed = connection
+    .getAllSync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .map(({ name }) => name)
+    .filter((name) => !INSERT_ORDER.includes(name))
+    .filter((name) => connection.getFirstSync(`SELECT 1 FROM "${name}" LIMIT 1`) !== null);
+  if (unnamed.length)
+    throw new Error(`floor: rows stored in tables it does not insert: ${unnamed}`);
   const rows: Rows = new Map();
   INSERT_ORDER.forEach((table) => {
     rows.set(table, connection.getAllSync(`SELECT * FROM "${table}" ORDER BY rowid`));

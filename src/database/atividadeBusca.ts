@@ -1,5 +1,6 @@
 import { foldText } from '../format/search';
 import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
+import { Statements } from './statements';
 import { toColumn, type ColumnValue } from './values';
 
 // Beside each stored activity, what the list's search and its deadline filter and order read:
@@ -24,42 +25,65 @@ export type SearchedTexts = {
 const piece = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-export function searchText(texts: SearchedTexts): string {
+// Folded texts by their text as given, for the length of one store: an activity's client,
+// town and type recur across many of a download's activities.
+export type FoldedTexts = Map<string, string>;
+
+function foldedPiece(text: string, folded: FoldedTexts | undefined): string {
+  if (!folded) return foldText(text);
+  let result = folded.get(text);
+  if (result === undefined) {
+    result = foldText(text);
+    folded.set(text, result);
+  }
+  return result;
+}
+
+// The pieces are folded one by one: folding keeps a space as it is and never reaches across
+// one, so the line is the same as the whole line folded at once.
+export function searchText(texts: SearchedTexts, folded?: FoldedTexts): string {
   const os = piece(texts.os);
   const osItem = os === '' ? '' : `${os}/${piece(texts.item)}`;
-  return foldText(
-    [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
-      .map(piece)
-      .filter(Boolean)
-      .join(' '),
-  );
+  return [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
+    .map(piece)
+    .filter(Boolean)
+    .map((text) => foldedPiece(text, folded))
+    .join(' ');
 }
 
 const objectOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
 // The search row of an activity as the download carries it, stored under `id`.
-export function searchRowOf(fields: Readonly<Record<string, unknown>>, id: number): SearchRow {
+export function searchRowOf(
+  fields: Readonly<Record<string, unknown>>,
+  id: number,
+  folded?: FoldedTexts,
+): SearchRow {
   const item = objectOf(fields.ItemOrdemServico);
   const cliente = objectOf(objectOf(fields.OrdemServico).Cliente);
   const prazo = item.PrazoProgramado == null ? null : toColumn('date', item.PrazoProgramado);
   return {
     atividade: id,
-    texto: searchText({
-      os: fields.CodigoOrdemServico,
-      item: fields.CodigoItem,
-      fantasia: cliente.Fantasia,
-      nome: cliente.NomeCompleto,
-      municipio: cliente.Municipio,
-      endereco: cliente.Endereco,
-      tipo: objectOf(fields.TipoAtividade).Descricao,
-    }),
+    texto: searchText(
+      {
+        os: fields.CodigoOrdemServico,
+        item: fields.CodigoItem,
+        fantasia: cliente.Fantasia,
+        nome: cliente.NomeCompleto,
+        municipio: cliente.Municipio,
+        endereco: cliente.Endereco,
+        tipo: objectOf(fields.TipoAtividade).Descricao,
+      },
+      folded,
+    ),
     prazo: typeof prazo === 'number' ? prazo : null,
   };
 }
 
-// Rows per INSERT: each statement is a round trip to the SQLite worker in a browser.
-const ROWS_PER_INSERT = 100;
+// Rows per INSERT: each statement is a round trip to the SQLite worker in a browser. Fewer
+// rows go in statements of power-of-two sizes, so that a connection prepares only a handful.
+const ROWS_PER_INSERT = 128;
 const insertOf = (count: number) =>
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") VALUES ` +
   new Array<string>(count).fill('(?, ?, ?)').join(', ');
@@ -69,22 +93,37 @@ const JSON_INSERT =
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") ` +
   'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)';
 
+// `statements` keeps the prepared inserts for the next store; without it they are prepared for
+// this call only.
 export function insertSearchRows(
   connection: SqliteConnection,
   rows: readonly SearchRow[],
-  asJson: boolean = ROWS_AS_JSON,
+  { asJson = ROWS_AS_JSON, statements }: { asJson?: boolean; statements?: Statements } = {},
 ): void {
-  // A text with half of a surrogate pair would not come out of JSON as it went in.
-  if (asJson && rows.every((row) => row.texto.isWellFormed())) {
-    const values = rows.map((row) => [row.atividade, row.texto, row.prazo]);
-    connection.runSync(JSON_INSERT, [JSON.stringify(values)]);
-    return;
-  }
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
-    const params: ColumnValue[] = [];
-    chunk.forEach((row) => params.push(row.atividade, row.texto, row.prazo));
-    connection.runSync(insertOf(chunk.length), params);
+  const prepared = statements ?? new Statements(connection);
+  try {
+    // A text with half of a surrogate pair would not come out of JSON as it went in.
+    if (asJson && rows.every((row) => row.texto.isWellFormed())) {
+      const values = rows.map((row) => [row.atividade, row.texto, row.prazo]);
+      prepared.get(JSON_INSERT).executeSync([JSON.stringify(values)]);
+      return;
+    }
+    let start = 0;
+    while (start < rows.length) {
+      let count = ROWS_PER_INSERT;
+      while (count > rows.length - start) count >>= 1;
+      const params = new Array<ColumnValue>(count * 3);
+      for (let index = 0; index < count; index++) {
+        const row = rows[start + index];
+        params[index * 3] = row.atividade;
+        params[index * 3 + 1] = row.texto;
+        params[index * 3 + 2] = row.prazo;
+      }
+      prepared.get(insertOf(count)).executeSync(params);
+      start += count;
+    }
+  } finally {
+    if (!statements) prepared.clear();
   }
 }
 

@@ -1,5 +1,10 @@
 import { executeGetRequest, type ApiResult, type RequestOptions } from '../server/api';
-import { insertSearchRows, searchRowOf, type SearchRow } from '../database/atividadeBusca';
+import {
+  insertSearchRows,
+  searchRowOf,
+  type FoldedTexts,
+  type SearchRow,
+} from '../database/atividadeBusca';
 import { removeDraftsWithoutAtividade } from './drafts';
 import { openDatabase } from '../database/openDatabase';
 import {
@@ -109,6 +114,7 @@ export async function saveOffline(
       if (!stillAsked()) throw new DownloadOutdatedError();
       WORKING_SET_TYPES.forEach((type) => tx.removeAll(type));
       const searchRows: SearchRow[] = [];
+      const folded: FoldedTexts = new Map();
       let stored = 0;
       let sliceStart = Date.now();
       for (let index = 0; index < records.length; index++) {
@@ -142,11 +148,13 @@ export async function saveOffline(
         };
         if (tx.tryUpsert('Atividade', fields, overrides)) {
           stored += 1;
-          searchRows.push(searchRowOf(fields, overrides.Id));
+          searchRows.push(searchRowOf(fields, overrides.Id, folded));
         }
       }
       // A search that cannot be stored leaves the activities stored, only harder to find.
-      tx.attempt(() => insertSearchRows(database.connection, searchRows));
+      tx.attempt(() =>
+        insertSearchRows(database.connection, searchRows, { statements: database.statements }),
+      );
       onProgress?.(records.length, records.length);
       // Each download writes new units inside its materials; drop the ones nothing uses now.
       tx.removeUnlinked('UnidadeMedida');

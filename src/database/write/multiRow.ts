@@ -3,14 +3,19 @@ import type { SQLiteStatement } from 'expo-sqlite';
 import type { SqliteConnection } from '../../platform/sqlite';
 import type { Statements } from '../statements';
 import type { ColumnValue } from '../values';
-import { execute, resolve, type Op } from './ops';
+import * as operations from './ops';
+import type { Op } from './ops';
+
+// Local names for what runs for every value (see compile.ts).
+const { execute, resolve } = operations;
 
 // SQLite's default limit on bound values in one statement (3.32 and later, on every engine the
 // application ships with and in the tests').
 const MAX_PARAMS = 32766;
-// Enough rows to make a large store a few hundred calls; a larger statement costs more to
-// prepare than it saves.
-const MAX_ROWS = 128;
+// Enough rows to make a large store about a thousand calls; a larger statement costs more to
+// prepare than it saves (on better-sqlite3, 64 rows stored 500 and 5,000 activities at least as
+// fast as 128, and 500 faster).
+const MAX_ROWS = 64;
 
 // A statement whose rows can go many to one statement: an insert's `VALUES (…), (…)` or a
 // delete's `IN (…)`. Statements are prepared for power-of-two row counts only, so a connection
@@ -23,7 +28,7 @@ export class MultiRow {
   constructor(
     private readonly statements: Statements,
     // Values per row.
-    width: number,
+    readonly width: number,
     private readonly text: (rows: number) => string,
     // The statement that takes any number of rows as one JSON array, where the engine is
     // faster that way (see ROWS_AS_JSON).
@@ -83,10 +88,17 @@ export function executeRows(
       execute(connection, ops, position, end);
       return;
     }
-    const params: ColumnValue[] = [];
+    const params = new Array<ColumnValue>(rows * multi.width);
+    let next = 0;
     for (let index = position; index < position + rows; index++) {
-      const own = ops[index].params;
-      for (let column = 0; column < own.length; column++) params.push(resolve(own[column]));
+      const op = ops[index];
+      const own = op.params;
+      if (op.hasSlot) {
+        for (let column = 0; column < own.length; column++) params[next++] = resolve(own[column]);
+      } else {
+        for (let column = 0; column < own.length; column++)
+          params[next++] = own[column] as ColumnValue;
+      }
     }
     let result;
     try {
