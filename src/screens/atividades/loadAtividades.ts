@@ -9,6 +9,7 @@ import { openDatabase } from '../../database/openDatabase';
 import type { Atividade } from '../../database/types';
 import type { ApiResult } from '../../server/api';
 import { lastDownloadAt, recordDownload } from '../../records/lastDownload';
+import { takeLeftAnswer } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { sessionCheck, storedTechnician } from '../../server/session';
 import { UsuarioStorage } from '../../server/UsuarioStorage';
@@ -17,6 +18,9 @@ import { downloadFailureReason, STORE_FAILED, type DownloadOutcome } from './dow
 type Redirect = (route: 'Login') => void;
 
 async function download(): Promise<ApiResult | null> {
+  // The sign-in that began this session may have asked already.
+  const asked = takeLeftAnswer();
+  if (asked) return asked;
   try {
     return await AtividadeService.getAtividadesTecnico();
   } catch {

@@ -1,5 +1,6 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import { openDatabase } from '../../database/openDatabase';
+import { askForList } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LoginService } from '../../server/LoginService';
@@ -22,8 +23,9 @@ export function openDatabaseEarly(): void {
 /**
  * "Entrar": the sign-in, then the device made ready for the technician who signed in (another's
  * activities removed, every queue kept), then the session begins, which starts a pass for the
- * records this technician left waiting. A device that cannot be made ready is not signed in: it
- * would show another technician's activities. A database that does not open is found before
+ * records this technician left waiting; the activities are asked for at once, for the list of
+ * that session. A device that cannot be made ready is not signed in: it would show another
+ * technician's activities. A database that does not open is found before
  * anything is sent: the technician is told what is wrong with it, not with the network.
  */
 export async function entrar(usuario: string, senha: string): Promise<EntrarOutcome> {
@@ -44,5 +46,7 @@ export async function entrar(usuario: string, senha: string): Promise<EntrarOutc
     return { kind: 'notSignedIn' };
   }
   beginSession();
+  // The list's download goes out now, not once the list is drawn: its answer is the longest wait.
+  askForList(result.data.hash ?? '');
   return { kind: 'signedIn' };
 }
