@@ -140,26 +140,45 @@ export class ObjectDatabase {
         tx.close();
       }
     }
-    this.connection.execSync('BEGIN IMMEDIATE');
-    this.inTransaction = true;
-    this.writer.beginTransaction();
-    if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
+    this.begin(tx, options);
     try {
       const result = work(tx);
       this.writer.stopBulk();
       this.connection.execSync('COMMIT');
       return result;
     } catch (error) {
-      // SQLite ends the transaction itself on some failures (a full disk): a ROLLBACK then
-      // fails, and its error would hide the one to tell.
-      if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
+      this.rollBack();
       throw error;
     } finally {
-      this.inTransaction = false;
-      this.writer.abandonBulk();
-      this.writer.endTransaction();
-      tx.close();
+      this.end(tx);
     }
+  }
+
+  // Begins the transaction and the writer's part of it; when no transaction began (a read-only
+  // or full disk, say), the handle is closed and nothing is held.
+  private begin(tx: WriteTransaction, options: WriteOptions): void {
+    try {
+      this.connection.execSync('BEGIN IMMEDIATE');
+    } catch (error) {
+      tx.close();
+      throw error;
+    }
+    this.inTransaction = true;
+    this.writer.beginTransaction();
+    if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
+  }
+
+  // SQLite ends the transaction itself on some failures (a full disk): a ROLLBACK then fails,
+  // and its error would hide the one to tell.
+  private rollBack(): void {
+    if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
+  }
+
+  private end(tx: WriteTransaction): void {
+    this.inTransaction = false;
+    this.writer.abandonBulk();
+    this.writer.endTransaction();
+    tx.close();
   }
 
   // One write transaction that gives way to other work at each `pause()`, so that a long store
@@ -176,17 +195,13 @@ export class ObjectDatabase {
     });
     const tx = new WriteTransaction(this.writer, this);
     try {
-      this.connection.execSync('BEGIN IMMEDIATE');
+      this.begin(tx, options);
     } catch (error) {
-      // No transaction began (a read-only or full disk, say): the connection is not held.
-      tx.close();
+      // No transaction began: the connection is not held.
       this.held = null;
       release();
       throw error;
     }
-    this.inTransaction = true;
-    this.writer.beginTransaction();
-    if (options.bulk) this.writer.startBulk(options.reuseUnchanged === true);
     try {
       const result = await work(tx, giveWay);
       this.writer.stopBulk();
@@ -194,14 +209,10 @@ export class ObjectDatabase {
       await this.connection.execAsync('COMMIT');
       return result;
     } catch (error) {
-      // As in write(): a failure that ended the transaction leaves nothing to roll back.
-      if (this.connection.isInTransactionSync()) this.connection.execSync('ROLLBACK');
+      this.rollBack();
       throw error;
     } finally {
-      this.inTransaction = false;
-      this.writer.abandonBulk();
-      this.writer.endTransaction();
-      tx.close();
+      this.end(tx);
       this.held = null;
       release();
     }
