@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { useImperativeHandle, useRef, useState, type ChangeEvent, type ComponentRef } from 'react';
+import { useRef, useState, type ChangeEvent, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
-import { useRevealField } from './fieldHandle';
+import { useFieldHandle } from './fieldHandle';
 import { useFieldNote } from './FieldNote';
 import { fieldStyles, SelectFieldView, shownText } from './SelectField';
 import { STARTED_AT, toPickerDate, type DateTimeFieldProps } from './dateTimeValue';
@@ -53,17 +53,7 @@ export function DateTimeField({
   const { invalid, described, note } = useFieldNote({ error });
   const box = useRef<ComponentRef<typeof View>>(null);
   const input = useRef<HTMLInputElement>(null);
-  const reveal = useRevealField();
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus: () => {
-        reveal(box.current);
-        input.current?.focus();
-      },
-    }),
-    [reveal],
-  );
+  useFieldHandle(ref, box, () => input.current?.focus());
   // The input itself is unseen, so the box shows where the keyboard focus is.
   const [focused, setFocused] = useState(false);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {

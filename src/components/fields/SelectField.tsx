@@ -1,10 +1,10 @@
 import { Text } from '@ui-kitten/components';
-import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { screenReader } from '../../platform/screenReader';
 import { colors, sizes } from '../../theme';
-import { useRevealField, type FieldHandle } from './fieldHandle';
+import { useFieldHandle, type FieldHandle } from './fieldHandle';
 import { useFieldNote } from './FieldNote';
 
 export type FieldValue = string | number | null | undefined;
@@ -83,17 +83,7 @@ export function SelectField({
   const shown = shownText(rest);
   const { invalid, described, note } = useFieldNote({ error });
   const box = useRef<ComponentRef<typeof View>>(null);
-  const reveal = useRevealField();
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus: () => {
-        reveal(box.current);
-        screenReader.focus(box.current);
-      },
-    }),
-    [reveal],
-  );
+  useFieldHandle(ref, box, () => screenReader.focus(box.current));
   return (
     <View style={fieldStyles.container}>
       <Pressable

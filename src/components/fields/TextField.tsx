@@ -1,8 +1,8 @@
-import { useImperativeHandle, useRef, type ComponentRef, type Ref } from 'react';
+import { useRef, type ComponentRef, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { Input, type InputProps } from '../controls';
-import { useRevealField, type FieldHandle } from './fieldHandle';
+import { useFieldHandle, type FieldHandle } from './fieldHandle';
 import { useFieldNote, type FieldNoteText } from './FieldNote';
 
 export type TextFieldProps = Omit<InputProps, 'caption'> &
@@ -18,17 +18,7 @@ export function TextField({ ref, error, helper, ...props }: TextFieldProps) {
   const { invalid, described, note } = useFieldNote({ error, helper });
   const box = useRef<ComponentRef<typeof View>>(null);
   const input = useRef<ComponentRef<typeof Input>>(null);
-  const reveal = useRevealField();
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus: () => {
-        reveal(box.current);
-        input.current?.focus();
-      },
-    }),
-    [reveal],
-  );
+  useFieldHandle(ref, box, () => input.current?.focus());
   return (
     <View ref={box}>
       <Input {...props} {...described} ref={input} invalid={invalid} caption={() => note} />
