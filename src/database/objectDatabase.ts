@@ -1,4 +1,4 @@
-import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
+import { ROWS_AS_JSON, WRITES_AHEAD, type SqliteConnection } from '../platform/sqlite';
 import { identityColumn, type TypeName } from './model';
 import { ObjectReader, type FindOptions, type Match } from './reader';
 import { Statements } from './statements';
@@ -116,13 +116,17 @@ export class ObjectDatabase {
   // While a write in steps holds the connection: done when it has committed or rolled back.
   private held: Promise<void> | null = null;
 
-  // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON).
+  // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON);
+  // `writesAhead`: a bulk write does not wait for each batch it writes (see WRITES_AHEAD).
   constructor(
     readonly connection: SqliteConnection,
-    { rowsAsJson = ROWS_AS_JSON }: { rowsAsJson?: boolean } = {},
+    {
+      rowsAsJson = ROWS_AS_JSON,
+      writesAhead = WRITES_AHEAD,
+    }: { rowsAsJson?: boolean; writesAhead?: boolean } = {},
   ) {
     this.statements = new Statements(connection);
-    this.writer = new ObjectWriter(this.statements, rowsAsJson);
+    this.writer = new ObjectWriter(this.statements, rowsAsJson, writesAhead && rowsAsJson);
   }
 
   // One write transaction: it runs to its end; an error thrown inside undoes all of it.
@@ -203,7 +207,10 @@ export class ObjectDatabase {
       throw error;
     }
     try {
-      const result = await work(tx, giveWay);
+      const result = await work(tx, async () => {
+        await giveWay();
+        await this.writer.catchUp();
+      });
       this.writer.stopBulk();
       // A large commit takes long to write out: the screen keeps drawing meanwhile.
       await this.connection.execAsync('COMMIT');
