@@ -37,7 +37,13 @@ export type LoginResult = ApiResponse<LoginAnswer> | LoginMessagesShown | ApiFai
 
 export type LoginServiceType = {
   path: string;
-  postAutenticacao(usuario: string, senha: string): Promise<LoginResult>;
+  // `onToken` hears the session's token as soon as the answer is found usable, before the
+  // session is stored.
+  postAutenticacao(
+    usuario: string,
+    senha: string,
+    onToken?: (token: string) => void,
+  ): Promise<LoginResult>;
 };
 
 class UnusableLoginAnswerError extends Error {
@@ -109,7 +115,7 @@ async function storeSession(session: UsableSession): Promise<void> {
 export const LoginService: LoginServiceType = {
   path: '',
 
-  async postAutenticacao(usuario, senha) {
+  async postAutenticacao(usuario, senha, onToken) {
     LoginService.path = LOGIN_PATH;
     const body = { NomeUsuario: usuario, Senha: senha };
     let answer: ApiResponse<LoginAnswer>;
@@ -125,7 +131,9 @@ export const LoginService: LoginServiceType = {
       return [];
     }
     try {
-      await storeSession(usableSession(answer.data));
+      const session = usableSession(answer.data);
+      onToken?.(session.token);
+      await storeSession(session);
     } catch (error) {
       return failWith(error);
     }
