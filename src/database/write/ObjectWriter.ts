@@ -20,9 +20,6 @@ import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 // Flushes sent ahead that may wait unanswered at a pause: enough to keep the engine busy while
 // the next rows are compiled, few enough that their rows are not held for long.
 const AHEAD_UNANSWERED = 2;
-// Flushes sent ahead that are kept for writing again before the engine is waited for: a large
-// store does not hold all its rows to its end.
-const AHEAD_HELD = 8;
 
 // Writes plain values as stored objects (see Compiler for how a nested value is stored), and
 // holds what one transaction knows: in a download's bulk mode, statements wait to be written
@@ -62,7 +59,7 @@ export class ObjectWriter {
   // At a pause of a bulk write: ends what was sent ahead and has been answered, after waiting
   // for the engine when it is more than a few flushes behind.
   async catchUp(): Promise<void> {
-    await this.compiler.batch?.catchUp(AHEAD_UNANSWERED, AHEAD_HELD);
+    await this.compiler.batch?.catchUp(AHEAD_UNANSWERED);
   }
 
   // Writes what waits and ends the bulk mode.

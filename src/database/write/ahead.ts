@@ -76,6 +76,16 @@ export class WritesAhead {
     return this.sent > pending ? this.answered[this.sent - pending - 1] : Promise.resolve();
   }
 
+  // The row ids given so far, to be taken back should the flush they were given for not go.
+  reservations(): ReadonlyMap<string, number> {
+    return new Map(this.lastIds);
+  }
+
+  takeBack(reservations: ReadonlyMap<string, number>): void {
+    this.lastIds.clear();
+    reservations.forEach((last, type) => this.lastIds.set(type, last));
+  }
+
   // The first of `rows` new row ids of the keyless type, in order.
   reserve(type: string, rows: number): number {
     let last = this.lastIds.get(type);

@@ -14,6 +14,8 @@ const BATCH_LIMIT = 2000;
 const JSON_BATCH_LIMIT = 8000;
 // The first batch sent ahead while the engine waits for work.
 const FIRST_AHEAD_LIMIT = 1000;
+// Flushes sent ahead that are kept for writing again before the engine is waited for.
+const AHEAD_HELD = 8;
 
 // Every rank's list and every type's set exist from the start: arrays filled in later would
 // change their layout under the optimised code of the walk and throw it away.
@@ -99,12 +101,11 @@ export class StatementBatch {
   }
 
   // At a pause: waits until at most `unanswered` flushes sent ahead are left for the engine, so
-  // that it stays busy while the next rows are compiled; then ends them once answered, and
-  // always once `held` are kept for writing again.
-  async catchUp(unanswered: number, held: number): Promise<void> {
+  // that it stays busy while the next rows are compiled; then ends them once answered.
+  async catchUp(unanswered: number): Promise<void> {
     const ahead = this.ahead;
     if (!ahead) return;
-    await ahead.answeredUpTo(ahead.flushes >= held ? 0 : unanswered);
+    await ahead.answeredUpTo(unanswered);
     if (ahead === this.ahead && ahead.done) this.settle();
   }
 
@@ -120,6 +121,8 @@ export class StatementBatch {
     const byRank = this.byRank;
     const planned = this.planned;
     this.clear();
+    // A large write does not hold all its rows to its end, even where it never pauses.
+    if ((this.ahead?.flushes ?? 0) >= AHEAD_HELD) this.settle();
     const runs = this.canGoAhead(byRank) ? this.aheadRuns(byRank) : null;
     if (!runs) {
       this.settle();
@@ -155,6 +158,7 @@ export class StatementBatch {
       `ahead${this.stretches++}`,
     );
     const ahead = this.ahead;
+    const reservations = ahead.reservations();
     const runs: AheadRun[] = [];
     for (let rank = 0; rank < byRank.length; rank++) {
       const ops = byRank[rank];
@@ -172,7 +176,10 @@ export class StatementBatch {
           }
         }
         const rows = jsonRows(ops, start, end);
-        if (rows === null) return null;
+        if (rows === null) {
+          ahead.takeBack(reservations);
+          return null;
+        }
         runs.push({ multi, rows });
         start = end;
       }

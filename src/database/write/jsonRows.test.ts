@@ -154,6 +154,16 @@ describe('rows sent ahead of their answers are stored exactly as bound rows', ()
     ['a download over one already stored', [downloadInSteps(many), downloadInSteps(manyAgain)]],
     ['a download in one write', [download(many)]],
     ['a statement that fails in a batch sent ahead', [takenAfterAll]],
+    [
+      'a text with half of a surrogate pair, in a later batch',
+      [
+        downloadInSteps(
+          many.map((record, index) =>
+            index === 2000 ? { ...record, Observacao: 'meio \ud83d par' } : record,
+          ),
+        ),
+      ],
+    ],
   ] as const)('%s', async (_case, steps) => {
     const bound = freshDatabase(false);
     const ahead = freshDatabase(true, true);
@@ -176,4 +186,20 @@ describe('rows sent ahead of their answers are stored exactly as bound rows', ()
     expect(everyRow(database)).toEqual(before);
     database.connection.closeSync();
   });
+});
+
+test('a store that runs out of room while rows go ahead fails with SQLite error and keeps the file', async () => {
+  const database = freshDatabase(true, true);
+  await downloadInSteps(many.slice(0, 300))(database);
+  const before = everyRow(database);
+  const { page_count: pages } = database.connection.getFirstSync<{ page_count: number }>(
+    'PRAGMA page_count',
+  ) as { page_count: number };
+  database.connection.execSync(`PRAGMA max_page_count = ${pages + 40}`);
+  await expect(downloadInSteps(manyAgain)(database)).rejects.toMatchObject({
+    code: 'SQLITE_FULL',
+  });
+  database.connection.execSync('PRAGMA max_page_count = 1073741823');
+  expect(everyRow(database)).toEqual(before);
+  database.connection.closeSync();
 });
