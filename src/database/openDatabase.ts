@@ -1,5 +1,6 @@
 import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
 import { storedTechnician } from '../server/session';
+import { prepareSearchInserts } from './atividadeBusca';
 import { ensureLookupIndexes } from './indexes';
 import { migrations, SCHEMA_VERSION, type MigrationContext } from './migrations';
 import { ObjectDatabase } from './objectDatabase';
@@ -51,7 +52,12 @@ async function connect(): Promise<ObjectDatabase> {
     userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
   migrate(connection, { technician });
   ensureLookupIndexes(connection);
-  return new ObjectDatabase(connection);
+  const database = new ObjectDatabase(connection);
+  // The file opens while the sign-in screen shows; the download's store then finds its
+  // statements ready.
+  database.prepareStore('Atividade');
+  prepareSearchInserts(database.statements);
+  return database;
 }
 
 let shared: Promise<ObjectDatabase> | null = null;
