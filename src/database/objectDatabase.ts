@@ -123,11 +123,15 @@ export class ObjectDatabase {
   // While a write in steps holds the connection: done when it has committed or rolled back.
   private held: Promise<void> | null = null;
 
+  // Whether commits go to a write-ahead log, which commits copy into the file from time to time.
+  private readonly inLog: boolean;
+
   // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON).
   constructor(
     readonly connection: SqliteConnection,
-    { rowsAsJson = ROWS_AS_JSON }: { rowsAsJson?: boolean } = {},
+    { rowsAsJson = ROWS_AS_JSON, inLog = false }: { rowsAsJson?: boolean; inLog?: boolean } = {},
   ) {
+    this.inLog = inLog;
     this.statements = new Statements(connection);
     this.writer = new ObjectWriter(this.statements, rowsAsJson);
   }
@@ -209,7 +213,7 @@ export class ObjectDatabase {
     try {
       // Two such commits in a row would leave the log growing: the earlier one's copy is made
       // first.
-      if (options.checkpointLater && this.checkpointOwed) {
+      if (this.checkpointOwed) {
         this.connection.getFirstSync('PRAGMA wal_checkpoint(PASSIVE)');
         this.checkpointOwed = false;
       }
@@ -224,7 +228,7 @@ export class ObjectDatabase {
     try {
       const result = await work(tx, giveWay);
       this.writer.stopBulk();
-      if (options.checkpointLater) {
+      if (options.checkpointLater && this.inLog) {
         // A large commit in the log would also copy the whole log into the file before it
         // returns: the technician waits for the list, not for that copy, which the next
         // commit or the close makes.
