@@ -83,6 +83,11 @@ export class WriteTransaction {
     return this.active().removeUnlinked(type);
   }
 
+  // Whether a write in steps should pause soon: rows it sent ahead reach the engine only then.
+  wantsPause(): boolean {
+    return this.active().wantsPause;
+  }
+
   // Runs part of the transaction so that, when it fails, only that part is undone.
   attempt(work: () => void): boolean {
     this.active();

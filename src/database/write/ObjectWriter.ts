@@ -62,6 +62,11 @@ export class ObjectWriter {
     );
   }
 
+  // Whether a bulk write should give way soon (see StatementBatch.wantsPause).
+  get wantsPause(): boolean {
+    return this.compiler.batch?.wantsPause ?? false;
+  }
+
   // At a pause of a bulk write: ends what was sent ahead and has been answered, after waiting
   // for the engine when it is more than a few flushes behind.
   async catchUp(): Promise<void> {

@@ -14,8 +14,13 @@ const BATCH_LIMIT = 2000;
 const JSON_BATCH_LIMIT = 8000;
 // The first batch sent ahead while the engine waits for work.
 const FIRST_AHEAD_LIMIT = 1000;
-// Flushes sent ahead that are kept for writing again before the engine is waited for.
-const AHEAD_HELD = 8;
+// Flushes sent ahead that are kept for writing again before the engine is waited for: at a
+// pause of a write in steps, and at the latest when the next batch goes, so that a large write
+// does not hold all its rows to its end.
+const AHEAD_HELD_AT_PAUSE = 6;
+const AHEAD_HELD = 16;
+// Flushes one write sends ahead; the rest go one statement at a time (see sentAhead).
+const AHEAD_PER_WRITE = 8;
 
 // Every rank's list and every type's set exist from the start: arrays filled in later would
 // change their layout under the optimised code of the walk and throw it away.
@@ -39,6 +44,12 @@ export class StatementBatch {
   private ahead: WritesAhead | null = null;
   private aheadPlanned: Set<Identity>[][] = [];
   private stretches = 0;
+  // Whether a flush was sent ahead since the last pause: the engine gets it only once this
+  // thread gives way, since an asynchronous call is posted to the worker after a microtask.
+  private sentSincePause = false;
+  // Flushes sent ahead by this write: once the file has grown, a savepoint around the flushes
+  // copies too many pages that are written again, and they go one statement at a time.
+  private sentAhead = 0;
 
   private readonly limit: number;
 
@@ -73,7 +84,7 @@ export class StatementBatch {
         this.planned[plans[index].index].add(keys[index]);
       }
     }
-    if (this.writesAhead) {
+    if (this.writesAhead && this.sentAhead < AHEAD_PER_WRITE) {
       // The engine is idle while nothing is sent ahead: a small first batch sets it going.
       if (this.count >= (this.ahead ? this.limit : FIRST_AHEAD_LIMIT)) this.sendAhead();
     } else if (this.count >= this.limit) {
@@ -91,6 +102,11 @@ export class StatementBatch {
     return false;
   }
 
+  // Whether the write should give way soon, so that what it sent ahead reaches the engine.
+  get wantsPause(): boolean {
+    return this.sentSincePause;
+  }
+
   // Writes every waiting statement and waits for those sent ahead.
   flush(): void {
     this.settle();
@@ -101,11 +117,14 @@ export class StatementBatch {
   }
 
   // At a pause: waits until at most `unanswered` flushes sent ahead are left for the engine, so
-  // that it stays busy while the next rows are compiled; then ends them once answered.
+  // that it stays busy while the next rows are compiled, or until all are answered once many
+  // are held; then ends them once answered.
   async catchUp(unanswered: number): Promise<void> {
+    this.sentSincePause = false;
     const ahead = this.ahead;
     if (!ahead) return;
-    await ahead.answeredUpTo(unanswered);
+    // Waited for here, where the screen keeps drawing, rather than at the next batch.
+    await ahead.answeredUpTo(ahead.flushes >= AHEAD_HELD_AT_PAUSE ? 0 : unanswered);
     if (ahead === this.ahead && ahead.done) this.settle();
   }
 
@@ -121,7 +140,6 @@ export class StatementBatch {
     const byRank = this.byRank;
     const planned = this.planned;
     this.clear();
-    // A large write does not hold all its rows to its end, even where it never pauses.
     if ((this.ahead?.flushes ?? 0) >= AHEAD_HELD) this.settle();
     const runs = this.canGoAhead(byRank) ? this.aheadRuns(byRank) : null;
     if (!runs) {
@@ -131,6 +149,8 @@ export class StatementBatch {
     }
     (this.ahead as WritesAhead).send(runs, byRank);
     this.aheadPlanned.push(planned);
+    this.sentSincePause = true;
+    this.sentAhead++;
   }
 
   // Whether every statement waiting has a JSON form, and a known type for its new row ids.
