@@ -1,11 +1,18 @@
 import {
+  DeletedObjectError,
   openDatabase,
   type ObjectDatabase,
   type Sincronia,
   type WriteTransaction,
 } from '../database';
+import {
+  answerStates,
+  queuedIdentity,
+  type AnswerStates,
+  type QueueType,
+} from '../database/read/queuedRecords';
 
-export type QueueType = 'AtividadeFinalizada' | 'MaterialItemSync';
+export type { QueueType } from '../database/read/queuedRecords';
 
 export type Answer = Omit<Sincronia, '_id'>;
 
@@ -33,12 +40,37 @@ const MAX_WAIT_MS = 10;
 let nextWriteAt = 0;
 
 // A record is answered once: when it already holds an answer, that answer stays and its
-// effect, written with it, is not written again.
-function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnswer): void {
-  const stored = database.reload(entry.type, entry.record);
-  if (stored.Sincronia !== null) return;
-  tx.update(entry.type, stored, { Sincronia: entry.answer });
+// effect, written with it, is not written again. `states` holds what the record held when the
+// write began, and is kept up to date as answers are linked.
+function link(
+  database: ObjectDatabase,
+  tx: WriteTransaction,
+  entry: WaitingAnswer,
+  states: AnswerStates,
+): void {
+  const identity = queuedIdentity(entry.type, entry.record);
+  const answered = states.get(identity);
+  if (answered === undefined) throw new DeletedObjectError(entry.type, identity);
+  if (answered) return;
+  tx.update(entry.type, identity, { Sincronia: entry.answer });
+  states.set(identity, true);
   entry.effect?.(database, tx);
+}
+
+// What each record of the batch holds now, one statement per type and page of records rather
+// than a read per answer.
+function statesOf(
+  database: ObjectDatabase,
+  batch: readonly WaitingAnswer[],
+): (entry: WaitingAnswer) => AnswerStates {
+  const byType = new Map<QueueType, AnswerStates>();
+  new Set(batch.map((entry) => entry.type)).forEach((type) => {
+    const identities = batch
+      .filter((entry) => entry.type === type)
+      .map((entry) => queuedIdentity(type, entry.record));
+    byType.set(type, answerStates(database.statements, type, identities));
+  });
+  return (entry) => byType.get(entry.type) ?? new Map();
 }
 
 // Answers that came in together are written in one transaction. Almost always each of them
@@ -48,7 +80,10 @@ function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnsw
 function writeTogether(database: ObjectDatabase, batch: readonly WaitingAnswer[]): boolean {
   if (batch.length < 2) return false;
   try {
-    database.write((tx) => batch.forEach((entry) => link(database, tx, entry)));
+    database.write((tx) => {
+      const states = statesOf(database, batch);
+      batch.forEach((entry) => link(database, tx, entry, states(entry)));
+    });
     return true;
   } catch {
     // Rolled back whole: the parts tell which one failed.
@@ -65,7 +100,8 @@ function writeInParts(
     batch.forEach((entry) => {
       tx.attempt(() => {
         try {
-          link(database, tx, entry);
+          // Read for each part: a part undone leaves its record as it was.
+          link(database, tx, entry, statesOf(database, [entry])(entry));
         } catch (error) {
           failures.set(entry, error);
           throw error;
