@@ -34,10 +34,18 @@ let flushScheduled = false;
 // A write costs most in its commit, which a slow disk makes dear: answers that come in soon
 // after one wait for the next, spaced by twice what the last write took, so that writing takes
 // no more than about a third of a pass. A fast disk gives no wait at all; a wait never passes
-// the cap, since a row's next change is sent only once its previous answer is stored.
+// the cap, since a row's next change is sent only once its previous answer is stored. Writes
+// take well under a millisecond on a fast disk: they are timed finer than Date.now() counts,
+// which read most as 0 ms and some as 1 ms, and so gave a 2 ms wait at random.
 const WRITE_SPACING = 2;
 const MAX_WAIT_MS = 10;
 let nextWriteAt = 0;
+
+// With no wait due, the write comes once this turn's events are handled, so that answers that
+// arrived together go together; a timer of 0 waits for the clock's next millisecond or more,
+// once per answer of a row's changes sent one after another.
+const afterThisTurn: (work: () => void) => void =
+  typeof setImmediate === 'function' ? (work) => setImmediate(work) : (work) => setTimeout(work, 0);
 
 // A record is answered once: when it already holds an answer, that answer stays and its
 // effect, written with it, is not written again. `states` holds what the record held when the
@@ -119,9 +127,9 @@ async function flush(): Promise<void> {
   let failures = new Map<WaitingAnswer, unknown>();
   try {
     const database = await openDatabase();
-    const started = Date.now();
+    const started = performance.now();
     if (!writeTogether(database, batch)) failures = writeInParts(database, batch);
-    const finished = Date.now();
+    const finished = performance.now();
     nextWriteAt = finished + Math.min(MAX_WAIT_MS, WRITE_SPACING * (finished - started));
   } catch (error) {
     batch.forEach((entry) => entry.settle(error));
@@ -148,7 +156,9 @@ export function storeAnswer(
     });
     if (!flushScheduled) {
       flushScheduled = true;
-      setTimeout(() => void flush(), Math.max(0, nextWriteAt - Date.now()));
+      const wait = nextWriteAt - performance.now();
+      if (wait > 0) setTimeout(() => void flush(), wait);
+      else afterThisTurn(() => void flush());
     }
   });
 }
