@@ -35,8 +35,8 @@ let flushScheduled = false;
 // after one wait for the next, spaced by twice what the last write took, so that writing takes
 // no more than about a third of a pass. A fast disk gives no wait at all; a wait never passes
 // the cap, since a row's next change is sent only once its previous answer is stored. Writes
-// take well under a millisecond on a fast disk: they are timed finer than Date.now() counts,
-// which read most as 0 ms and some as 1 ms, and so gave a 2 ms wait at random.
+// often take under a millisecond: they are timed finer than Date.now(), whose whole milliseconds
+// would read one as 0 or 1 and so give a wait of 0 or 2 ms at random.
 const WRITE_SPACING = 2;
 const MAX_WAIT_MS = 10;
 let nextWriteAt = 0;

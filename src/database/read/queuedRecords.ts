@@ -56,8 +56,9 @@ export function waitingChange(statements: Statements, id: string): MaterialItemS
   let column = 0;
   // In the model's order, as the reader makes objects; the one link, the answer, is empty.
   MODEL.MaterialItemSync.fields.forEach((field) => {
-    change[field.name] =
-      field.kind === 'link' || field.kind === 'list' ? null : fromColumn(field.kind, row[column++]);
+    if (field.kind === 'link') change[field.name] = null;
+    else if (field.kind === 'list') change[field.name] = [];
+    else change[field.name] = fromColumn(field.kind, row[column++]);
   });
   markStored(change, 'MaterialItemSync', id);
   return change as MaterialItemSync;
