@@ -15,6 +15,7 @@ import { fakeSqlite } from '../test/fakes/sqlite';
 import { openDatabaseSync, setSqliteEngine } from '../test/sqlite/expoSqliteOverBetterSqlite';
 import { nodeCipherDevice } from '../test/sqlite/nodeCipherDevice';
 import {
+  asReceived,
   best,
   countRows,
   formatFigure,
@@ -118,7 +119,7 @@ async function measureMove(records: unknown): Promise<Figure> {
 
 export async function run(report: (line: string) => void): Promise<void> {
   for (const count of [500, 5000]) {
-    const records = generateAtividades(count, 2026);
+    const records = asReceived(generateAtividades(count, 2026));
     const plain = await measureStore('plain', records);
     const encrypted = await measureStore('encrypted', records);
     formatFigure(`download store ${count} activities, plain file`, plain).forEach(report);
@@ -139,7 +140,7 @@ export async function run(report: (line: string) => void): Promise<void> {
       `download store ${count} activities, encrypted beside plain: ${(encrypted.ms / plain.ms).toFixed(2)}x (ratios to floor ${(encrypted.ms / encrypted.floorMs).toFixed(2)} and ${(plain.ms / plain.floorMs).toFixed(2)})`,
     );
   }
-  const move = await measureMove(generateAtividades(5000, 2026));
+  const move = await measureMove(asReceived(generateAtividades(5000, 2026)));
   formatFigure('move of a plain file of 5000 activities into the encrypted one', move).forEach(
     report,
   );

@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import { generateAtividades } from '../devserver/data/generate';
 import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
-import { freshDirectory, openFreshAppDatabase } from './measure';
+import { asReceived, freshDirectory, openFreshAppDatabase } from './measure';
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2]);
   const stores = Number(process.argv[3] ?? 1);
-  const records = generateAtividades(count, 2026);
+  const records = asReceived(generateAtividades(count, 2026));
   const times: number[] = [];
   for (let store = 0; store < stores; store++) {
     const directory = freshDirectory();

@@ -36,6 +36,11 @@ const INSERT_ORDER = [
 
 export type Rows = Map<string, Record<string, unknown>[]>;
 
+// A download's records as the application receives them: parsed from the answer's text. The
+// generator builds its records by spreading rows into new objects, whose shapes no parsed
+// answer has, and a store handed those measures the shapes instead of the store.
+export const asReceived = <T>(records: T): T => JSON.parse(JSON.stringify(records)) as T;
+
 export function freshDirectory(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-'));
 }

@@ -7,6 +7,7 @@ import { saveOffline } from '../src/records/AtividadeService';
 import { closeDatabase } from '../src/database/openDatabase';
 import { MaterialServiceType } from '../src/records/MaterialService';
 import {
+  asReceived,
   best,
   countRows,
   formatFigure,
@@ -21,7 +22,7 @@ import { recordFigure } from './figures';
 
 const RUNS = 7;
 // Processes started for the first store after a start, at each size.
-const FIRST_STORES: Record<number, number> = { 500: 5, 5000: 3 };
+const FIRST_STORES: Record<number, number> = { 500: 9, 5000: 3 };
 const STORE_GOAL = 1.5;
 const FIRST_STORE_GOAL = 2;
 
@@ -94,7 +95,7 @@ async function measure(store: () => Promise<void>): Promise<Figure & { stored: R
 export async function run(report: (line: string) => void): Promise<void> {
   const download: Record<number, Figure & { stored: Rows }> = {};
   for (const count of [500, 5000]) {
-    const records = generateAtividades(count, 2026);
+    const records = asReceived(generateAtividades(count, 2026));
     const name = `download store ${count} activities`;
     download[count] = await measure(() => saveOffline(records));
     formatFigure(name, download[count]).forEach(report);
@@ -139,7 +140,7 @@ export async function run(report: (line: string) => void): Promise<void> {
     goal: 12,
   });
 
-  const materiais = generateMateriais(50000, 2026);
+  const materiais = asReceived(generateMateriais(50000, 2026));
   const catalogue = await measure(async () => {
     const service = new MaterialServiceType();
     service.list = materiais;

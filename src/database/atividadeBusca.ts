@@ -39,16 +39,24 @@ function foldedPiece(text: string, folded: FoldedTexts | undefined): string {
   return result;
 }
 
+// The line with one more piece, folded; an empty piece adds nothing.
+function withPiece(line: string, text: string, folded: FoldedTexts | undefined): string {
+  if (text === '') return line;
+  const shown = foldedPiece(text, folded);
+  return line === '' ? shown : `${line} ${shown}`;
+}
+
 // The pieces are folded one by one: folding keeps a space as it is and never reaches across
-// one, so the line is the same as the whole line folded at once.
+// one, so the line is the same as the whole line folded at once. No arrays or closures: a
+// download builds one line per activity.
 export function searchText(texts: SearchedTexts, folded?: FoldedTexts): string {
   const os = piece(texts.os);
-  const osItem = os === '' ? '' : `${os}/${piece(texts.item)}`;
-  return [osItem, texts.fantasia, texts.nome, texts.municipio, texts.endereco, texts.tipo]
-    .map(piece)
-    .filter(Boolean)
-    .map((text) => foldedPiece(text, folded))
-    .join(' ');
+  let line = os === '' ? '' : withPiece('', `${os}/${piece(texts.item)}`, folded);
+  line = withPiece(line, piece(texts.fantasia), folded);
+  line = withPiece(line, piece(texts.nome), folded);
+  line = withPiece(line, piece(texts.municipio), folded);
+  line = withPiece(line, piece(texts.endereco), folded);
+  return withPiece(line, piece(texts.tipo), folded);
 }
 
 const objectOf = (value: unknown): Record<string, unknown> =>
@@ -92,6 +100,15 @@ const insertOf = (count: number) =>
 const JSON_INSERT =
   `INSERT OR REPLACE INTO "${SEARCH_TABLE}" ("Atividade", "Texto", "Prazo") ` +
   'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)';
+
+// Prepares the inserts a store of many activities runs, ahead of the store.
+export function prepareSearchInserts(statements: Statements, asJson = ROWS_AS_JSON): void {
+  if (asJson) {
+    statements.get(JSON_INSERT);
+    return;
+  }
+  for (let count = ROWS_PER_INSERT; count >= 1; count >>= 1) statements.get(insertOf(count));
+}
 
 // `statements` keeps the prepared inserts for the next store; without it they are prepared for
 // this call only.

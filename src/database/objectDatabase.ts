@@ -7,6 +7,9 @@ import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
 import { ObjectWriter } from './write/ObjectWriter';
 
+// SQLite's own number of log pages after which a commit copies the log into the file.
+const AUTOCHECKPOINT_PAGES = 1000;
+
 // A macrotask, not a microtask: the screen draws, input is handled and other work runs.
 const giveWay = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,7 +108,9 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-export type WriteOptions = { bulk?: boolean; reuseUnchanged?: boolean };
+// `checkpointLater` (for a write in steps): the commit leaves the copy of the log into the
+// file to the next write (see writeInSteps).
+export type WriteOptions = { bulk?: boolean; reuseUnchanged?: boolean; checkpointLater?: boolean };
 
 // A handle to the application's one database. Reads give snapshots; writes go through write().
 export class ObjectDatabase {
@@ -113,16 +118,27 @@ export class ObjectDatabase {
   private readonly writer: ObjectWriter;
   private inTransaction = false;
   private savepoints = 0;
+  // A commit left its copy of the log into the file to a later one (see writeInSteps).
+  private checkpointOwed = false;
   // While a write in steps holds the connection: done when it has committed or rolled back.
   private held: Promise<void> | null = null;
+
+  // Whether commits go to a write-ahead log, which commits copy into the file from time to time.
+  private readonly inLog: boolean;
 
   // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON).
   constructor(
     readonly connection: SqliteConnection,
-    { rowsAsJson = ROWS_AS_JSON }: { rowsAsJson?: boolean } = {},
+    { rowsAsJson = ROWS_AS_JSON, inLog = false }: { rowsAsJson?: boolean; inLog?: boolean } = {},
   ) {
+    this.inLog = inLog;
     this.statements = new Statements(connection);
     this.writer = new ObjectWriter(this.statements, rowsAsJson);
+  }
+
+  // Prepares what a store of nested values of `type` runs, ahead of the store.
+  prepareStore(type: TypeName): void {
+    this.writer.prepareStore(type);
   }
 
   // One write transaction: it runs to its end; an error thrown inside undoes all of it.
@@ -195,6 +211,12 @@ export class ObjectDatabase {
     });
     const tx = new WriteTransaction(this.writer, this);
     try {
+      // Two such commits in a row would leave the log growing: the earlier one's copy is made
+      // first.
+      if (this.checkpointOwed) {
+        this.connection.getFirstSync('PRAGMA wal_checkpoint(PASSIVE)');
+        this.checkpointOwed = false;
+      }
       this.begin(tx, options);
     } catch (error) {
       // No transaction began: the connection is not held.
@@ -202,16 +224,27 @@ export class ObjectDatabase {
       release();
       throw error;
     }
+    let checkpointsHeld = false;
     try {
       const result = await work(tx, giveWay);
       this.writer.stopBulk();
+      if (options.checkpointLater && this.inLog) {
+        // A large commit in the log would also copy the whole log into the file before it
+        // returns: the technician waits for the list, not for that copy, which the next
+        // commit or the close makes.
+        this.connection.execSync('PRAGMA wal_autocheckpoint = 0');
+        checkpointsHeld = true;
+      }
       // A large commit takes long to write out: the screen keeps drawing meanwhile.
       await this.connection.execAsync('COMMIT');
+      if (checkpointsHeld) this.checkpointOwed = true;
       return result;
     } catch (error) {
       this.rollBack();
       throw error;
     } finally {
+      if (checkpointsHeld)
+        this.connection.execSync(`PRAGMA wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
       this.end(tx);
       this.held = null;
       release();

@@ -1,5 +1,6 @@
 import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
 import { storedTechnician } from '../server/session';
+import { prepareSearchInserts } from './atividadeBusca';
 import { ensureLookupIndexes } from './indexes';
 import { migrations, SCHEMA_VERSION, type MigrationContext } from './migrations';
 import { ObjectDatabase } from './objectDatabase';
@@ -45,13 +46,18 @@ async function connect(): Promise<ObjectDatabase> {
   // A commit appends to the write-ahead log and syncs it once, where the rollback journal syncs
   // the journal and then the file; a stop at any moment still leaves one commit or the one
   // before. The browser's engine has no shared memory for the log and keeps its journal.
-  connection.getFirstSync('PRAGMA journal_mode = WAL');
+  const journal = connection.getFirstSync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
   // An unreadable session only leaves old changes for the next sign-in to take.
   const technician =
     userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
   migrate(connection, { technician });
   ensureLookupIndexes(connection);
-  return new ObjectDatabase(connection);
+  const database = new ObjectDatabase(connection, { inLog: journal?.journal_mode === 'wal' });
+  // The file opens while the sign-in screen shows; the download's store then finds its
+  // statements ready.
+  database.prepareStore('Atividade');
+  prepareSearchInserts(database.statements);
+  return database;
 }
 
 let shared: Promise<ObjectDatabase> | null = null;

@@ -160,7 +160,8 @@ export async function saveOffline(
       tx.removeUnlinked('UnidadeMedida');
       removeDraftsWithoutAtividade(database);
     },
-    { bulk: true, reuseUnchanged: true },
+    // The list is read right after the commit; the copy of the log into the file can wait.
+    { bulk: true, reuseUnchanged: true, checkpointLater: true },
   );
 }
 

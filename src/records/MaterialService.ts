@@ -66,18 +66,23 @@ export class MaterialServiceType {
   async saveDatabase(stillAsked: () => boolean = () => true): Promise<void> {
     const list = this.list;
     const database = await openDatabase();
-    const complete = database.write((tx) => {
-      if (!stillAsked() || !Array.isArray(list)) return false;
-      let stopped = false;
-      for (const entry of list as unknown[]) {
-        if (typeof entry !== 'object' || entry === null || !tx.tryUpsert('Material', entry)) {
-          stopped = true;
-          break;
+    // In bulk: rows go many to a statement, and a unit repeated in thousands of materials is
+    // written once.
+    const complete = database.write(
+      (tx) => {
+        if (!stillAsked() || !Array.isArray(list)) return false;
+        let stopped = false;
+        for (const entry of list as unknown[]) {
+          if (typeof entry !== 'object' || entry === null || !tx.tryUpsert('Material', entry)) {
+            stopped = true;
+            break;
+          }
         }
-      }
-      tx.removeUnlinked('UnidadeMedida');
-      return !stopped;
-    });
+        tx.removeUnlinked('UnidadeMedida');
+        return !stopped;
+      },
+      { bulk: true, reuseUnchanged: true },
+    );
     // Written only once the materials are committed; a failed write just means a wider
     // download next time.
     if (complete) await this.setLastSyncStorage().catch(() => undefined);

@@ -14,6 +14,7 @@ import {
 import { WrittenFromMemo } from './memo';
 import { execute, resolveIdentity, Slot } from './ops';
 import { plans, rankOf } from './plans';
+import { prepareAhead } from './prepareAhead';
 import { RowStatements } from './rowStatements';
 import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 
@@ -31,6 +32,11 @@ export class ObjectWriter {
   ) {
     this.rows = new RowStatements(statements, rowsAsJson);
     this.compiler = new Compiler(statements, this.rows);
+  }
+
+  // Prepares the statements a store of nested values of `type` runs (see prepareAhead).
+  prepareStore(type: TypeName): void {
+    prepareAhead(this.statements, this.rows, type);
   }
 
   beginTransaction(): void {

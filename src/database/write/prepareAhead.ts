@@ -1,0 +1,41 @@
+import type { TypeName } from '../model';
+import type { Statements } from '../statements';
+import { plans, type Plan } from './plans';
+import type { RowStatements } from './rowStatements';
+import type { MultiRow } from './multiRow';
+import { anyRowSql, deleteAllSql } from './sql';
+
+// Every row count a many-row statement is run with (see multiRow.ts), or its one JSON form.
+function prepareSizes(multi: MultiRow | undefined): void {
+  if (!multi) return;
+  if (multi.takesJson) {
+    multi.json();
+    return;
+  }
+  for (let rows = multi.maxRows; rows >= 8; rows >>= 1) multi.statement(rows);
+}
+
+// Prepares what a store of nested values of `type` runs: for the type and every type it holds,
+// the emptying of its table, the check for any row, the insert of a value that gives every
+// column, in each of its row counts, and its lists' clears and inserts. Preparing is a large
+// share of a first store; done while the device waits for the download, it is off the path.
+export function prepareAhead(statements: Statements, rows: RowStatements, type: TypeName): void {
+  const seen = new Set<Plan>();
+  const visit = (plan: Plan) => {
+    if (seen.has(plan)) return;
+    seen.add(plan);
+    plan.columns.forEach((column) => {
+      if (column.field.kind === 'link') visit(plans[column.field.target]);
+    });
+    plan.lists.forEach((list) => visit(plans[list.target]));
+    statements.get(deleteAllSql(plan.type));
+    if (plan.keyIndex >= 0) statements.get(anyRowSql(plan));
+    const all = plan.columns.length === 0 ? 0 : 2 ** plan.columns.length - 1;
+    prepareSizes(rows.multiRow(rows.row(plan, all, 'insert')));
+    plan.lists.forEach((list) => {
+      prepareSizes(rows.multiRow(rows.list(list, 'clear')));
+      prepareSizes(rows.multiRow(rows.list(list, 'insert')));
+    });
+  };
+  visit(plans[type]);
+}
