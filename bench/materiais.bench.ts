@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { generateAtividades } from '../devserver/data/generate';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
-import { signInDevice } from '../test/sync/uploads';
+import { serverData, signInDevice } from '../test/sync/uploads';
 import { AtividadeService, saveOffline } from '../src/records/AtividadeService';
 import { MaterialServiceType } from '../src/records/MaterialService';
 import { closeDatabase } from '../src/database/openDatabase';
@@ -243,8 +243,15 @@ async function orderedRequests(database: ObjectDatabase, token: string) {
   return performance.now() - started;
 }
 
-async function uploadPass(count: number, report: (line: string) => void): Promise<void> {
-  const server = await startDevServer({ quiet: true, port: 0 });
+// Over the demo working set, or over `atividades` open activities: a large working set shows
+// what each answer's look-up of its rows costs as the set grows.
+async function uploadPass(
+  count: number,
+  report: (line: string) => void,
+  atividades?: number,
+): Promise<void> {
+  const data = atividades === undefined ? undefined : serverData(atividades);
+  const server = await startDevServer({ data, quiet: true, port: 0 });
   const times: number[] = [];
   const floors: number[] = [];
   const orderedFloors: number[] = [];
@@ -280,6 +287,21 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
   }
   await server.close();
   const [ms, floorMs, orderedMs] = [median(times), median(floors), median(orderedFloors)];
+  if (atividades !== undefined) {
+    const name = `material-change pass ${count} records over ${atividades} activities`;
+    report(
+      `${name}: ${ms.toFixed(0)} ms, ratio ${(ms / floorMs).toFixed(2)} to the raw requests ` +
+        `${floorMs.toFixed(0)} ms (medians of ${PASS_RUNS} runs)`,
+    );
+    recordFigure({
+      name: `${name} (floor: raw requests)`,
+      value: ms,
+      floor: floorMs,
+      unit: 'ms',
+      goal: 1.3,
+    });
+    return;
+  }
   report(
     `material-change pass ${count} records: ${ms.toFixed(0)} ms, ` +
       `ratio ${(ms / floorMs).toFixed(2)} to the raw requests ${floorMs.toFixed(0)} ms ` +
@@ -307,4 +329,5 @@ async function uploadPass(count: number, report: (line: string) => void): Promis
 export async function run(report: (line: string) => void): Promise<void> {
   for (const rows of [20, 200, 2000]) await listLoad(rows, report);
   await uploadPass(1000, report);
+  await uploadPass(1000, report, 5000);
 }

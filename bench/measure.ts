@@ -5,7 +5,7 @@ import path from 'node:path';
 import { openDatabaseSync } from '../test/sqlite/expoSqliteOverBetterSqlite';
 import type { SqliteConnection } from '../src/platform/sqlite';
 import { ensureLookupIndexes } from '../src/database/indexes';
-import { closeDatabase, migrate, openDatabase } from '../src/database/openDatabase';
+import { closeDatabase, migrate, openDatabaseForDownload } from '../src/database/openDatabase';
 import { keyPragma } from '../src/platform/sqliteCipher/databaseKey';
 
 // Tables in an order that satisfies every foreign key, for copying rows as they are.
@@ -45,11 +45,12 @@ export function freshDirectory(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-'));
 }
 
-// The application's own database, on a new file.
+// The application's own database, on a new file, opened as the sign-in screen opens it before
+// the download that the stores here stand for.
 export async function openFreshAppDatabase(directory: string) {
   await closeDatabase();
   process.env.TERVO_SQLITE_DIR = directory;
-  return openDatabase();
+  return openDatabaseForDownload();
 }
 
 // Every row the store left behind: a floor that skipped a table would not be the same rows.

@@ -220,13 +220,8 @@ export class ObjectDatabase {
       release = resolve;
     });
     const tx = new WriteTransaction(this.writer, this);
+    if (this.checkpointOwed) this.copyLog();
     try {
-      // Two such commits in a row would leave the log growing: the earlier one's copy is made
-      // first.
-      if (this.checkpointOwed) {
-        this.connection.getFirstSync('PRAGMA wal_checkpoint(PASSIVE)');
-        this.checkpointOwed = false;
-      }
       this.begin(tx, options);
     } catch (error) {
       // No transaction began: the connection is not held.
@@ -261,6 +256,18 @@ export class ObjectDatabase {
       this.end(tx);
       this.held = null;
       release();
+    }
+  }
+
+  // Copies into the file the log that a commit left (see writeInSteps), so that two large
+  // stores in a row, with no other commit between them, do not leave the log growing. When it
+  // cannot be copied now, SQLite copies it at a later commit.
+  private copyLog(): void {
+    this.checkpointOwed = false;
+    try {
+      this.connection.getFirstSync('PRAGMA wal_checkpoint(PASSIVE)');
+    } catch {
+      // Not copied: the log stays as it is, whole and read as part of the file.
     }
   }
 

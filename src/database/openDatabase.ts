@@ -52,12 +52,7 @@ async function connect(): Promise<ObjectDatabase> {
     userVersion(connection) < SCHEMA_VERSION ? await storedTechnician().catch(() => null) : null;
   migrate(connection, { technician });
   ensureLookupIndexes(connection);
-  const database = new ObjectDatabase(connection, { inLog: journal?.journal_mode === 'wal' });
-  // The file opens while the sign-in screen shows; the download's store then finds its
-  // statements ready.
-  database.prepareStore('Atividade');
-  prepareSearchInserts(database.statements);
-  return database;
+  return new ObjectDatabase(connection, { inLog: journal?.journal_mode === 'wal' });
 }
 
 let shared: Promise<ObjectDatabase> | null = null;
@@ -75,6 +70,21 @@ export function openDatabase(): Promise<ObjectDatabase> {
   }
   return shared.then((database) => database.idle());
 }
+
+// The shared connection, with what a download's store runs prepared: for where a download is
+// what comes next, such as the sign-in screen, whose technician waits for the sign-in and the
+// download meanwhile. A start that shows the stored list first prepares nothing ahead of it.
+export async function openDatabaseForDownload(): Promise<ObjectDatabase> {
+  const database = await openDatabase();
+  if (!preparedForDownload.has(database)) {
+    database.prepareStore('Atividade');
+    prepareSearchInserts(database.statements);
+    preparedForDownload.add(database);
+  }
+  return database;
+}
+
+const preparedForDownload = new WeakSet<ObjectDatabase>();
 
 // Ends the shared connection; the next openDatabase() opens the file again. For tests that
 // restart the application and for maintenance, never between ordinary operations.

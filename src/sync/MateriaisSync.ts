@@ -15,6 +15,7 @@ import {
   materialRowIdentities,
   type RowCodes,
 } from '../database/read/materialRows';
+import { waitingChange } from '../database/read/queuedRecords';
 import { answerSuccess, createSyncReturn } from './AtividadesFinalizadasSync';
 import { clearAnswerProblem, noteAnswerProblem } from './answerProblems';
 import type { AnswerEffect } from './answerWriter';
@@ -159,9 +160,9 @@ export function isBeingSent(id: string): boolean {
 async function upload(chosen: MaterialItemSync, session: PassSession): Promise<boolean> {
   const database = await openDatabase();
   // Read again just before sending: a change waiting behind another of its row may have been
-  // edited since the step began.
-  const record = database.first('MaterialItemSync', { Id: chosen.Id });
-  if (!record || record.Sincronia !== null) return true;
+  // edited since the step began. One answered or gone meanwhile is done.
+  const record = waitingChange(database.statements, chosen.Id);
+  if (!record) return true;
   if (!session.canSend()) return false;
   // Offline the request could not go: no mark, so the record stays editable.
   if (isOnline() === false) return false;

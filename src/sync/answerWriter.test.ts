@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { withFreshDatabase } from '../../test/database/testDatabase';
+import { finishedValues, serverData, storeFinished } from '../../test/sync/uploads';
 import type { MaterialItemSync } from '../database/types';
 import { storeAnswer, type AnswerEffect } from './answerWriter';
 
@@ -71,4 +72,33 @@ test('answers that come together are stored together; one that cannot be written
   // The failing answer's effect is undone with it; the others' effects are stored once each.
   const effects = database.find('MaterialItemSync', { CodigoMaterial: 'EFEITO' });
   expect(effects.map((effect) => effect.Quantidade).sort()).toEqual([1, 3]);
+});
+
+test('a record answered twice in one write keeps its first answer, its effect written once', async () => {
+  const [change] = await queuedChanges(1);
+  const second = { Status: false, Mensagem: ['de novo'], Lido: false };
+  await Promise.all([
+    storeAnswer('MaterialItemSync', change, answer, marking(1)),
+    storeAnswer('MaterialItemSync', change, second, marking(2)),
+  ]);
+  const database = await open();
+  expect(database.reload('MaterialItemSync', change).Sincronia).toMatchObject({ Status: true });
+  expect(database.count('Sincronia')).toBe(1);
+  const effects = database.find('MaterialItemSync', { CodigoMaterial: 'EFEITO' });
+  expect(effects.map((effect) => effect.Quantidade)).toEqual([1]);
+});
+
+test('answers of both queues in one write are each linked to their own record', async () => {
+  const [change] = await queuedChanges(1);
+  const [finished] = finishedValues(serverData(1), 1);
+  await storeFinished([finished]);
+  const database = await open();
+  const record = database.first('AtividadeFinalizada', { Id: finished.Id })!;
+  const refused = { Status: false, Mensagem: ['recusado'], Lido: false };
+  await Promise.all([
+    storeAnswer('AtividadeFinalizada', record, refused),
+    storeAnswer('MaterialItemSync', change, answer),
+  ]);
+  expect(database.reload('AtividadeFinalizada', record).Sincronia).toMatchObject(refused);
+  expect(database.reload('MaterialItemSync', change).Sincronia).toMatchObject(answer);
 });

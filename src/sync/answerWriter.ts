@@ -1,11 +1,18 @@
 import {
+  DeletedObjectError,
   openDatabase,
   type ObjectDatabase,
   type Sincronia,
   type WriteTransaction,
 } from '../database';
+import {
+  answerStates,
+  queuedIdentity,
+  type AnswerStates,
+  type QueueType,
+} from '../database/read/queuedRecords';
 
-export type QueueType = 'AtividadeFinalizada' | 'MaterialItemSync';
+export type { QueueType } from '../database/read/queuedRecords';
 
 export type Answer = Omit<Sincronia, '_id'>;
 
@@ -27,18 +34,51 @@ let flushScheduled = false;
 // A write costs most in its commit, which a slow disk makes dear: answers that come in soon
 // after one wait for the next, spaced by twice what the last write took, so that writing takes
 // no more than about a third of a pass. A fast disk gives no wait at all; a wait never passes
-// the cap, since a row's next change is sent only once its previous answer is stored.
+// the cap, since a row's next change is sent only once its previous answer is stored. Writes
+// often take under a millisecond: they are timed finer than Date.now(), whose whole milliseconds
+// would read one as 0 or 1 and so give a wait of 0 or 2 ms at random.
 const WRITE_SPACING = 2;
 const MAX_WAIT_MS = 10;
 let nextWriteAt = 0;
 
+// With no wait due, the write comes once this turn's events are handled, so that answers that
+// arrived together go together; a timer of 0 waits for the clock's next millisecond or more,
+// once per answer of a row's changes sent one after another.
+const afterThisTurn: (work: () => void) => void =
+  typeof setImmediate === 'function' ? (work) => setImmediate(work) : (work) => setTimeout(work, 0);
+
 // A record is answered once: when it already holds an answer, that answer stays and its
-// effect, written with it, is not written again.
-function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnswer): void {
-  const stored = database.reload(entry.type, entry.record);
-  if (stored.Sincronia !== null) return;
-  tx.update(entry.type, stored, { Sincronia: entry.answer });
+// effect, written with it, is not written again. `states` holds what the record held when the
+// write began, and is kept up to date as answers are linked.
+function link(
+  database: ObjectDatabase,
+  tx: WriteTransaction,
+  entry: WaitingAnswer,
+  states: AnswerStates,
+): void {
+  const identity = queuedIdentity(entry.type, entry.record);
+  const answered = states.get(identity);
+  if (answered === undefined) throw new DeletedObjectError(entry.type, identity);
+  if (answered) return;
+  tx.update(entry.type, identity, { Sincronia: entry.answer });
+  states.set(identity, true);
   entry.effect?.(database, tx);
+}
+
+// What each record of the batch holds now, one statement per type and page of records rather
+// than a read per answer.
+function statesOf(
+  database: ObjectDatabase,
+  batch: readonly WaitingAnswer[],
+): (entry: WaitingAnswer) => AnswerStates {
+  const byType = new Map<QueueType, AnswerStates>();
+  new Set(batch.map((entry) => entry.type)).forEach((type) => {
+    const identities = batch
+      .filter((entry) => entry.type === type)
+      .map((entry) => queuedIdentity(type, entry.record));
+    byType.set(type, answerStates(database.statements, type, identities));
+  });
+  return (entry) => byType.get(entry.type) ?? new Map();
 }
 
 // Answers that came in together are written in one transaction. Almost always each of them
@@ -48,7 +88,10 @@ function link(database: ObjectDatabase, tx: WriteTransaction, entry: WaitingAnsw
 function writeTogether(database: ObjectDatabase, batch: readonly WaitingAnswer[]): boolean {
   if (batch.length < 2) return false;
   try {
-    database.write((tx) => batch.forEach((entry) => link(database, tx, entry)));
+    database.write((tx) => {
+      const states = statesOf(database, batch);
+      batch.forEach((entry) => link(database, tx, entry, states(entry)));
+    });
     return true;
   } catch {
     // Rolled back whole: the parts tell which one failed.
@@ -65,7 +108,8 @@ function writeInParts(
     batch.forEach((entry) => {
       tx.attempt(() => {
         try {
-          link(database, tx, entry);
+          // Read for each part: a part undone leaves its record as it was.
+          link(database, tx, entry, statesOf(database, [entry])(entry));
         } catch (error) {
           failures.set(entry, error);
           throw error;
@@ -83,9 +127,9 @@ async function flush(): Promise<void> {
   let failures = new Map<WaitingAnswer, unknown>();
   try {
     const database = await openDatabase();
-    const started = Date.now();
+    const started = performance.now();
     if (!writeTogether(database, batch)) failures = writeInParts(database, batch);
-    const finished = Date.now();
+    const finished = performance.now();
     nextWriteAt = finished + Math.min(MAX_WAIT_MS, WRITE_SPACING * (finished - started));
   } catch (error) {
     batch.forEach((entry) => entry.settle(error));
@@ -112,7 +156,9 @@ export function storeAnswer(
     });
     if (!flushScheduled) {
       flushScheduled = true;
-      setTimeout(() => void flush(), Math.max(0, nextWriteAt - Date.now()));
+      const wait = nextWriteAt - performance.now();
+      if (wait > 0) setTimeout(() => void flush(), wait);
+      else afterThisTurn(() => void flush());
     }
   });
 }

@@ -10,21 +10,24 @@ export type RowCodes = { CodigoOrdemServico: number; CodigoItem: number; Sequenc
 
 // Found through the activities of the item, whose codes are indexed, rather than by a scan of
 // every stored row: every row a download or an addition stores is on an item's list.
+// The activities are looked up by their service order's index: an item number repeats in every
+// order, and SQLite, with no statistics to tell the two indexes apart, took the item's and went
+// through most of the working set for each answer. The `+` keeps the item code out of the choice.
 const ROWS =
   'SELECT DISTINCT m."_id" FROM "Atividade" a ' +
   'JOIN "ItemOrdemServico_Materiais" l ON l.owner = a."ItemOrdemServico" ' +
   'JOIN "MaterialItem" m ON m."_id" = l.item ' +
-  'WHERE a."CodigoOrdemServico" = ? AND a."CodigoItem" = ? AND m."CodigoOrdemServico" = ? ' +
+  'WHERE a."CodigoOrdemServico" = ? AND +a."CodigoItem" = ? AND m."CodigoOrdemServico" = ? ' +
   'AND m."CodigoItem" = ? AND m."Sequencia" = ? ORDER BY m."_id"';
 
 // The items of the stored activities of one service-order item, in the activities' order (as
 // a find by codes ordered by Id gives them), each with whether its list holds a row of that
-// sequence already.
+// sequence already. By the service order's index, as ROWS.
 const ITEMS =
   'SELECT a."ItemOrdemServico", EXISTS (SELECT 1 FROM "ItemOrdemServico_Materiais" l ' +
   'JOIN "MaterialItem" m ON m."_id" = l.item WHERE l.owner = a."ItemOrdemServico" ' +
   'AND m."Sequencia" = ?) FROM "Atividade" a ' +
-  'WHERE a."CodigoOrdemServico" = ? AND a."CodigoItem" = ? AND a."ItemOrdemServico" IS NOT NULL ' +
+  'WHERE a."CodigoOrdemServico" = ? AND +a."CodigoItem" = ? AND a."ItemOrdemServico" IS NOT NULL ' +
   'ORDER BY a."Id"';
 
 const MATERIAL = 'SELECT "CodigoUnidadeMedida", "UnidadeMedida" FROM "Material" WHERE "Codigo" = ?';

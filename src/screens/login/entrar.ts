@@ -1,5 +1,5 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
-import { openDatabase } from '../../database/openDatabase';
+import { openDatabase, openDatabaseForDownload } from '../../database/openDatabase';
 import { askForList, leaveForList, type AskedList } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
@@ -14,10 +14,11 @@ export type EntrarOutcome =
   | { kind: 'notSignedIn' }
   | { kind: 'databaseProblem'; problem: DatabaseProblem };
 
-// The database is opened (on a first start, created) while the technician types, not after
-// "Entrar". A failure here is told by "Entrar", which opens it again.
+// The database is opened (on a first start, created), and the download's store made ready,
+// while the technician types, not after "Entrar". A failure here is told by "Entrar", which
+// opens it again.
 export function openDatabaseEarly(): void {
-  openDatabase().catch(() => undefined);
+  openDatabaseForDownload().catch(() => undefined);
 }
 
 /**
