@@ -12,23 +12,15 @@ subscribeSession((event) => {
   if (event === 'signedOut') left = null;
 });
 
-// The activities asked for with the token of a sign-in's answer, before its session has begun.
-export type AskedList = { answer: Answer };
-
 /**
- * Asks for the activities with the token a sign-in's answer gave, as soon as it came: the
- * download's answer is the longest wait of a sign-in. A request that could not even be made is
- * null, as the list's own download counts it. Nothing acts on the answer unless it is left for
- * a session (leaveForList); a sign-in that fails meanwhile drops it.
+ * The activities asked for with the token a sign-in's answer gave, once its session has begun,
+ * and left for that session's list: its download finds the answer on the way while the list is
+ * still being drawn. A request that could not even be made is null, as the list's own download
+ * counts it.
  */
-export function askForList(token: string): AskedList {
-  return { answer: AtividadeService.getAtividadesTecnico({ token }).catch(() => null) };
-}
-
-// Leaves the answer asked for to the list of the session that has just begun: its download
-// finds the answer on the way while the list is still being drawn.
-export function leaveForList(asked: AskedList): void {
-  left = { answer: asked.answer, epoch: sessionEpoch() };
+export function askForList(token: string): void {
+  const answer = AtividadeService.getAtividadesTecnico({ token }).catch(() => null);
+  left = { answer, epoch: sessionEpoch() };
 }
 
 // The answer left for the current session, once; null when there is none, or when it was

@@ -37,13 +37,7 @@ export type LoginResult = ApiResponse<LoginAnswer> | LoginMessagesShown | ApiFai
 
 export type LoginServiceType = {
   path: string;
-  // `onToken` hears the session's token as soon as the answer is found usable, before the
-  // session is stored.
-  postAutenticacao(
-    usuario: string,
-    senha: string,
-    onToken?: (token: string) => void,
-  ): Promise<LoginResult>;
+  postAutenticacao(usuario: string, senha: string): Promise<LoginResult>;
 };
 
 class UnusableLoginAnswerError extends Error {
@@ -115,7 +109,7 @@ async function storeSession(session: UsableSession): Promise<void> {
 export const LoginService: LoginServiceType = {
   path: '',
 
-  async postAutenticacao(usuario, senha, onToken) {
+  async postAutenticacao(usuario, senha) {
     LoginService.path = LOGIN_PATH;
     const body = { NomeUsuario: usuario, Senha: senha };
     let answer: ApiResponse<LoginAnswer>;
@@ -131,9 +125,7 @@ export const LoginService: LoginServiceType = {
       return [];
     }
     try {
-      const session = usableSession(answer.data);
-      onToken?.(session.token);
-      await storeSession(session);
+      await storeSession(usableSession(answer.data));
     } catch (error) {
       return failWith(error);
     }

@@ -1,6 +1,6 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
 import { openDatabase, openDatabaseForDownload } from '../../database/openDatabase';
-import { askForList, leaveForList, type AskedList } from '../../records/signInDownload';
+import { askForList } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
 import { isSignedIn, LOGIN_FAILURE_MESSAGE, LoginService } from '../../server/LoginService';
@@ -24,8 +24,8 @@ export function openDatabaseEarly(): void {
 /**
  * "Entrar": the sign-in, then the device made ready for the technician who signed in (another's
  * activities removed, every queue kept), then the session begins, which starts a pass for the
- * records this technician left waiting; the activities are asked for as soon as the sign-in's
- * token comes, and their answer is left for the list of that session. A device that cannot be made ready is not signed in: it would show another
+ * records this technician left waiting; the activities are asked for at once, for the list of
+ * that session. A device that cannot be made ready is not signed in: it would show another
  * technician's activities. A database that does not open is found before
  * anything is sent: the technician is told what is wrong with it, not with the network.
  */
@@ -35,12 +35,7 @@ export async function entrar(usuario: string, senha: string): Promise<EntrarOutc
   } catch (error) {
     return { kind: 'databaseProblem', problem: databaseProblem(error) };
   }
-  // The list's download goes out as soon as the token comes, not once the list is drawn: its
-  // answer is the longest wait. It is kept only for the session this sign-in begins.
-  let asked: AskedList | null = null;
-  const result = await LoginService.postAutenticacao(usuario, senha, (token) => {
-    asked = askForList(token);
-  });
+  const result = await LoginService.postAutenticacao(usuario, senha);
   if (!isSignedIn(result)) return { kind: 'notSignedIn' };
   try {
     const technician = UsuarioStorage.codigoUsuario;
@@ -52,6 +47,7 @@ export async function entrar(usuario: string, senha: string): Promise<EntrarOutc
     return { kind: 'notSignedIn' };
   }
   beginSession();
-  leaveForList(asked ?? askForList(result.data.hash ?? ''));
+  // The list's download goes out now, not once the list is drawn: its answer is the longest wait.
+  askForList(result.data.hash ?? '');
   return { kind: 'signedIn' };
 }
