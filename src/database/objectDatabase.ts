@@ -1,4 +1,4 @@
-import { ROWS_AS_JSON, type SqliteConnection } from '../platform/sqlite';
+import { ROWS_AS_JSON, WRITES_AHEAD, type SqliteConnection } from '../platform/sqlite';
 import { identityColumn, type TypeName } from './model';
 import { ObjectReader, type FindOptions, type Match } from './reader';
 import { Statements } from './statements';
@@ -83,6 +83,11 @@ export class WriteTransaction {
     return this.active().removeUnlinked(type);
   }
 
+  // Whether a write in steps should pause soon: rows it sent ahead reach the engine only then.
+  wantsPause(): boolean {
+    return this.active().wantsPause;
+  }
+
   // Runs part of the transaction so that, when it fails, only that part is undone.
   attempt(work: () => void): boolean {
     this.active();
@@ -126,14 +131,19 @@ export class ObjectDatabase {
   // Whether commits go to a write-ahead log, which commits copy into the file from time to time.
   private readonly inLog: boolean;
 
-  // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON).
+  // `rowsAsJson`: many-row inserts take their rows as one JSON value (see ROWS_AS_JSON);
+  // `writesAhead`: a bulk write does not wait for each batch it writes (see WRITES_AHEAD).
   constructor(
     readonly connection: SqliteConnection,
-    { rowsAsJson = ROWS_AS_JSON, inLog = false }: { rowsAsJson?: boolean; inLog?: boolean } = {},
+    {
+      rowsAsJson = ROWS_AS_JSON,
+      writesAhead = WRITES_AHEAD,
+      inLog = false,
+    }: { rowsAsJson?: boolean; writesAhead?: boolean; inLog?: boolean } = {},
   ) {
     this.inLog = inLog;
     this.statements = new Statements(connection);
-    this.writer = new ObjectWriter(this.statements, rowsAsJson);
+    this.writer = new ObjectWriter(this.statements, rowsAsJson, writesAhead && rowsAsJson);
   }
 
   // Prepares what a store of nested values of `type` runs, ahead of the store.
@@ -221,7 +231,10 @@ export class ObjectDatabase {
     }
     let checkpointsHeld = false;
     try {
-      const result = await work(tx, giveWay);
+      const result = await work(tx, async () => {
+        await giveWay();
+        await this.writer.catchUp();
+      });
       this.writer.stopBulk();
       if (options.checkpointLater && this.inLog) {
         // A large commit in the log would also copy the whole log into the file before it

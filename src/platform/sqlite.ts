@@ -17,6 +17,10 @@ export type SqliteConnection = SQLiteDatabase;
 // the engine here binds values at native speed, and reading them back out of JSON costs more.
 export const ROWS_AS_JSON = false;
 
+// Whether a bulk write sends its batches without waiting for each to be written: the engine
+// here runs in this thread, so there is nothing to overlap.
+export const WRITES_AHEAD = false;
+
 // The file is encrypted with a key kept in the protected store; Expo Go, which has no cipher,
 // keeps the plain file for development.
 const device: CipherDevice = {

@@ -22,6 +22,10 @@ function noSpace(error: unknown): boolean {
 // statement is a round trip to its worker, where one long text is encoded once.
 export const ROWS_AS_JSON = true;
 
+// Whether a bulk write sends its batches without waiting for each to be written: the engine's
+// worker writes one while this thread compiles the next.
+export const WRITES_AHEAD = true;
+
 // Bytes per page of a new file. Every page written is a call into the browser's file
 // storage, whose cost is mostly per call: a large store writes four times fewer of them
 // than with SQLite's 4 KB pages.

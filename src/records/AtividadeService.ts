@@ -118,7 +118,7 @@ export async function saveOffline(
       let stored = 0;
       let sliceStart = Date.now();
       for (let index = 0; index < records.length; index++) {
-        if (Date.now() - sliceStart >= sliceMs) {
+        if (tx.wantsPause() || Date.now() - sliceStart >= sliceMs) {
           onProgress?.(index, records.length);
           await pause();
           if (!stillAsked()) throw new DownloadOutdatedError();

@@ -138,6 +138,11 @@ export class SQLiteStatement {
     return new ExecuteResult<T[keyof T][]>(NO_ROWS, info.changes, Number(info.lastInsertRowid));
   }
 
+  // Runs at once, as the engine's worker runs calls in the order they were made.
+  async executeAsync<T>(...params: unknown[]): Promise<ExecuteResult<T>> {
+    return this.executeSync<T>(...params);
+  }
+
   getColumnNamesSync(): string[] {
     return this.statement.reader ? this.statement.columns().map((column) => column.name) : [];
   }

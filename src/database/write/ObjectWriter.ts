@@ -18,6 +18,10 @@ import { prepareAhead } from './prepareAhead';
 import { RowStatements } from './rowStatements';
 import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 
+// Flushes sent ahead that may wait unanswered at a pause: enough to keep the engine busy while
+// the next rows are compiled, few enough that their rows are not held for long.
+const AHEAD_UNANSWERED = 2;
+
 // Writes plain values as stored objects (see Compiler for how a nested value is stored), and
 // holds what one transaction knows: in a download's bulk mode, statements wait to be written
 // table by table, and keyed objects met again unchanged are not written again.
@@ -29,6 +33,8 @@ export class ObjectWriter {
   constructor(
     private readonly statements: Statements,
     rowsAsJson: boolean,
+    // Whether a bulk write sends full batches without waiting for the engine (see WritesAhead).
+    private readonly writesAhead = false,
   ) {
     this.rows = new RowStatements(statements, rowsAsJson);
     this.compiler = new Compiler(statements, this.rows);
@@ -49,7 +55,22 @@ export class ObjectWriter {
 
   startBulk(reuseUnchanged: boolean): void {
     this.compiler.memo = reuseUnchanged ? new WrittenFromMemo() : null;
-    this.compiler.batch = new StatementBatch(this.statements.connection, this.rows);
+    this.compiler.batch = new StatementBatch(
+      this.statements.connection,
+      this.rows,
+      this.writesAhead,
+    );
+  }
+
+  // Whether a bulk write should give way soon (see StatementBatch.wantsPause).
+  get wantsPause(): boolean {
+    return this.compiler.batch?.wantsPause ?? false;
+  }
+
+  // At a pause of a bulk write: ends what was sent ahead and has been answered, after waiting
+  // for the engine when it is more than a few flushes behind.
+  async catchUp(): Promise<void> {
+    await this.compiler.batch?.catchUp(AHEAD_UNANSWERED);
   }
 
   // Writes what waits and ends the bulk mode.

@@ -30,9 +30,11 @@ export class MultiRow {
     // Values per row.
     readonly width: number,
     private readonly text: (rows: number) => string,
-    // The statement that takes any number of rows as one JSON array, where the engine is
-    // faster that way (see ROWS_AS_JSON).
-    private readonly jsonText: string | null = null,
+    // The statement that takes any number of rows as one JSON array read from the given
+    // source, where the engine is faster that way (see ROWS_AS_JSON).
+    private readonly jsonText: ((source: string) => string) | null = null,
+    // The keyless type whose new row ids the rows take, one each in order; null for others.
+    readonly rowIdType: string | null = null,
   ) {
     let rows = 1;
     while (rows * 2 <= MAX_ROWS && rows * 2 * width <= MAX_PARAMS) rows *= 2;
@@ -44,8 +46,13 @@ export class MultiRow {
   }
 
   json(): SQLiteStatement {
-    this.jsonStatement ??= this.statements.get(this.jsonText as string);
+    this.jsonStatement ??= this.statements.get(this.jsonTextFrom('?'));
     return this.jsonStatement;
+  }
+
+  // The JSON statement's text with its rows read from `source`.
+  jsonTextFrom(source: string): string {
+    return (this.jsonText as (source: string) => string)(source);
   }
 
   statement(rows: number): SQLiteStatement {
@@ -132,20 +139,11 @@ function executeJson(
   start: number,
   end: number,
 ): boolean {
-  const rows: ColumnValue[][] = [];
-  for (let index = start; index < end; index++) {
-    const own = ops[index].params;
-    const row: ColumnValue[] = [];
-    for (let column = 0; column < own.length; column++) {
-      const value = resolve(own[column]);
-      if (typeof value === 'string' && !value.isWellFormed()) return false;
-      row.push(value);
-    }
-    rows.push(row);
-  }
+  const rows = jsonRows(ops, start, end);
+  if (rows === null) return false;
   let result;
   try {
-    result = multi.json().executeSync([JSON.stringify(rows)]);
+    result = multi.json().executeSync([rows]);
   } catch (error) {
     // As for many rows in VALUES: nothing was written, so the rows go one by one.
     if (!connection.isInTransactionSync()) throw error;
@@ -153,11 +151,28 @@ function executeJson(
     return true;
   }
   if (ops[start].slot) {
-    const first = result.lastInsertRowId - rows.length + 1;
-    for (let index = 0; index < rows.length; index++) {
+    const first = result.lastInsertRowId - (end - start) + 1;
+    for (let index = 0; index < end - start; index++) {
       const slot = ops[start + index].slot;
       if (slot) slot.id = first + index;
     }
   }
   return true;
+}
+
+// The rows of ops[start, end) as one JSON array of arrays of their values in column order; null
+// when a text is not well formed.
+export function jsonRows(ops: readonly Op[], start: number, end: number): string | null {
+  const rows: ColumnValue[][] = [];
+  for (let index = start; index < end; index++) {
+    const own = ops[index].params;
+    const row: ColumnValue[] = [];
+    for (let column = 0; column < own.length; column++) {
+      const value = resolve(own[column]);
+      if (typeof value === 'string' && !value.isWellFormed()) return null;
+      row.push(value);
+    }
+    rows.push(row);
+  }
+  return JSON.stringify(rows);
 }

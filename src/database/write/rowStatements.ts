@@ -8,6 +8,7 @@ import { MultiRow } from './multiRow';
 import {
   insertParts,
   jsonRowsSql,
+  listClearsJsonSql,
   listClearsSql,
   listInsertParts,
   rowsSql,
@@ -32,7 +33,7 @@ export class RowStatements {
   );
 
   constructor(
-    private readonly statements: Statements,
+    readonly statements: Statements,
     // Inserts of many rows take them as one JSON value (see ROWS_AS_JSON).
     readonly rowsAsJson: boolean,
   ) {}
@@ -52,7 +53,10 @@ export class RowStatements {
     const cache = (kind === 'insert' ? this.inserts : this.upserts)[plan.index];
     let statement = cache.get(present);
     if (!statement) {
-      statement = this.prepareRows(insertParts(plan, present, kind));
+      statement = this.prepareRows(
+        insertParts(plan, present, kind),
+        plan.keyIndex < 0 ? plan.type : null,
+      );
       cache.set(present, statement);
     }
     return statement;
@@ -63,10 +67,11 @@ export class RowStatements {
     return this.multiRows.get(statement);
   }
 
-  private prepareRows(parts: InsertParts): SQLiteStatement {
-    const json = this.rowsAsJson && parts.width > 0 ? jsonRowsSql(parts) : null;
+  private prepareRows(parts: InsertParts, rowIdType: string | null): SQLiteStatement {
+    const json =
+      this.rowsAsJson && parts.width > 0 ? (source: string) => jsonRowsSql(parts, source) : null;
     return this.prepare(
-      new MultiRow(this.statements, parts.width, (rows) => rowsSql(parts, rows), json),
+      new MultiRow(this.statements, parts.width, (rows) => rowsSql(parts, rows), json, rowIdType),
     );
   }
 
@@ -80,8 +85,15 @@ export class RowStatements {
     let statements = this.lists.get(list);
     if (!statements) {
       statements = {
-        clear: this.prepare(new MultiRow(this.statements, 1, (rows) => listClearsSql(list, rows))),
-        insert: this.prepareRows(listInsertParts(list)),
+        clear: this.prepare(
+          new MultiRow(
+            this.statements,
+            1,
+            (rows) => listClearsSql(list, rows),
+            this.rowsAsJson ? (source) => listClearsJsonSql(list, source) : null,
+          ),
+        ),
+        insert: this.prepareRows(listInsertParts(list), null),
       };
       this.lists.set(list, statements);
     }

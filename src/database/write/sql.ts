@@ -38,10 +38,11 @@ export const rowsSql = ({ head, width, tail }: InsertParts, rows: number): strin
 };
 
 // The insert of any number of rows given as one JSON array of rows, each an array of the
-// values in column order. `WHERE true` lets an upsert's ON CONFLICT follow the SELECT.
-export const jsonRowsSql = ({ head, width, tail }: InsertParts): string => {
+// values in column order, read from `source` (a bound value unless told). `WHERE true` lets an
+// upsert's ON CONFLICT follow the SELECT.
+export const jsonRowsSql = ({ head, width, tail }: InsertParts, source = '?'): string => {
   const values = Array.from({ length: width }, (_, index) => `value ->> ${index}`).join(', ');
-  return `${head} SELECT ${values} FROM json_each(?) WHERE true${tail}`;
+  return `${head} SELECT ${values} FROM json_each(${source}) WHERE true${tail}`;
 };
 
 export function updateSql(plan: Plan, columnNames: readonly string[]): string {
@@ -64,6 +65,10 @@ export const listClearsSql = (list: ListField, owners: number): string =>
   owners === 1
     ? `DELETE FROM ${quote(list.table)} WHERE owner = ?`
     : `DELETE FROM ${quote(list.table)} WHERE owner IN (${Array.from({ length: owners }, () => '?').join(', ')})`;
+
+// The clear of the lists of the owners given as one JSON array of one-value rows.
+export const listClearsJsonSql = (list: ListField, source = '?'): string =>
+  `DELETE FROM ${quote(list.table)} WHERE owner IN (SELECT value ->> 0 FROM json_each(${source}))`;
 
 export const listInsertParts = (list: ListField): InsertParts => ({
   head: `INSERT INTO ${quote(list.table)} (owner, position, item)`,
