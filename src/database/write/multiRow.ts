@@ -17,6 +17,10 @@ const MAX_PARAMS = 32766;
 // fast as 128, and 500 faster).
 const MAX_ROWS = 64;
 
+// Fewer rows than this go one to a statement: each size is one more statement to prepare, which
+// costs more than the few calls it would save.
+const MIN_ROWS = 8;
+
 // A statement whose rows can go many to one statement: an insert's `VALUES (…), (…)` or a
 // delete's `IN (…)`. Statements are prepared for power-of-two row counts only, so a connection
 // holds a handful of each.
@@ -55,6 +59,16 @@ export class MultiRow {
     return (this.jsonText as (source: string) => string)(source);
   }
 
+  // Prepares every form that writing rows runs: the JSON one where it takes one, else each row
+  // count from the largest down to the smallest.
+  prepareAll(): void {
+    if (this.takesJson) {
+      this.json();
+      return;
+    }
+    for (let rows = this.maxRows; rows >= MIN_ROWS; rows >>= 1) this.statement(rows);
+  }
+
   statement(rows: number): SQLiteStatement {
     let statement = this.bySize.get(rows);
     if (!statement) {
@@ -64,10 +78,6 @@ export class MultiRow {
     return statement;
   }
 }
-
-// Fewer rows than this go one to a statement: each size is one more statement to prepare, which
-// costs more than the few calls it would save.
-const MIN_ROWS = 8;
 
 // The largest prepared row count that the rows left fill; 1 below the smallest.
 function sizeFor(left: number, maxRows: number): number {

@@ -2,18 +2,7 @@ import type { TypeName } from '../model';
 import type { Statements } from '../statements';
 import { plans, type Plan } from './plans';
 import type { RowStatements } from './rowStatements';
-import type { MultiRow } from './multiRow';
 import { anyRowSql, deleteAllSql } from './sql';
-
-// Every row count a many-row statement is run with (see multiRow.ts), or its one JSON form.
-function prepareSizes(multi: MultiRow | undefined): void {
-  if (!multi) return;
-  if (multi.takesJson) {
-    multi.json();
-    return;
-  }
-  for (let rows = multi.maxRows; rows >= 8; rows >>= 1) multi.statement(rows);
-}
 
 // Prepares what a store of nested values of `type` runs: for the type and every type it holds,
 // the emptying of its table, the check for any row, the insert of a value that gives every
@@ -31,10 +20,10 @@ export function prepareAhead(statements: Statements, rows: RowStatements, type: 
     statements.get(deleteAllSql(plan.type));
     if (plan.keyIndex >= 0) statements.get(anyRowSql(plan));
     const all = plan.columns.length === 0 ? 0 : 2 ** plan.columns.length - 1;
-    prepareSizes(rows.multiRow(rows.row(plan, all, 'insert')));
+    rows.multiRow(rows.row(plan, all, 'insert'))?.prepareAll();
     plan.lists.forEach((list) => {
-      prepareSizes(rows.multiRow(rows.list(list, 'clear')));
-      prepareSizes(rows.multiRow(rows.list(list, 'insert')));
+      rows.multiRow(rows.list(list, 'clear'))?.prepareAll();
+      rows.multiRow(rows.list(list, 'insert'))?.prepareAll();
     });
   };
   visit(plans[type]);
