@@ -160,6 +160,25 @@ type Figures = {
   download: DownloadRequest;
 };
 
+// The sign-in measured as often as its floor is, each time in a fresh browser context, and
+// taken at its best as the floor is: one run set against the best of several would count the
+// run's own spread against the application. The longest main-thread block is the worst seen.
+async function bestSignIn(
+  browser: Browser,
+  appUrl: string,
+  devserver: RunningDevServer,
+  count: number,
+): Promise<Figures> {
+  let best: Figures | null = null;
+  let longestTaskMs = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const measured = await storedListFigures(browser, appUrl, devserver, count);
+    longestTaskMs = Math.max(longestTaskMs, measured.longestTaskMs);
+    if (!best || measured.signInMs < best.signInMs) best = measured;
+  }
+  return { ...(best as Figures), longestTaskMs };
+}
+
 // The floor of one sign-in: the same request, while the server that answered it still runs.
 async function signInFloor(
   browser: Browser,
@@ -232,7 +251,7 @@ export async function run(report: (line: string) => void): Promise<void> {
         let floor = { totalMs: 0, fetchedMs: 0, rows: 0 };
         let batchedFloor: typeof floor | null = null;
         figures[count] = await withStoredActivities(count, async (server) => {
-          const measured = await storedListFigures(browser, web.url, server, count);
+          const measured = await bestSignIn(browser, web.url, server, count);
           floor = await signInFloor(browser, web.url, outputDir, measured.download);
           // What fewer round trips to the SQLite worker could save: the same rows, many per INSERT.
           if (count >= 1000) {

@@ -151,6 +151,12 @@ export async function saveOffline(
           searchRows.push(searchRowOf(fields, overrides.Id, folded));
         }
       }
+      // Rows sent to the engine in the last slice reach it only once this gives way; the write
+      // that follows checks that they ran, and finding them not run yet would write them again.
+      if (tx.wantsPause()) {
+        await pause();
+        if (!stillAsked()) throw new DownloadOutdatedError();
+      }
       // A search that cannot be stored leaves the activities stored, only harder to find.
       tx.attempt(() =>
         insertSearchRows(database.connection, searchRows, { statements: database.statements }),
