@@ -1,5 +1,5 @@
 export { openDatabase, closeDatabase } from './openDatabase';
-export type { ObjectDatabase, WriteTransaction, ObjectHandle } from './objectDatabase';
-export { reference, type Identity } from './stored';
+export type { ObjectDatabase, WriteTransaction } from './objectDatabase';
+export { reference, type Identity, type ObjectHandle } from './stored';
 export { DeletedObjectError, InvalidObjectError } from './values';
 export * from './types';

@@ -1,8 +1,8 @@
 import { ROWS_AS_JSON, WRITES_AHEAD, type SqliteConnection } from '../platform/sqlite';
-import { identityColumn, type TypeName } from './model';
+import type { TypeName } from './model';
 import { ObjectReader, type FindOptions, type Match } from './reader';
 import { Statements } from './statements';
-import { storedRef, type Identity } from './stored';
+import { identityOf, type Identity, type ObjectHandle } from './stored';
 import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
 import { ObjectWriter } from './write/ObjectWriter';
@@ -12,18 +12,6 @@ const AUTOCHECKPOINT_PAGES = 1000;
 
 // A macrotask, not a microtask: the screen draws, input is handled and other work runs.
 const giveWay = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-// What a read object or a bare identity names: the stored object it came from.
-export type ObjectHandle = object | Identity;
-
-function identityOf(type: TypeName, handle: ObjectHandle): Identity {
-  if (typeof handle !== 'object') return handle;
-  const ref = storedRef(handle);
-  if (ref && ref.type === type) return ref.identity;
-  const own = (handle as Record<string, unknown>)[identityColumn(type)];
-  if (typeof own === 'string' || typeof own === 'number') return own;
-  throw new Error(`not a stored ${type}`);
-}
 
 // The changes allowed inside a write transaction, and nowhere else.
 export class WriteTransaction {

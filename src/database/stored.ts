@@ -4,6 +4,9 @@ export type Identity = string | number;
 
 export type StoredRef = { readonly type: TypeName; readonly identity: Identity };
 
+// What a read object or a bare identity names: the stored object it came from.
+export type ObjectHandle = object | Identity;
+
 // Objects handed out by the database carry, out of sight of spreads and JSON, which stored
 // row they came from, so that writing one as a nested value links it instead of copying it.
 const STORED = Symbol('storedObject');
@@ -28,4 +31,15 @@ export function reference(type: TypeName, identity: Identity): object {
   const ref = { [identityColumn(type)]: identity };
   markStored(ref, type, identity);
   return ref;
+}
+
+// The identity of the stored object of the type that a handle names: a read object's own mark,
+// else its key field; throws for anything else.
+export function identityOf(type: TypeName, handle: ObjectHandle): Identity {
+  if (typeof handle !== 'object') return handle;
+  const ref = storedRef(handle);
+  if (ref && ref.type === type) return ref.identity;
+  const own = (handle as Record<string, unknown>)[identityColumn(type)];
+  if (typeof own === 'string' || typeof own === 'number') return own;
+  throw new Error(`not a stored ${type}`);
 }

@@ -5,12 +5,8 @@ import {
   type Sincronia,
   type WriteTransaction,
 } from '../database';
-import {
-  answerStates,
-  queuedIdentity,
-  type AnswerStates,
-  type QueueType,
-} from '../database/read/queuedRecords';
+import { answerStates, type AnswerStates, type QueueType } from '../database/read/queuedRecords';
+import { identityOf } from '../database/stored';
 
 export type { QueueType } from '../database/read/queuedRecords';
 
@@ -56,7 +52,7 @@ function link(
   entry: WaitingAnswer,
   states: AnswerStates,
 ): void {
-  const identity = queuedIdentity(entry.type, entry.record);
+  const identity = identityOf(entry.type, entry.record);
   const answered = states.get(identity);
   if (answered === undefined) throw new DeletedObjectError(entry.type, identity);
   if (answered) return;
@@ -75,7 +71,7 @@ function statesOf(
   new Set(batch.map((entry) => entry.type)).forEach((type) => {
     const identities = batch
       .filter((entry) => entry.type === type)
-      .map((entry) => queuedIdentity(type, entry.record));
+      .map((entry) => identityOf(type, entry.record));
     byType.set(type, answerStates(database.statements, type, identities));
   });
   return (entry) => byType.get(entry.type) ?? new Map();

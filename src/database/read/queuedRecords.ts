@@ -1,6 +1,6 @@
 import { MODEL, identityColumn } from '../model';
 import { quote, type Statements } from '../statements';
-import { markStored, storedRef, type Identity } from '../stored';
+import { markStored, type Identity } from '../stored';
 import type { MaterialItemSync } from '../types';
 import { fromColumn, type ColumnValue } from '../values';
 import { forEachByKeys } from './pages';
@@ -12,14 +12,6 @@ export type QueueType = 'AtividadeFinalizada' | 'MaterialItemSync';
 
 // Whether a queued record holds an answer, by identity; a record no longer stored is absent.
 export type AnswerStates = Map<Identity, boolean>;
-
-export function queuedIdentity(type: QueueType, record: object): Identity {
-  const ref = storedRef(record);
-  if (ref && ref.type === type) return ref.identity;
-  const own = (record as Record<string, unknown>)[identityColumn(type)];
-  if (typeof own === 'string' || typeof own === 'number') return own;
-  throw new Error(`not a stored ${type}`);
-}
 
 // Many records in one statement per page of keys, for the answers that are written together.
 export function answerStates(
