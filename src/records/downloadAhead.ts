@@ -1,6 +1,7 @@
 import { prepareSearchInserts } from '../database/atividadeBusca';
 import type { ObjectDatabase } from '../database/objectDatabase';
 import { openDatabase } from '../database/openDatabase';
+import { prepareFinishedCodes } from '../database/read/finishedCodes';
 import { prepareDraftsCleanup } from './drafts';
 
 // The download's expansion asks for a material row's material and that material's unit, not
@@ -17,6 +18,7 @@ export async function openDatabaseForDownload(): Promise<ObjectDatabase> {
   if (!prepared.has(database)) {
     database.prepareStore('Atividade', DOWNLOAD_LEAVES_OUT);
     prepareSearchInserts(database.statements);
+    prepareFinishedCodes(database.statements);
     database.prepareRemoveUnlinked('UnidadeMedida');
     prepareDraftsCleanup(database);
     prepared.add(database);

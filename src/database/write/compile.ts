@@ -249,7 +249,9 @@ export class Compiler {
     const isNew = plan.keyIndex < 0 && target.mode !== 'update';
     const ownerIsSlot = identity instanceof Slot;
     for (let index = 0; index < lists.length; index++) {
-      const [list, entries] = lists[index];
+      // By index: taking the pair apart by destructuring would make an iterator for each.
+      const list = lists[index][0];
+      const entries = lists[index][1];
       const rank = rankOf(list.table);
       if (!isNew) {
         c.ops.push({
