@@ -5,7 +5,8 @@ import path from 'node:path';
 import { openDatabaseSync } from '../test/sqlite/expoSqliteOverBetterSqlite';
 import type { SqliteConnection } from '../src/platform/sqlite';
 import { ensureLookupIndexes } from '../src/database/indexes';
-import { closeDatabase, migrate, openDatabaseForDownload } from '../src/database/openDatabase';
+import { closeDatabase, migrate } from '../src/database/openDatabase';
+import { openDatabaseForDownload } from '../src/records/downloadAhead';
 import { keyPragma } from '../src/platform/sqliteCipher/databaseKey';
 
 // Tables in an order that satisfies every foreign key, for copying rows as they are.

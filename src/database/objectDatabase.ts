@@ -6,6 +6,7 @@ import { identityOf, type Identity, type ObjectHandle } from './stored';
 import type { ObjectTypes } from './types';
 import { DeletedObjectError } from './values';
 import { ObjectWriter } from './write/ObjectWriter';
+import type { LeftOut } from './write/prepareAhead';
 
 // SQLite's own number of log pages after which a commit copies the log into the file.
 const AUTOCHECKPOINT_PAGES = 1000;
@@ -134,9 +135,15 @@ export class ObjectDatabase {
     this.writer = new ObjectWriter(this.statements, rowsAsJson, writesAhead && rowsAsJson);
   }
 
-  // Prepares what a store of nested values of `type` runs, ahead of the store.
-  prepareStore(type: TypeName): void {
-    this.writer.prepareStore(type);
+  // Prepares what a store of nested values of `type` runs, ahead of the store; `leftOut`
+  // names the links its values leave out (see prepareAhead).
+  prepareStore(type: TypeName, leftOut?: LeftOut): void {
+    this.writer.prepareStore(type, leftOut);
+  }
+
+  // Prepares removeUnlinked(type), ahead of it.
+  prepareRemoveUnlinked(type: TypeName): void {
+    this.writer.prepareRemoveUnlinked(type);
   }
 
   // One write transaction: it runs to its end; an error thrown inside undoes all of it.

@@ -1,6 +1,5 @@
 import { openSqliteDatabase, type SqliteConnection } from '../platform/sqlite';
 import { storedTechnician } from '../server/session';
-import { prepareSearchInserts } from './atividadeBusca';
 import { ensureLookupIndexes } from './indexes';
 import { migrations, SCHEMA_VERSION, type MigrationContext } from './migrations';
 import { ObjectDatabase } from './objectDatabase';
@@ -70,21 +69,6 @@ export function openDatabase(): Promise<ObjectDatabase> {
   }
   return shared.then((database) => database.idle());
 }
-
-// The shared connection, with what a download's store runs prepared: for where a download is
-// what comes next, such as the sign-in screen, whose technician waits for the sign-in and the
-// download meanwhile. A start that shows the stored list first prepares nothing ahead of it.
-export async function openDatabaseForDownload(): Promise<ObjectDatabase> {
-  const database = await openDatabase();
-  if (!preparedForDownload.has(database)) {
-    database.prepareStore('Atividade');
-    prepareSearchInserts(database.statements);
-    preparedForDownload.add(database);
-  }
-  return database;
-}
-
-const preparedForDownload = new WeakSet<ObjectDatabase>();
 
 // Ends the shared connection; the next openDatabase() opens the file again. For tests that
 // restart the application and for maintenance, never between ordinary operations.

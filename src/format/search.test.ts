@@ -6,6 +6,8 @@ test.each([
   ['a combining accent', 'Rele\u0301', 'rele'],
   ['a tab and a new line', 'A\tB\nC', 'a\tb\nc'],
   ['an emoji beside plain text', 'Bomba 🔧 NOVA', 'bomba 🔧 nova'],
+  ['the marks of another script', 'नमस्ते', 'नमसत'],
+  ['accents beside a mark beyond the Latin ones', 'Café\u20dd Ú', 'cafe u'],
 ])('folds %s to lower case without accents', (_case, text, folded) => {
   expect(foldText(text)).toBe(folded);
 });

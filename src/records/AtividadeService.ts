@@ -15,6 +15,7 @@ import {
   type AtividadeCounts,
   type AtividadeQuery,
 } from '../database/read/atividadeQuery';
+import { readFinishedCodes } from '../database/read/finishedCodes';
 import { PAGE_ROWS, type ShownFields } from '../database/reader';
 import { holdsAtividade } from './refusedFinishes';
 import { reference } from '../database/stored';
@@ -97,7 +98,7 @@ export async function saveOffline(
   if (!Array.isArray(atividades)) return;
   const database = await openDatabase();
   const finishedByCodes = new Map<string, string>();
-  database.find('AtividadeFinalizada').forEach((finished) => {
+  readFinishedCodes(database.statements).forEach((finished) => {
     // A refused finish leaves its activity on the list, to be finished again.
     if (!holdsAtividade(finished)) return;
     const key = codesKey(

@@ -76,6 +76,11 @@ export function removeDraftsWithoutAtividade(database: ObjectDatabase): void {
   database.statements.get(DROP_WITHOUT_ATIVIDADE).executeSync([]);
 }
 
+// Prepares removeDraftsWithoutAtividade, ahead of the download that runs it.
+export function prepareDraftsCleanup(database: ObjectDatabase): void {
+  database.statements.get(DROP_WITHOUT_ATIVIDADE);
+}
+
 // Where drafts were kept before: the plain key-value store, by activity only.
 export const KEPT_DRAFT_PREFIX = '@tervoRascunho:';
 

@@ -1,7 +1,7 @@
 import { storedTechnician } from '../server/session';
 import type { ObjectDatabase, WriteTransaction } from '../database/objectDatabase';
 import { openDatabase } from '../database/openDatabase';
-import type { AtividadeFinalizada } from '../database/types';
+import type { AtividadeFinalizada, Sincronia } from '../database/types';
 
 // A finish the server refused gives its activity back: the activity is still open there, so the
 // technician corrects it and finishes it anew. The answer's write releases the activity, a new
@@ -11,7 +11,7 @@ export const RECUSADA_PELO_SERVIDOR = 'Recusada pelo servidor';
 
 // Whether a finished record keeps its activity off the list: while it waits for an answer, and
 // once accepted. A refused one does not: the activity is still open on the server.
-export function holdsAtividade(finished: Pick<AtividadeFinalizada, 'Sincronia'>): boolean {
+export function holdsAtividade(finished: { Sincronia: Pick<Sincronia, 'Status'> | null }): boolean {
   return finished.Sincronia === null || finished.Sincronia.Status;
 }
 

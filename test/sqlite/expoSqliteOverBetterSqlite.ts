@@ -56,13 +56,25 @@ function toBindValue(value: BindValue | undefined): string | number | null | Buf
   return value;
 }
 
+// Whether better-sqlite3 takes the values as they are: of what expo-sqlite binds, it refuses
+// only booleans (undefined binds as NULL, any Uint8Array as a blob).
+function bindsAsIs(values: readonly unknown[]): boolean {
+  for (let index = 0; index < values.length; index++) {
+    if (typeof values[index] === 'boolean') return false;
+  }
+  return true;
+}
+
 // expo-sqlite takes one array or record, or the values themselves; named keys carry their
-// prefix ($name, :name, @name), which better-sqlite3 wants without.
+// prefix ($name, :name, @name), which better-sqlite3 wants without. Gives better-sqlite3's
+// arguments; an array alone it binds as the values themselves, so that the large statements
+// of a store are not copied once more here.
 function normalizeParams(params: unknown[]): unknown[] {
   const single = params.length === 1 ? params[0] : undefined;
   if (params.length === 0 || (params.length === 1 && single == null)) return [];
   if (params.length === 1 && Array.isArray(single)) {
     const values = single as BindValue[];
+    if (bindsAsIs(values)) return params;
     const bound = new Array<unknown>(values.length);
     for (let index = 0; index < values.length; index++) bound[index] = toBindValue(values[index]);
     return bound;

@@ -14,7 +14,7 @@ import {
 import { WrittenFromMemo } from './memo';
 import { execute, resolveIdentity, Slot } from './ops';
 import { plans, rankOf } from './plans';
-import { prepareAhead } from './prepareAhead';
+import { prepareAhead, type LeftOut } from './prepareAhead';
 import { RowStatements } from './rowStatements';
 import { deleteAllSql, deleteSql, listAppendSql, unlinkedSql } from './sql';
 
@@ -41,8 +41,8 @@ export class ObjectWriter {
   }
 
   // Prepares the statements a store of nested values of `type` runs (see prepareAhead).
-  prepareStore(type: TypeName): void {
-    prepareAhead(this.statements, this.rows, type);
+  prepareStore(type: TypeName, leftOut?: LeftOut): void {
+    prepareAhead(this.statements, this.rows, type, leftOut);
   }
 
   beginTransaction(): void {
@@ -174,6 +174,10 @@ export class ObjectWriter {
     this.flushBatch();
     this.forgetMemo();
     return this.statements.get(unlinkedSql(type)).executeSync([]).changes;
+  }
+
+  prepareRemoveUnlinked(type: TypeName): void {
+    this.statements.get(unlinkedSql(type));
   }
 
   exists(type: TypeName, identity: Identity): boolean {

@@ -168,7 +168,9 @@ export class Compiler {
     }
 
     const columns = plan.columns;
-    const params: Param[] = [];
+    // Sized once and cut to the columns given: grown a value at a time, it would be copied.
+    const params = new Array<Param>(columns.length);
+    let given = 0;
     let present: Presence = 0;
     let hasSlot = false;
     for (let index = 0; index < columns.length; index++) {
@@ -181,7 +183,7 @@ export class Compiler {
       present |= 1 << index;
       if (raw === null) {
         if (column.nullRefused) throw new InvalidObjectError(type, column.name, 'required');
-        params.push(null);
+        params[given++] = null;
         continue;
       }
       let converted: Param | undefined;
@@ -205,8 +207,9 @@ export class Compiler {
           converted = toColumn((column.field as ScalarField).kind, raw);
       }
       if (converted === undefined) throw new InvalidObjectError(type, column.name, 'wrong kind');
-      params.push(converted);
+      params[given++] = converted;
     }
+    if (given < columns.length) params.length = given;
 
     let lists: [ListField, Param[]][] | null = null;
     const listFields = plan.lists;
@@ -246,7 +249,9 @@ export class Compiler {
     const isNew = plan.keyIndex < 0 && target.mode !== 'update';
     const ownerIsSlot = identity instanceof Slot;
     for (let index = 0; index < lists.length; index++) {
-      const [list, entries] = lists[index];
+      // By index: taking the pair apart by destructuring would make an iterator for each.
+      const list = lists[index][0];
+      const entries = lists[index][1];
       const rank = rankOf(list.table);
       if (!isNew) {
         c.ops.push({

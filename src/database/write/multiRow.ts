@@ -26,6 +26,9 @@ const MIN_ROWS = 8;
 // holds a handful of each.
 export class MultiRow {
   private readonly bySize = new Map<number, SQLiteStatement>();
+  // One array of values per row count, filled anew for each statement: the engine binds them
+  // before the call returns, and a large store would otherwise make one for every statement.
+  private readonly valuesBySize = new Map<number, ColumnValue[]>();
   private jsonStatement: SQLiteStatement | null = null;
   readonly maxRows: number;
 
@@ -69,6 +72,15 @@ export class MultiRow {
     for (let rows = this.maxRows; rows >= MIN_ROWS; rows >>= 1) this.statement(rows);
   }
 
+  values(rows: number): ColumnValue[] {
+    let values = this.valuesBySize.get(rows);
+    if (!values) {
+      values = new Array<ColumnValue>(rows * this.width).fill(null);
+      this.valuesBySize.set(rows, values);
+    }
+    return values;
+  }
+
   statement(rows: number): SQLiteStatement {
     let statement = this.bySize.get(rows);
     if (!statement) {
@@ -105,7 +117,7 @@ export function executeRows(
       execute(connection, ops, position, end);
       return;
     }
-    const params = new Array<ColumnValue>(rows * multi.width);
+    const params = multi.values(rows);
     let next = 0;
     for (let index = position; index < position + rows; index++) {
       const op = ops[index];

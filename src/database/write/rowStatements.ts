@@ -43,10 +43,16 @@ export class RowStatements {
     const cache = this.deferredUpserts[plan.index];
     let deferred = cache.get(present);
     if (!deferred) {
-      deferred = { get: () => this.row(plan, present, 'upsert') };
+      deferred = this.newDeferredUpsert(plan, present);
       cache.set(present, deferred);
     }
     return deferred;
+  }
+
+  // Apart from the lookup above, which runs for every row: a function that makes a closure
+  // allocates the closure's variables at every call, made or not.
+  private newDeferredUpsert(plan: Plan, present: Presence): DeferredStatement {
+    return { get: () => this.row(plan, present, 'upsert') };
   }
 
   row(plan: Plan, present: Presence, kind: 'insert' | 'upsert'): SQLiteStatement {

@@ -1,5 +1,6 @@
 import { databaseProblem, type DatabaseProblem } from '../../database/databaseProblem';
-import { openDatabase, openDatabaseForDownload } from '../../database/openDatabase';
+import { openDatabase } from '../../database/openDatabase';
+import { openDatabaseForDownload } from '../../records/downloadAhead';
 import { askForList } from '../../records/signInDownload';
 import { adoptWorkingSet } from '../../records/workingSetOwner';
 import { showError } from '../../format/notices';
