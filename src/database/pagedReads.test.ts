@@ -68,3 +68,45 @@ test('a list longer than a page is read whole, in list order, with one object pe
     expect(listed[PAGE_ROWS + 2].Material).toBe(listed[0].Material);
   }
 });
+
+test('a find of its first page yields the first page of the whole find, in every kind of order', async () => {
+  const database = await open();
+  const count = 2 * PAGE_ROWS + 11;
+  // Service orders that do not follow the row order, so that each order below differs.
+  database.write((tx) => {
+    for (let index = 0; index < count; index++) {
+      tx.create('AtividadeFinalizada', {
+        ...finishedRecord(`f${String(index).padStart(4, '0')}`, 900 - (index % 97), 1, 1),
+        Sincronia: index % 3 === 0 ? null : { Status: true, Mensagem: [], Lido: index % 2 === 0 },
+      });
+    }
+  });
+  const ids = (found: { Id: string }[]) => found.map((record) => record.Id);
+  const cases = [
+    { name: 'row order', options: {} },
+    { name: 'key order', options: { orderBy: 'Id' } },
+    { name: 'another field', options: { orderBy: 'CodigoOrdemServico' } },
+    { name: 'alternatives', options: notCleared },
+  ];
+  for (const { name, options } of cases) {
+    for (const linksOnAccess of [false, true]) {
+      const whole = ids(database.find('AtividadeFinalizada', {}, { ...options, linksOnAccess }));
+      expect(whole.length).toBeGreaterThan(PAGE_ROWS);
+      const first = database.find(
+        'AtividadeFinalizada',
+        {},
+        { ...options, linksOnAccess, firstPage: true },
+      );
+      expect({ name, linksOnAccess, ids: ids(first) }).toEqual({
+        name,
+        linksOnAccess,
+        ids: whole.slice(0, PAGE_ROWS),
+      });
+    }
+  }
+  // Shorter than a page, it is the whole find.
+  const few = { CodigoOrdemServico: 900 };
+  expect(ids(database.find('AtividadeFinalizada', few, { firstPage: true }))).toEqual(
+    ids(database.find('AtividadeFinalizada', few)),
+  );
+});

@@ -59,6 +59,7 @@ export class ObjectReader implements GroupReader {
       where,
       options.orderBy,
       options.anyOf !== undefined,
+      options.firstPage,
     );
     if (!this.linksOnAccess) {
       const found: ObjectTypes[K][] = [];

@@ -16,7 +16,7 @@ import {
   type AtividadeQuery,
 } from '../database/read/atividadeQuery';
 import { readFinishedCodes } from '../database/read/finishedCodes';
-import type { ShownFields } from '../database/reader';
+import { PAGE_ROWS, type ShownFields } from '../database/reader';
 import { holdsAtividade } from './refusedFinishes';
 import { reference } from '../database/stored';
 import { isFound, type Atividade, type EmptyResult } from '../database/types';
@@ -188,15 +188,18 @@ const LIST_FIELDS: ShownFields = {
   Pessoa: ['Fantasia', 'NomeCompleto', 'Municipio'],
 };
 
+// `firstPage`: only the first PAGE_ROWS of the list, for drawing its first cards sooner.
+export type ListRead = { firstPage?: boolean };
+
 // The activities still to do, in the order of the last download. The list shows a few fields
 // of each, so their linked records are read only when touched; the details read
 // one activity whole with getAtividadeOffline.
-export async function getAtividades(): Promise<Atividade[]> {
+export async function getAtividades({ firstPage = false }: ListRead = {}): Promise<Atividade[]> {
   const database = await openDatabase();
   return database.find(
     'Atividade',
     { AtividadeFinalizada: null },
-    { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS },
+    { orderBy: 'Id', linksOnAccess: true, shown: LIST_FIELDS, firstPage },
   );
 }
 
@@ -208,13 +211,15 @@ export type AtividadesFound = { atividades: Atividade[]; counts: AtividadeCounts
 export async function findAtividades(
   query: AtividadeQuery,
   now: Date = new Date(),
+  { firstPage = false }: ListRead = {},
 ): Promise<AtividadesFound> {
   const database = await openDatabase();
   const day = dayOf(now);
   const counts = countAtividades(database.statements, query.busca, day);
+  const ids = () => findAtividadeIds(database.statements, query, day);
   const atividades = isWholeList(query)
-    ? await getAtividades()
-    : database.findByKeys('Atividade', findAtividadeIds(database.statements, query, day), {
+    ? await getAtividades({ firstPage })
+    : database.findByKeys('Atividade', firstPage ? ids().slice(0, PAGE_ROWS) : ids(), {
         linksOnAccess: true,
         shown: LIST_FIELDS,
       });

@@ -67,7 +67,8 @@ export function forEachByKeys(
  * starts after the last key of the one before, which costs the same for every page; in any
  * other order a page is found by its offset. With alternatives (`keysFirst`) SQLite finds the
  * matches of each alternative by its index and sorts them all, for every page: their keys are
- * found once instead, and the rows a page of keys at a time.
+ * found once instead, and the rows a page of keys at a time. With `firstPage`, only the first
+ * page is read.
  */
 export function pagesOf(
   statements: Statements,
@@ -76,20 +77,24 @@ export function pagesOf(
   where: Clause,
   orderBy: string | undefined,
   keysFirst: boolean,
+  firstPage = false,
 ): Pages {
   const table = `${columns} FROM ${quote(type)}`;
   if (orderBy !== undefined && orderBy !== MODEL[type].primaryKey) {
     conditionValue(type, orderBy, null);
     // The row id settles ties, so that pages follow one another without overlap.
     const sql = `SELECT ${table}${where.sql} ORDER BY ${quote(orderBy)}, rowid`;
-    return (take) => forEachOffsetPage(statements, sql, where.params, take);
+    return (take) => forEachOffsetPage(statements, sql, where.params, take, firstPage);
   }
   const key = orderBy === undefined ? 'rowid' : quote(orderBy);
   const after = `${where.sql ? `${where.sql} AND` : ' WHERE'} ${key} > ?`;
-  if (keysFirst) return (take) => pagesByKeys(statements, type, table, key, where, after, take);
+  if (keysFirst) {
+    return (take) => pagesByKeys(statements, type, table, key, where, after, take, firstPage);
+  }
   const first = statements.get(
     `SELECT ${key} AS "${PAGE_KEY}", ${table}${where.sql} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
   );
+  if (firstPage) return (take) => take(first.executeSync<Row>(where.params).getAllSync());
   const next = statements.get(
     `SELECT ${key} AS "${PAGE_KEY}", ${table}${after} ORDER BY ${key} LIMIT ${PAGE_ROWS}`,
   );
@@ -111,9 +116,10 @@ function pagesByKeys(
   where: Clause,
   after: string,
   take: (page: Row[]) => void,
+  firstPage: boolean,
 ): void {
   const firstKeys = statements.get(
-    `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${where.sql} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
+    `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${where.sql} ORDER BY ${key} LIMIT ${firstPage ? PAGE_ROWS : KEY_PAGE}`,
   );
   const nextKeys = statements.get(
     `SELECT ${key} AS "${PAGE_KEY}" FROM ${quote(type)}${after} ORDER BY ${key} LIMIT ${KEY_PAGE}`,
@@ -132,7 +138,7 @@ function pagesByKeys(
       }
       take(page);
     });
-    if (keys.length < KEY_PAGE) return;
+    if (firstPage || keys.length < KEY_PAGE) return;
     const last = keys[keys.length - 1][PAGE_KEY] as ColumnValue;
     keys = nextKeys.executeSync<Row>([...where.params, last]).getAllSync();
   }
@@ -144,11 +150,12 @@ function forEachOffsetPage(
   sql: string,
   params: readonly ColumnValue[],
   take: (page: Row[]) => void,
+  firstPage: boolean,
 ): void {
   const statement = statements.get(`${sql} LIMIT ${PAGE_ROWS} OFFSET ?`);
   for (let offset = 0; ; offset += PAGE_ROWS) {
     const page = statement.executeSync<Row>([...params, offset]).getAllSync();
     take(page);
-    if (page.length < PAGE_ROWS) return;
+    if (firstPage || page.length < PAGE_ROWS) return;
   }
 }

@@ -21,6 +21,9 @@ export type FindOptions = {
   // With linksOnAccess: the fields of these types read up front; their other fields are read,
   // for all the objects read together, when one of them is first touched.
   shown?: ShownFields;
+  // Only the first page of matches (PAGE_ROWS of them): for a screen that draws its first cards
+  // before the rest are read.
+  firstPage?: boolean;
 };
 
 export type Clause = { sql: string; params: ColumnValue[] };

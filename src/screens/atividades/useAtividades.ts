@@ -11,6 +11,7 @@ import type { DownloadOutcome } from './downloadOutcome';
 import { readListChoice, saveListChoice } from './listChoice';
 import { downloadAtividades } from './loadAtividades';
 import { loadingText, type StoreShown } from './loadingText';
+import { useRestOfList } from './restOfList';
 
 type Redirect = (route: 'Login') => void;
 
@@ -25,6 +26,8 @@ export type AtividadesLoaded = {
   refreshed: boolean;
   // What the activities were found for.
   query: AtividadeQuery;
+  // Whether only the first page was read: the rest is read once it is drawn.
+  firstPageOnly: boolean;
 };
 
 export type AtividadesQuery = {
@@ -44,6 +47,8 @@ type Download = { outcome: DownloadOutcome; refreshed: boolean };
  * shown. A change of search, filter or order reads the stored set again without downloading,
  * after the download under way if there is one, and so does the end of an upload pass; the
  * filter and order are kept for the next start. `loadingText` says what the load is doing (how far a long store is).
+ * A load that shows the list where none was shown reads its first page, and the rest once that
+ * is drawn (see useRestOfList); one with the list shown reads it whole, so that it never shrinks.
  */
 export function useAtividades(
   redirect: Redirect,
@@ -92,10 +97,12 @@ export function useAtividades(
       }
       const shownFor = current.current;
       const { outcome, refreshed } = await download.current;
-      const found = await findAtividades(shownFor);
+      // Nothing is shown while a download is asked for: a first load, or a retry.
+      const firstPageOnly = ask === 'download';
+      const found = await findAtividades(shownFor, undefined, { firstPage: firstPageOnly });
       // The refusals only add a line: a failed read of them still shows the list.
       const recusas = await getRecusas().catch(() => NO_REFUSALS);
-      return { ...found, recusas, download: outcome, refreshed, query: shownFor };
+      return { ...found, recusas, download: outcome, refreshed, query: shownFor, firstPageOnly };
     } catch (error) {
       // No list to draw first.
       openCatalogueGate();
@@ -104,13 +111,14 @@ export function useAtividades(
   };
 
   const screen = useScreenLoad(load, databaseProblem);
-  // Once a load's list is drawn, after the frame that shows it.
+  const { shown, whole } = useRestOfList(screen, databaseProblem);
+  // Once a load's whole list is drawn, after the frame that shows it.
   useEffect(() => {
-    if (screen.status === 'loading' || !catalogueGate.current) return;
+    if (shown.status === 'loading' || !whole || !catalogueGate.current) return;
     const open = catalogueGate.current;
     catalogueGate.current = null;
     requestAnimationFrame(() => setTimeout(open, 0));
-  }, [screen.status, screen.data]);
+  }, [shown.status, shown.data, whole]);
   useEffect(() => openCatalogueGate, [openCatalogueGate]);
   const { retry: retryLoad, refresh: refreshLoad, reload } = screen;
   // After an upload pass the stored set is read again: a refused finish shows with its line, an
@@ -138,5 +146,13 @@ export function useAtividades(
     [reload],
   );
 
-  return { ...screen, retry, refresh, query, setQuery, loadingText: loadingText(progress) };
+  return {
+    ...screen,
+    ...shown,
+    retry,
+    refresh,
+    query,
+    setQuery,
+    loadingText: loadingText(progress),
+  };
 }
