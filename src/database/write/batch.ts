@@ -7,8 +7,9 @@ import { CLEAR_RANKS, planList, RANK_COUNT, type Plan } from './plans';
 import type { RowStatements } from './rowStatements';
 
 // Enough waiting statements that each table's rows go in a few large statements, few enough
-// that they do not stay for the whole of a large store.
-const BATCH_LIMIT = 2000;
+// that they do not stay for the whole of a large store. Twice 2,000 stored 5,000 activities a
+// few per cent faster, each table's pages touched in longer runs; 500 the same.
+const BATCH_LIMIT = 4000;
 // Where each table's rows go as one JSON statement, each of which is a round trip to the
 // engine's worker, more wait, so that a large store makes fewer of them.
 const JSON_BATCH_LIMIT = 8000;
