@@ -51,7 +51,8 @@ function withPiece(line: string, text: string, folded: FoldedTexts | undefined):
 // download builds one line per activity.
 export function searchText(texts: SearchedTexts, folded?: FoldedTexts): string {
   const os = piece(texts.os);
-  let line = os === '' ? '' : withPiece('', `${os}/${piece(texts.item)}`, folded);
+  // Each activity's own codes: kept among the recurring texts, they would only fill the map.
+  let line = os === '' ? '' : withPiece('', `${os}/${piece(texts.item)}`, undefined);
   line = withPiece(line, piece(texts.fantasia), folded);
   line = withPiece(line, piece(texts.nome), folded);
   line = withPiece(line, piece(texts.municipio), folded);
