@@ -1,32 +1,14 @@
-import { setSqliteDirectory } from 'expo-sqlite';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { closeDatabase, DATABASE_NAME, openDatabase } from './openDatabase';
+import { withDatabaseOnDisk } from '../../test/database/testDatabase';
+import { DATABASE_NAME, openDatabase } from './openDatabase';
 import type { ObjectDatabase } from './objectDatabase';
 
-// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
-declare module 'expo-sqlite' {
-  function setSqliteDirectory(directory: string | null): void;
-}
-
-let directory: string;
-
-beforeEach(async () => {
-  await closeDatabase();
-  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-checkpoint-'));
-  setSqliteDirectory(directory);
-});
-
-afterEach(async () => {
-  await closeDatabase();
-  setSqliteDirectory(null);
-  fs.rmSync(directory, { recursive: true, force: true });
-});
+const directory = withDatabaseOnDisk('tervo-checkpoint-');
 
 // The file itself, without its log: it grows only when the log is copied into it.
-const fileBytes = () => fs.statSync(path.join(directory, DATABASE_NAME)).size;
+const fileBytes = () => fs.statSync(path.join(directory(), DATABASE_NAME)).size;
 
 // Enough units to fill well over a thousand pages of log.
 async function storeUnits(database: ObjectDatabase, prefix: string): Promise<void> {

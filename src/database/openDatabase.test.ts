@@ -1,31 +1,12 @@
-import { openDatabaseSync, setSqliteDirectory } from 'expo-sqlite';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { openDatabaseSync } from 'expo-sqlite';
 
+import { withDatabaseOnDisk } from '../../test/database/testDatabase';
 import { fakeKeyValueStore } from '../../test/fakes';
 import { migrations, SCHEMA_VERSION } from './migrations';
 import { HIDDEN_ID, MODEL, TYPE_NAMES } from './model';
 import { closeDatabase, DATABASE_NAME, NewerDatabaseError, openDatabase } from './openDatabase';
 
-// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
-declare module 'expo-sqlite' {
-  function setSqliteDirectory(directory: string | null): void;
-}
-
-let directory: string;
-
-beforeEach(async () => {
-  await closeDatabase();
-  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-open-'));
-  setSqliteDirectory(directory);
-});
-
-afterEach(async () => {
-  await closeDatabase();
-  setSqliteDirectory(null);
-  fs.rmSync(directory, { recursive: true, force: true });
-});
+withDatabaseOnDisk('tervo-open-');
 
 type ColumnInfo = { name: string; notnull: number; pk: number; dflt_value: string | null };
 

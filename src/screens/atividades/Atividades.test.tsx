@@ -2,13 +2,11 @@
  * @jest-environment ./test/timeZone/reactNativeEnvironment.js
  */
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { setSqliteDirectory } from 'expo-sqlite';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { generateAtividades } from '../../../devserver/data/generate';
-import { withFreshDatabase as withFreshDatabase } from '../../../test/database/testDatabase';
+import { withDatabaseOnDisk, withFreshDatabase } from '../../../test/database/testDatabase';
 import { withDevServer } from '../../../test/devserverHarness';
 import {
   fakeKeyValueStore,
@@ -26,11 +24,6 @@ import { SCHEMA_VERSION } from '../../database/migrations';
 import { reference } from '../../database/stored';
 import { protectedStore } from '../../platform/protectedStore';
 import { textsOf } from '../../../test/screenTexts';
-
-// The stand-in module adds setSqliteDirectory to expo-sqlite's own exports.
-declare module 'expo-sqlite' {
-  function setSqliteDirectory(directory: string | null): void;
-}
 
 // The first start of a test file renders the whole application cold.
 jest.setTimeout(20000);
@@ -306,17 +299,7 @@ test('a store and read-back that fail leave the loading state and say so, not an
 
 describe('a database that cannot open', () => {
   // A file on disk, so that closing the connection keeps what is stored.
-  let directory: string;
-  beforeEach(async () => {
-    await closeDatabase();
-    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-refused-'));
-    setSqliteDirectory(directory);
-  });
-  afterEach(async () => {
-    await closeDatabase();
-    setSqliteDirectory(null);
-    fs.rmSync(directory, { recursive: true, force: true });
-  });
+  const directory = withDatabaseOnDisk('tervo-refused-');
 
   async function storedThenRestarted() {
     const first = await startSignedIn();
@@ -327,7 +310,7 @@ describe('a database that cannot open', () => {
     await first.unmount();
     const before = await storedCodes();
     await closeDatabase();
-    const file = path.join(directory, DATABASE_NAME);
+    const file = path.join(directory(), DATABASE_NAME);
     return { before, file, bytes: fs.readFileSync(file) };
   }
 
