@@ -216,13 +216,12 @@ export async function findAtividades(
   const database = await openDatabase();
   const day = dayOf(now);
   const counts = countAtividades(database.statements, query.busca, day);
-  const ids = () => findAtividadeIds(database.statements, query, day);
-  const atividades = isWholeList(query)
-    ? await getAtividades({ firstPage })
-    : database.findByKeys('Atividade', firstPage ? ids().slice(0, PAGE_ROWS) : ids(), {
-        linksOnAccess: true,
-        shown: LIST_FIELDS,
-      });
+  if (isWholeList(query)) return { atividades: await getAtividades({ firstPage }), counts };
+  const ids = findAtividadeIds(database.statements, query, day);
+  const atividades = database.findByKeys('Atividade', firstPage ? ids.slice(0, PAGE_ROWS) : ids, {
+    linksOnAccess: true,
+    shown: LIST_FIELDS,
+  });
   return { atividades, counts };
 }
 
